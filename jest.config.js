@@ -1,0 +1,26 @@
+// watchPlugins belongs at the top level, not inside a project.
+const { watchPlugins, ...android } = require('jest-expo/android/jest-preset');
+
+module.exports = {
+  watchPlugins,
+  projects: [
+    {
+      ...android,
+      displayName: 'app',
+      testEnvironment: '<rootDir>/test/env.js',
+      setupFiles: [...(android.setupFiles ?? []), '<rootDir>/test/restoreFetch.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      moduleNameMapper: { ...(android.moduleNameMapper ?? {}), '^@/(.*)$': '<rootDir>/src/$1' },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@msgpack/.*))',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

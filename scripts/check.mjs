@@ -1,0 +1,43 @@
+// `npm test`: every check, in order; stops at the first that fails.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+function run(title, command, args) {
+  const started = Date.now();
+  console.log(`\n▶ ${title}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    console.error(`✖ ${title} failed (${seconds} s)`);
+    process.exit(result.status ?? 1);
+  }
+  console.log(`✔ ${title} (${seconds} s)`);
+}
+
+function hermesBundleSize() {
+  const dir = path.join('dist-android', '_expo', 'static', 'js', 'android');
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir)) {
+    if (name.endsWith('.hbc')) {
+      const kib = (statSync(path.join(dir, name)).size / 1024).toFixed(0);
+      console.log(`  Hermes bundle ${name}: ${kib} KiB`);
+    }
+  }
+}
+
+run('type check', 'npx', ['tsc', '--noEmit']);
+run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+run('unit and component tests', 'npx', ['jest', '--ci']);
+run('Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']);
+hermesBundleSize();
+if (existsSync('scripts/check-android.mjs')) {
+  run('Android native configuration', 'node', ['scripts/check-android.mjs']);
+}
+run('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']);
+if (existsSync('e2e/run.mjs')) {
+  run('browser end-to-end tests', 'node', ['e2e/run.mjs']);
+}
+console.log('\nAll checks passed.');

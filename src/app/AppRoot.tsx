@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function AppRoot() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text testID="app.placeholder">Aurelim</Text>
+    </View>
+  );
+}
