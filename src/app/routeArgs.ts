@@ -1,0 +1,35 @@
+// The argument records that pages receive when they are opened by route name. Plain values:
+// the route table only passes them on.
+
+/** A verse or a phrase handed to the composer. */
+export interface ComposerInput {
+  /** Chapter number from 1, as text ("" for a phrase). */
+  chapter: string;
+  /** Verse number from 1, as text ("" for a phrase). */
+  verse: string;
+  /** Where the text comes from: the book name or "- " + the author. */
+  source: string;
+  text: string;
+}
+
+export interface VersesRouteArgs {
+  /** The book's `name` as the book list gives it. */
+  bookName: string;
+  /** Chapter index from 0. */
+  chapterIndex: number;
+}
+
+export interface CategoryRouteArgs {
+  title: string;
+  /** "0" for the lists that are not a stored category. */
+  categoryId: string;
+}
+
+export interface ImageRouteArgs {
+  imageId: string;
+  fileName: string;
+}
+
+export interface VerseDetailRouteArgs {
+  input: ComposerInput;
+}
