@@ -1,0 +1,91 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { CategoryRouteArgs } from '@/app/routeArgs';
+import { settings } from '@/app/settings';
+import { ContentApi } from '@/data/api/ContentApi';
+import type { ImageRecord } from '@/data/records/ImageRecord';
+import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
+import { entryWithLeaveFallback } from '@/services/ads/EntryInterstitial';
+import { useEntryInterstitial } from '@/services/ads/useEntryInterstitial';
+import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
+import type { AnalyticsLogApi } from '@/services/analytics/types';
+import { GradientAppBar } from '@/ui/GradientAppBar';
+import { colors } from '@/ui/theme';
+
+import { CategoryImagesGrid } from './CategoryImagesGrid';
+import { categoryTag, isPopularTitle } from './categoryTag';
+import { PopularImagesList } from './PopularImagesList';
+
+export const POPULAR_COUNT = 26;
+
+/** One category's images, or the most popular ones, behind the entry interstitial. */
+export function CategoryImagesScreen({ args }: { args: CategoryRouteArgs }) {
+  const { title } = args;
+  const [api] = useState(() => new ContentApi());
+  const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
+  const [popular] = useState(() => isPopularTitle(title));
+  const gate = useEntryInterstitial(settings.adUnitEntryInterstitial, entryWithLeaveFallback);
+  const [images, setImages] = useState<ImageRecord[]>([]);
+  const navigation = useNavigation();
+
+  useEffect(() => {
+    let live = true;
+    const request = popular
+      ? api.popularImages(POPULAR_COUNT)
+      : api.imagesByTag(categoryTag(title), 0);
+    void request.then((list) => {
+      if (live) setImages(list);
+    });
+    void analytics.logScreen('ci');
+    return () => {
+      live = false;
+    };
+    // One opening, one first request.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  let body;
+  if (popular) {
+    body =
+      images.length === 0 ? (
+        <ActivityIndicator color={colors.darkBlue} size="large" testID="category.spinner" />
+      ) : (
+        <PopularImagesList images={images} analytics={analytics} />
+      );
+  } else {
+    body =
+      images.length === 0 || !gate.contentReady ? (
+        <ActivityIndicator color={colors.darkBlue} testID="category.spinner" />
+      ) : (
+        <CategoryImagesGrid images={images} title={title} analytics={analytics} />
+      );
+  }
+
+  return (
+    <View style={styles.page} testID="category.screen">
+      <GradientAppBar
+        title={title.toUpperCase()}
+        titleSize={28}
+        onBack={() => {
+          gate.onLeave();
+          navigation.goBack();
+        }}
+        testID="category.appBar"
+      />
+      <View style={styles.body} testID="category.body">
+        {body}
+      </View>
+      <View style={styles.bottomBar} testID="category.bottomBar">
+        <AnchoredBannerAd />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 2 },
+  bottomBar: { backgroundColor: colors.white, alignItems: 'center' },
+});

@@ -1,0 +1,79 @@
+import { FlashList } from '@shopify/flash-list';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CategoryApi } from '@/data/api/CategoryApi';
+import type { CategoryRecord } from '@/data/records/CategoryRecord';
+import { NetworkPicture } from '@/ui/NetworkPicture';
+import { colors, fonts } from '@/ui/theme';
+
+export const BIBLE_CATEGORY = 'Bíblicas';
+export const VIDEO_CATEGORY = 'Vídeos';
+
+export interface HomeCategoriesRowProps {
+  /** The categories as the server listed them (null while the request is under way). */
+  categories: readonly CategoryRecord[] | null;
+  onCategory: (category: CategoryRecord) => void;
+}
+
+/**
+ * "CATEGORIAS" with one tile per category in the home order. The order is arranged each time
+ * the row is built, so its shuffled tail changes between builds; a list that cannot be arranged
+ * leaves the row out.
+ */
+export const HomeCategoriesRow = memo(function HomeCategoriesRow({
+  categories,
+  onCategory,
+}: HomeCategoriesRowProps) {
+  const [api] = useState(() => new CategoryApi());
+  const arranged = categories === null ? [] : api.arrangeHomeCategories(categories);
+  if (arranged.length === 0) return null;
+  return (
+    <View style={styles.box} testID="home.categories">
+      <Text style={styles.heading}>CATEGORIAS</Text>
+      <FlashList
+        horizontal
+        data={arranged}
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(c, i) => (c.catId ?? '') + ':' + i}
+        renderItem={({ item, index }) => (
+          <CategoryTile category={item} index={index} onPress={onCategory} />
+        )}
+      />
+    </View>
+  );
+});
+
+function CategoryTile({
+  category,
+  index,
+  onPress,
+}: {
+  category: CategoryRecord;
+  index: number;
+  onPress: (category: CategoryRecord) => void;
+}) {
+  return (
+    <View style={styles.tile} testID={`home.categories.tile.${index}`}>
+      <Pressable onPress={() => onPress(category)} testID={`home.categories.tile.${index}.picture`}>
+        <NetworkPicture
+          uri={category.imgUrl ?? ''}
+          style={styles.picture}
+          contentFit="cover"
+          recyclingKey={(category.catId ?? '') + ':' + index}
+        />
+      </Pressable>
+      <Text style={styles.name} numberOfLines={1}>
+        {category.name ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: 180 },
+  heading: { color: colors.darkBlue, fontFamily: fonts.lilita, fontSize: 18 },
+  tile: { width: 125, marginRight: 4, alignItems: 'center' },
+  picture: { width: 125, height: 125 },
+  name: { color: colors.darkBlue, fontFamily: fonts.lilita, fontSize: 16 },
+});

@@ -1,0 +1,268 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { switchHomeTab } from '@/app/homeTabs';
+import { openRoute } from '@/app/routes';
+import { CategoryApi } from '@/data/api/CategoryApi';
+import { ContentApi } from '@/data/api/ContentApi';
+import { makeAdMarker } from '@/data/records/AdMarker';
+import type { CategoryRecord } from '@/data/records/CategoryRecord';
+import { isGuessPlaceholder, makeGuessPlaceholders } from '@/data/records/GuessPlaceholder';
+import type { ImageRecord } from '@/data/records/ImageRecord';
+import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
+import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
+import type { AnalyticsLogApi } from '@/services/analytics/types';
+import { showLoadingImagesToast } from '@/ui/LoadingImagesToast';
+import { colors, fonts, gradients } from '@/ui/theme';
+
+import { BibleMessagesGate } from './BibleMessagesGate';
+import { datePair, weekdayName } from './dateNames';
+import { BIBLE_CATEGORY, HomeCategoriesRow, VIDEO_CATEGORY } from './HomeCategoriesRow';
+import { HomePaging } from './HomePaging';
+import { openImage } from './openImage';
+import { StaggeredImageGrid } from './StaggeredImageGrid';
+import { TodayMessagesSection } from './TodayMessagesSection';
+
+/** Today's greetings join the front of the grid this long after the page opens. */
+export const GREETINGS_DELAY_MS = 2000;
+
+export const SHORTCUTS = {
+  bible: 'ACESSAR    BÍBLIA    ONLINE  📖',
+  favorites: 'OS  SEUS  ITENS  FAVORITOS  💗',
+  popular: 'IMAGENS MAIS POPULARES  🌟',
+  write: 'CRIAR UMA NOVA IMAGEM  🖼',
+} as const;
+
+export const POPULAR_TITLE = 'POPULARES 🌟';
+
+export interface HomeImagesPageProps {
+  /** The home frame's random images: [] until its request has answered. */
+  images: readonly ImageRecord[];
+}
+
+const markNew = (list: readonly ImageRecord[]) => list.map((r) => ({ ...r, nw: true }));
+
+/**
+ * The first home tab: categories, shortcuts, today's messages, an ad and the endless grid.
+ *
+ * The grid shows, in order: the greetings inserted at the front, the home frame's images, and
+ * the pages appended by scrolling. Keeping the three apart means greetings that arrive before the
+ * home frame's list are not lost when that list replaces the empty one.
+ */
+export function HomeImagesPage({ images }: HomeImagesPageProps) {
+  const [api] = useState(() => new ContentApi());
+  const [categoryApi] = useState(() => new CategoryApi());
+  const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
+  const [paging] = useState(() => new HomePaging());
+  const [adMarker] = useState(() => makeAdMarker());
+  const [front, setFront] = useState<readonly ImageRecord[]>([]);
+  const [appended, setAppended] = useState<readonly ImageRecord[]>([]);
+  const [categories, setCategories] = useState<readonly CategoryRecord[] | null>(null);
+  const [today, setToday] = useState<{ title: string; images: ImageRecord[] } | null>(null);
+  const [gateCategory, setGateCategory] = useState<CategoryRecord | null>(null);
+  const loading = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void categoryApi.topCategories().then((list) => {
+      if (mounted.current) setCategories(list);
+    });
+
+    // Today's section: the weekday of this moment, its images, then three guesses.
+    const title = weekdayName();
+    void api.randomImagesByTag(title).then((list) => {
+      if (mounted.current) setToday({ title, images: [...list, ...makeGuessPlaceholders()] });
+    });
+
+    const insertAtFront = (list: ImageRecord[]) => {
+      if (mounted.current && list.length > 0) setFront((prev) => [...markNew(list), ...prev]);
+    };
+    const timer = setTimeout(() => {
+      void api.recentImagesByTag('bomdia').then(insertAtFront);
+      void api.recentImagesByTag('boanoite').then(insertAtFront);
+      const [dateTag] = datePair();
+      void api.imagesByTag(dateTag, 0).then(insertAtFront);
+    }, GREETINGS_DELAY_MS);
+
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+  }, [api, categoryApi]);
+
+  const grid = useMemo(() => [...front, ...images, ...appended], [front, images, appended]);
+
+  const onEndReached = useCallback(() => {
+    if (loading.current) return;
+    loading.current = true;
+    showLoadingImagesToast();
+    void api.imagesPage(paging.currentPage).then((result) => {
+      if (!mounted.current) return;
+      const { append, adAfter } = paging.pageArrived(result);
+      if (append.length > 0) {
+        setAppended((prev) => (adAfter ? [...prev, ...append, adMarker] : [...prev, ...append]));
+      }
+      loading.current = false;
+    });
+  }, [api, paging, adMarker]);
+
+  const onOpenGridImage = useCallback(
+    (record: ImageRecord) => {
+      if (openImage(record)) void analytics.logEvent('goimg', { sc: 'hm' });
+    },
+    [analytics],
+  );
+
+  const onOpenToday = useCallback(
+    (record: ImageRecord, index: number) => {
+      if (!isGuessPlaceholder(record)) {
+        if (openImage(record)) void analytics.logEvent('goimg', { wdg: 'imgltw' });
+        return;
+      }
+      void api.randomBibleImage().then((result) => {
+        if (!mounted.current) return;
+        const image = result[0];
+        if (image !== undefined) {
+          setToday((prev) => {
+            if (prev === null) return prev;
+            const next = [...prev.images];
+            next[index] = image;
+            return { ...prev, images: next };
+          });
+          openImage(image);
+        }
+        void analytics.logEvent('goimg', { wdg: 'imgltw' });
+      });
+    },
+    [api, analytics],
+  );
+
+  const onMore = useCallback(() => {
+    if (today === null) return;
+    openRoute('/categoryimages', { title: today.title, categoryId: '0' });
+    void analytics.logEvent('gocimg', { cat: today.title });
+  }, [today, analytics]);
+
+  const onCategory = useCallback(
+    (category: CategoryRecord) => {
+      if (category.name === BIBLE_CATEGORY) {
+        setGateCategory(category);
+      } else if (category.name === VIDEO_CATEGORY) {
+        switchHomeTab(1);
+        void analytics.logEvent('gocvid', { pg: 'h' });
+      } else if (category.name !== undefined && category.catId !== undefined) {
+        openRoute('/categoryimages', { title: category.name, categoryId: category.catId });
+        void analytics.logEvent('gocimg', { cat: category.name });
+      }
+    },
+    [analytics],
+  );
+
+  const closeGate = useCallback(() => setGateCategory(null), []);
+
+  const header = (
+    <View>
+      <HomeCategoriesRow categories={categories} onCategory={onCategory} />
+      <Shortcuts analytics={analytics} />
+      {today !== null && today.images.length > 0 ? (
+        <TodayMessagesSection
+          images={today.images}
+          title={today.title}
+          onOpen={onOpenToday}
+          onMore={onMore}
+        />
+      ) : null}
+      <View style={styles.adBox} testID="home.adBox">
+        <MediumRectangleAd />
+      </View>
+      <Text style={styles.heading}>MENSAGENS DE HOJE</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="home.images">
+      <StaggeredImageGrid
+        images={grid}
+        onOpen={onOpenGridImage}
+        badgeTextSize={13}
+        onEndReached={onEndReached}
+        header={header}
+        testID="home.grid"
+      />
+      {gateCategory !== null ? (
+        <BibleMessagesGate category={gateCategory} analytics={analytics} onClose={closeGate} />
+      ) : null}
+    </View>
+  );
+}
+
+const Shortcuts = memo(function Shortcuts({ analytics }: { analytics: AnalyticsLogApi }) {
+  const items: { key: keyof typeof SHORTCUTS; run: () => void }[] = [
+    {
+      key: 'bible',
+      run: () => {
+        switchHomeTab(1);
+        void analytics.logEvent('gtbib', { pg: 'himgs' });
+      },
+    },
+    {
+      key: 'favorites',
+      run: () => {
+        openRoute('/favorite');
+        void analytics.logEvent('gtfav', { pg: 'himgs' });
+      },
+    },
+    {
+      key: 'popular',
+      run: () => {
+        openRoute('/categoryimages', { title: POPULAR_TITLE, categoryId: '0' });
+        void analytics.logEvent('gtpop', { pg: 'himgs' });
+      },
+    },
+    {
+      key: 'write',
+      run: () => {
+        openRoute('/writeamess');
+        void analytics.logEvent('gtwtames', { pg: 'himgs' });
+      },
+    },
+  ];
+  return (
+    <View testID="home.shortcuts">
+      {items.map(({ key, run }) => (
+        <Pressable key={key} onPress={run} testID={`home.shortcut.${key}`} style={styles.shortcut}>
+          <LinearGradient
+            colors={gradients.main.colors}
+            start={gradients.main.start}
+            end={gradients.main.end}
+            style={styles.shortcutFill}
+          >
+            <Text style={styles.shortcutText}>{SHORTCUTS[key]}</Text>
+          </LinearGradient>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  shortcut: { marginVertical: 4 },
+  shortcutFill: { borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  shortcutText: {
+    color: colors.white,
+    fontFamily: fonts.lilita,
+    fontSize: 20,
+    textAlign: 'center',
+  },
+  adBox: { height: 250, width: '100%' },
+  heading: {
+    color: colors.darkBlue,
+    fontFamily: fonts.lilita,
+    fontSize: 18,
+    fontWeight: 'normal',
+    marginVertical: 6,
+  },
+});

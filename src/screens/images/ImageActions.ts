@@ -1,0 +1,98 @@
+// The two file actions of an image: share it as a file, and download it into the phone's
+// documents. Neither ever throws at its caller: every failure closes the dialog the action
+// opened and writes a debug line, so no dialog is left spinning.
+import { debugLog, errorText } from '@/platform/debugLog';
+import { files } from '@/platform/files';
+import { share } from '@/platform/share';
+import { showToast } from '@/ui/ShowToast';
+
+import { galleryPermission } from './galleryPermission';
+import { downloadFileName, sharedFilePath } from './imageFiles';
+
+/** Where an action shows its loading dialog. */
+export interface ActionContext {
+  /** Whether the screen that started the action is still shown. */
+  isMounted(): boolean;
+  /**
+   * Opens a loading dialog with the text and gives the function that closes exactly that
+   * dialog: if the user has already dismissed it, closing does nothing.
+   */
+  openLoading(text: string): () => void;
+}
+
+export type ShareTarget = 'whats' | 'all';
+
+export const SHARE_LOADING_TEXT = 'CARREGANDO...';
+export const DOWNLOAD_LOADING_TEXT = '  BAIXANDO IMAGEM...';
+export const SAVED_TOAST = 'Imagem salva na galeria!';
+
+function mimeTypeOf(path: string): string {
+  return path.endsWith('.gif') ? 'image/gif' : 'image/jpeg';
+}
+
+/**
+ * Writes the picture at `address` to a fresh file in the app's external folder and opens the
+ * share sheet with it. Both targets open the same sheet: the user picks the app there.
+ * Resolves true when the share sheet was opened.
+ */
+export async function shareImageFromAddress(
+  context: ActionContext,
+  address: string,
+  target: ShareTarget,
+  type: string | undefined,
+): Promise<boolean> {
+  let close: (() => void) | null = null;
+  try {
+    close = context.openLoading(SHARE_LOADING_TEXT);
+    const directory: string | null = await files.externalStorageDirectory();
+    if (directory === null || directory === '') throw new Error('no external storage directory');
+    const path = sharedFilePath(directory, type);
+    // A plain request for the picture itself: no header of ours, nothing cached.
+    const response = await fetch(address, { credentials: 'omit', cache: 'no-store' });
+    if (!response.ok) {
+      // An error page saved as a picture would be sent on as if it were the image.
+      throw new Error('picture answered with status ' + response.status);
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    await files.writeBytes(path, bytes);
+    await share.shareFile(path, mimeTypeOf(path));
+    close();
+    return true;
+  } catch (e) {
+    if (close !== null && context.isMounted()) close();
+    debugLog('error: ' + errorText(e) + ' (share to ' + target + ')');
+    return false;
+  }
+}
+
+/**
+ * Downloads the picture at `address` into the public documents folder under the last segment
+ * of `fileName`, tells the user and has the gallery index it. Resolves true when saved.
+ */
+export async function saveImageToDocuments(
+  context: ActionContext,
+  address: string,
+  fileName: string,
+): Promise<boolean> {
+  const name = downloadFileName(fileName);
+  if (name === null) {
+    debugLog('error: no file name to save the picture under: "' + fileName + '"');
+    return false;
+  }
+  let close: (() => void) | null = null;
+  try {
+    if (!(await galleryPermission())) return false;
+    if (context.isMounted()) close = context.openLoading(DOWNLOAD_LOADING_TEXT);
+    const folder = (await files.publicDocumentsDirectory()) ?? '';
+    const path = folder + '/' + name;
+    await files.downloadToFile(address, path);
+    close?.();
+    showToast(SAVED_TOAST);
+    files.refreshMediaScanner(path).catch((e: unknown) => debugLog('error: ' + errorText(e)));
+    return true;
+  } catch (e) {
+    debugLog('error: ' + errorText(e));
+    if (close !== null && context.isMounted()) close();
+    return false;
+  }
+}

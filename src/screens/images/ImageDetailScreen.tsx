@@ -1,0 +1,108 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { ImageRouteArgs } from '@/app/routeArgs';
+import { settings } from '@/app/settings';
+import { ContentApi } from '@/data/api/ContentApi';
+import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
+import { entryWithLeaveFallback } from '@/services/ads/EntryInterstitial';
+import { useEntryInterstitial } from '@/services/ads/useEntryInterstitial';
+import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
+import type { AnalyticsLogApi } from '@/services/analytics/types';
+import { AppBarButton } from '@/ui/AppBarButton';
+import { GradientAppBar } from '@/ui/GradientAppBar';
+import { LoadingDialog, useLoadingDialog } from '@/ui/LoadingDialog';
+import { colors } from '@/ui/theme';
+
+import { saveImageToDocuments, type ActionContext } from './ImageActions';
+import { ImageActionsView } from './ImageActionsView';
+
+/** One image at full size with its actions, behind the entry interstitial. */
+export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
+  const { imageId, fileName } = args;
+  const [api] = useState(() => new ContentApi());
+  const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
+  const gate = useEntryInterstitial(settings.adUnitEntryInterstitial, entryWithLeaveFallback);
+  const [address, setAddress] = useState('');
+  const dialog = useLoadingDialog();
+  const mounted = useRef(true);
+  const navigation = useNavigation();
+
+  const actions = useMemo<ActionContext>(
+    () => ({
+      isMounted: () => mounted.current,
+      openLoading: (text) => {
+        const handle = dialog.open(text);
+        return () => handle.close();
+      },
+    }),
+    [dialog],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    // Asked for on opening; the answer is not used here.
+    void api.popularImages(4);
+    void api.imageAddress(fileName).then((answer) => {
+      if (mounted.current) setAddress(answer);
+    });
+    void analytics.logScreen('id');
+    return () => {
+      mounted.current = false;
+    };
+    // One opening, one set of requests.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const download = useCallback(async () => {
+    const downloadFrom = await api.downloadAddress(fileName);
+    await saveImageToDocuments(actions, downloadFrom, fileName);
+    void analytics.logEvent('dwlimg', { pg: 'vd' });
+  }, [api, fileName, actions, analytics]);
+
+  return (
+    <View style={styles.page} testID="imageDetail.screen">
+      <GradientAppBar
+        title="COMPARTILHE!"
+        titleSize={28}
+        onBack={() => {
+          gate.onLeave();
+          navigation.goBack();
+        }}
+        right={
+          <AppBarButton
+            role="download"
+            size={30}
+            onPress={() => void download()}
+            accessibilityLabel="Baixar imagem"
+            testID="imageDetail.download"
+          />
+        }
+        testID="imageDetail.appBar"
+      />
+      <View style={styles.body}>
+        {address === '' || !gate.contentReady ? (
+          <ActivityIndicator color={colors.darkBlue} testID="imageDetail.spinner" />
+        ) : (
+          <ImageActionsView
+            pictureAddress={address}
+            imageId={imageId}
+            actions={actions}
+            analytics={analytics}
+          />
+        )}
+      </View>
+      <View style={styles.bottomBar} testID="imageDetail.bottomBar">
+        <AnchoredBannerAd />
+      </View>
+      <LoadingDialog controller={dialog} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, justifyContent: 'center' },
+  bottomBar: { backgroundColor: colors.white, alignItems: 'center' },
+});

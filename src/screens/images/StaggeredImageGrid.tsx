@@ -1,0 +1,157 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, type ReactElement } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { ImageRecord } from '@/data/records/ImageRecord';
+import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
+import { NetworkPicture } from '@/ui/NetworkPicture';
+
+import { NewImageBadge } from './NewImageBadge';
+
+export interface StaggeredImageGridProps {
+  images: readonly ImageRecord[];
+  /** Tap on a picture tile. */
+  onOpen: (record: ImageRecord, index: number) => void;
+  badgeTextSize: number;
+  /** The user has reached the very end of the grid. */
+  onEndReached?: () => void;
+  /** Sections scrolled together with the grid, above it. */
+  header?: ReactElement | null;
+  footer?: ReactElement | null;
+  /** Extra layer over each picture tile (the popular list's share badge). */
+  renderOverlay?: (record: ImageRecord) => ReactElement | null;
+  testID?: string;
+}
+
+/** How close to the end (in pixels) still counts as the end. */
+const END_SLACK = 1;
+
+export function isAtScrollEnd({
+  contentOffset,
+  contentSize,
+  layoutMeasurement,
+}: NativeScrollEvent) {
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
+}
+
+const isAd = (record: ImageRecord) => record.type === 'ad';
+
+/**
+ * Two columns of square picture tiles without spacing, with ad tiles two columns wide and one and
+ * a half cells high. Only the tiles near the screen are built; scrolled-away ones are recycled.
+ */
+export function StaggeredImageGrid({
+  images,
+  onOpen,
+  badgeTextSize,
+  onEndReached,
+  header,
+  footer,
+  renderOverlay,
+  testID = 'imageGrid',
+}: StaggeredImageGridProps) {
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ImageRecord>) =>
+      isAd(item) ? (
+        <AdTile testID={`${testID}.ad.${index}`} />
+      ) : (
+        <PictureTile
+          record={item}
+          index={index}
+          onOpen={onOpen}
+          badgeTextSize={badgeTextSize}
+          overlay={renderOverlay?.(item) ?? null}
+          testID={`${testID}.tile.${index}`}
+        />
+      ),
+    [onOpen, badgeTextSize, renderOverlay, testID],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (onEndReached && isAtScrollEnd(e.nativeEvent)) onEndReached();
+    },
+    [onEndReached],
+  );
+
+  return (
+    <FlashList
+      testID={testID}
+      data={images as ImageRecord[]}
+      numColumns={2}
+      renderItem={renderItem}
+      getItemType={(item) => (isAd(item) ? 'ad' : 'picture')}
+      overrideItemLayout={(layout, item) => {
+        if (isAd(item)) layout.span = 2;
+      }}
+      keyExtractor={(item, index) => (isAd(item) ? 'ad' : (item.id ?? '')) + ':' + index}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      // Content shorter than the screen cannot be scrolled to its end: this covers it.
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.2}
+    />
+  );
+}
+
+const AdTile = memo(function AdTile({ testID }: { testID: string }) {
+  return (
+    <View style={styles.adTile} testID={testID}>
+      <MediumRectangleAd />
+    </View>
+  );
+});
+
+interface PictureTileProps {
+  record: ImageRecord;
+  index: number;
+  onOpen: (record: ImageRecord, index: number) => void;
+  badgeTextSize: number;
+  overlay: ReactElement | null;
+  testID: string;
+}
+
+const PictureTile = memo(function PictureTile({
+  record,
+  index,
+  onOpen,
+  badgeTextSize,
+  overlay,
+  testID,
+}: PictureTileProps) {
+  return (
+    <Pressable style={styles.cell} onPress={() => onOpen(record, index)} testID={testID}>
+      <NetworkPicture
+        uri={record.tmbUrl ?? ''}
+        style={StyleSheet.absoluteFill}
+        contentFit="fill"
+        recyclingKey={(record.id ?? '') + ':' + index}
+        thumbnail
+        testID={`${testID}.picture`}
+      />
+      {record.nw === true ? (
+        <NewImageBadge
+          textSize={badgeTextSize}
+          style={styles.badge}
+          testID={`${testID}.newBadge`}
+        />
+      ) : null}
+      {overlay}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { width: '100%', aspectRatio: 1 },
+  // Two columns wide, one and a half cells high.
+  adTile: { width: '100%', aspectRatio: 2 / 1.5, alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', right: 3, bottom: 5 },
+});
