@@ -1,0 +1,17 @@
+/**
+ * The user's own settings, one record under the key "settings". Fields missing from a stored
+ * record stay absent (null); a new record holds the defaults. Callers change fields in place and
+ * then save the whole record.
+ */
+export class AppSettings {
+  permissionPromptShown: boolean | null = false;
+  newContentAlerts: boolean | null = true;
+  /** Read by no screen; kept and written back unchanged. */
+  reservedFlag2: boolean | null = true;
+  /** Read by no screen; kept and written back unchanged. */
+  reservedFlag3: boolean | null = false;
+  ratingDone: boolean | null = false;
+  homeOpenCount: number | null = 0;
+  /** Read by no screen; kept and written back unchanged. */
+  reservedList6: number[] | null = [0];
+}

@@ -1,0 +1,16 @@
+import { LocalStore } from './LocalStore';
+import { Model } from './Model';
+
+/**
+ * Whether one verse is bookmarked; false until checked. Created with the empty key it is only a
+ * handle for writes. After a write the flag shows the last key written.
+ */
+export class BookmarkFlagModel extends Model<boolean> {
+  constructor(
+    readonly verseKey: string,
+    store: LocalStore = new LocalStore(),
+  ) {
+    super(false);
+    void store.checkBookmark(this, verseKey);
+  }
+}

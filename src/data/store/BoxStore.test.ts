@@ -1,0 +1,317 @@
+import { encode } from '@msgpack/msgpack';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { MemoryStorageBackend } from '../../../test/fakes/storageBackend';
+import { AppSettings } from './AppSettings';
+import { AsyncStorageBackend } from './AsyncStorageBackend';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { BoxStore } from './BoxStore';
+import { FavoriteImageRecord } from './FavoriteImageRecord';
+import { registerRecordAdapters } from './recordAdapters';
+import { SavedVerseRecord } from './SavedVerseRecord';
+
+const path = '/docs';
+
+/** Framed entry bytes: type id, count, then (index byte, MessagePack value) pairs. */
+function entry(typeId: number, pairs: [number, unknown][], count = pairs.length): Uint8Array {
+  const parts = [
+    Uint8Array.of(typeId, count),
+    ...pairs.flatMap(([i, v]) => [Uint8Array.of(i), encode(v)]),
+  ];
+  return Uint8Array.from(parts.flatMap((part) => [...part]));
+}
+
+function verse(chapter: string, verse: string, bookAbbrev = 'gn'): SavedVerseRecord {
+  return new SavedVerseRecord({
+    chapter,
+    verse,
+    bookAbbrev,
+    text: `${bookAbbrev} ${chapter}:${verse}`,
+  });
+}
+
+function newStore(backend: MemoryStorageBackend): BoxStore {
+  const store = new BoxStore(backend);
+  registerRecordAdapters(store);
+  store.init(path);
+  return store;
+}
+
+/** Opens the box again from the backend alone, as the next start of the app would. */
+async function reopen(backend: MemoryStorageBackend, name: string) {
+  return newStore(backend).openBox(name);
+}
+
+describe('record layouts', () => {
+  it('writes every field with its index, absent ones as null', async () => {
+    const backend = new MemoryStorageBackend();
+    const box = await newStore(backend).openBox('b');
+    await box.put('settings', new AppSettings());
+    await box.put('favnull', new FavoriteImageRecord({ tmbUrl: 't' }));
+    await box.put('v', verse('3', '16', 'joa'));
+    const stored = backend.stored(path, 'b');
+    expect(stored.get('settings')).toEqual(
+      entry(2, [
+        [0, false],
+        [1, true],
+        [2, true],
+        [3, false],
+        [4, false],
+        [5, 0],
+        [6, [0]],
+      ]),
+    );
+    expect(stored.get('favnull')).toEqual(
+      entry(0, [
+        [0, null],
+        [1, 't'],
+        [2, null],
+      ]),
+    );
+    expect(stored.get('v')).toEqual(
+      entry(1, [
+        [0, '3'],
+        [1, '16'],
+        [2, 'joa'],
+        [3, 'joa 3:16'],
+      ]),
+    );
+  });
+
+  it('reads duplicates as the later value, ignores unknown indices, leaves missing fields absent', async () => {
+    const backend = new MemoryStorageBackend();
+    backend.seed(
+      path,
+      'b',
+      'img',
+      entry(0, [
+        [0, 'a'],
+        [9, 'skip me'],
+        [0, 'b'],
+        [200, [1, { x: 2 }]],
+      ]),
+    );
+    backend.seed(
+      path,
+      'b',
+      'settings',
+      entry(2, [
+        [5, 7],
+        [6, [3, 4]],
+      ]),
+    );
+    backend.seed(
+      path,
+      'b',
+      'v',
+      entry(1, [
+        [3, 'text'],
+        [2, 'gn'],
+        [1, '2'],
+        [0, '1'],
+        [8, true],
+      ]),
+    );
+    const box = await reopen(backend, 'b');
+    expect(box.get('img')).toEqual(new FavoriteImageRecord({ imageId: 'b' }));
+    expect(box.get('settings')).toMatchObject({
+      permissionPromptShown: null,
+      newContentAlerts: null,
+      ratingDone: null,
+      homeOpenCount: 7,
+      reservedList6: [3, 4],
+    });
+    expect(box.get('v')).toEqual(
+      new SavedVerseRecord({ chapter: '1', verse: '2', bookAbbrev: 'gn', text: 'text' }),
+    );
+  });
+
+  it.each([
+    [
+      'a verse record with three fields',
+      entry(1, [
+        [0, '1'],
+        [1, '2'],
+        [2, 'gn'],
+      ]),
+      /TypeError|expected text/,
+    ],
+    [
+      'a verse field that is not text',
+      entry(1, [
+        [0, 1],
+        [1, '2'],
+        [2, 'gn'],
+        [3, 't'],
+      ]),
+      /field 0/,
+    ],
+    ['a count larger than the fields', entry(0, [[0, 'a']], 3), /ends before field 2/],
+    ['a value cut short', entry(0, [[0, 'abcdef']]).subarray(0, 6), /Entry ends/],
+    ['an unregistered type id', entry(9, []), /type id 9/],
+    ['an empty entry', new Uint8Array(0), /empty/],
+  ])(
+    'fails to open a box holding %s and leaves its entries as they were',
+    async (_, bytes, message) => {
+      const backend = new MemoryStorageBackend();
+      backend.seed(
+        path,
+        'bkmvrs',
+        'bkmgn11',
+        entry(1, [
+          [0, '1'],
+          [1, '1'],
+          [2, 'gn'],
+          [3, 't'],
+        ]),
+      );
+      backend.seed(path, 'bkmvrs', 'bad', bytes);
+      const store = newStore(backend);
+      await expect(store.openBox('bkmvrs')).rejects.toThrow(message);
+      expect(store.isBoxOpen('bkmvrs')).toBe(false);
+      expect(() => store.box('bkmvrs')).toThrow('Box bkmvrs is not open');
+      // A second attempt reads again and fails again; nothing was written in between.
+      await expect(store.openBox('bkmvrs')).rejects.toThrow(message);
+      expect(backend.log).toEqual([]);
+      expect(backend.stored(path, 'bkmvrs').get('bad')).toEqual(bytes);
+    },
+  );
+});
+
+describe('Box', () => {
+  it('lists keys and values in code-unit order, the same after reopening', async () => {
+    const backend = new MemoryStorageBackend();
+    const box = await newStore(backend).openBox('bkmvrs');
+    const keys = ['bkmgn12', 'bkmgn110', 'bkmjoa316', 'bkm1co11', 'bkmgn1', 'bkm2sm11', 'bkmGn1'];
+    await Promise.all(keys.map((key) => box.put(key, verse('1', key))));
+    const expected = [
+      'bkm1co11',
+      'bkm2sm11',
+      'bkmGn1',
+      'bkmgn1',
+      'bkmgn110',
+      'bkmgn12',
+      'bkmjoa316',
+    ];
+    expect(box.keys()).toEqual(expected);
+    expect(box.values().map((v) => (v as SavedVerseRecord).verse)).toEqual(expected);
+    await box.delete('bkmgn110');
+    expect(box.keys()).toEqual(expected.filter((k) => k !== 'bkmgn110'));
+    expect((await reopen(backend, 'bkmvrs')).keys()).toEqual(box.keys());
+  });
+
+  it('answers reads at once and replaces on a second put', async () => {
+    const backend = new MemoryStorageBackend();
+    const box = await newStore(backend).openBox('bkmvrs');
+    backend.holdWrites();
+    const first = box.put('k', verse('1', '1'));
+    const second = box.put('k', verse('1', '2'));
+    expect((box.get('k') as SavedVerseRecord).verse).toBe('2');
+    expect(backend.stored(path, 'bkmvrs').size).toBe(0);
+    backend.release();
+    await Promise.all([first, second]);
+    const reopened = await reopen(backend, 'bkmvrs');
+    expect(reopened.length).toBe(1);
+    expect((reopened.get('k') as SavedVerseRecord).verse).toBe('2');
+  });
+
+  it('takes a failed put or delete back and says so in the rejection', async () => {
+    const backend = new MemoryStorageBackend();
+    const box = await newStore(backend).openBox('favimgs');
+    await box.put('keep', new FavoriteImageRecord({ imageId: 'keep' }));
+    backend.failWritesWith = new Error('disk full');
+    const put = box.put('new', new FavoriteImageRecord({ imageId: 'new' }));
+    const del = box.delete('keep');
+    expect(box.keys()).toEqual(['new']);
+    await expect(put).rejects.toThrow(
+      'The write of new in favimgs failed and was taken back: disk full',
+    );
+    await expect(del).rejects.toThrow('disk full');
+    expect(box.keys()).toEqual(['keep']);
+    expect((await reopen(backend, 'favimgs')).keys()).toEqual(['keep']);
+  });
+
+  it('keeps a later change of the key when an earlier write fails', async () => {
+    const backend = new MemoryStorageBackend();
+    const box = await newStore(backend).openBox('favimgs');
+    backend.failWritesWith = new Error('busy');
+    const failing = box.put('k', new FavoriteImageRecord({ imageId: 'first' }));
+    const later = box.put('k', new FavoriteImageRecord({ imageId: 'second' }));
+    await expect(failing).rejects.toThrow('busy');
+    expect(box.get('k')).toEqual(new FavoriteImageRecord({ imageId: 'second' }));
+    await expect(later).rejects.toThrow('busy');
+    // Both failed: back to what the device holds, which is nothing.
+    expect(box.containsKey('k')).toBe(false);
+  });
+
+  it('refuses a value without an adapter and changes nothing', async () => {
+    const backend = new MemoryStorageBackend();
+    const box = await newStore(backend).openBox('favimgs');
+    await expect(box.put('k', { imageId: 'plain object' })).rejects.toThrow(
+      'No adapter is registered for Object',
+    );
+    expect(box.length).toBe(0);
+    expect(backend.log).toEqual([]);
+  });
+});
+
+describe('BoxStore', () => {
+  it('waits for init before opening, and opens a box once for concurrent callers', async () => {
+    const backend = new MemoryStorageBackend();
+    const store = new BoxStore(backend);
+    registerRecordAdapters(store);
+    const a = store.openBox('favimgs');
+    const b = store.openBox('favimgs');
+    store.init(path);
+    expect(await a).toBe(await b);
+    expect(store.isBoxOpen('favimgs')).toBe(true);
+  });
+
+  it('rejects a second adapter for a type id', () => {
+    const store = new BoxStore(new MemoryStorageBackend());
+    registerRecordAdapters(store);
+    registerRecordAdapters(store); // the same adapters again change nothing
+    expect(() =>
+      store.registerAdapter(1, {
+        matches: (v): v is never => false,
+        write: () => new Uint8Array(),
+        read: () => null,
+      }),
+    ).toThrow('Type id 1 already has an adapter');
+  });
+});
+
+describe('AsyncStorage backend', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it('keeps each box under its own path and name and survives a reopen', async () => {
+    const backend = new AsyncStorageBackend();
+    const store = new BoxStore(backend);
+    registerRecordAdapters(store);
+    store.init('file:///data/files/');
+    const box = await store.openBox('favvrs');
+    await box.put('fav' + verse('1', '11').verseKey, verse('1', '11'));
+    await box.put('settings', new AppSettings());
+    await box.delete('settings');
+    await backend.writeEntry('/other', 'favvrs', 'x', Uint8Array.of(1));
+    await backend.writeEntry('file:///data/files/', 'favvrsx', 'x', Uint8Array.of(1));
+
+    const again = new BoxStore(backend);
+    registerRecordAdapters(again);
+    again.init('file:///data/files/');
+    const reopened = await again.openBox('favvrs');
+    expect(reopened.keys()).toEqual(['favgn111.1']);
+    expect(reopened.get('favgn111.1')).toEqual(verse('1', '11'));
+  });
+
+  it('encodes bytes as base64 both ways and rejects damaged text', () => {
+    for (let n = 0; n < 8; n++) {
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 97 + 250) & 255);
+      const text = bytesToBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(base64ToBytes(text)).toEqual(bytes);
+    }
+    expect(() => base64ToBytes('AB$=')).toThrow('Invalid base64');
+    expect(() => base64ToBytes('ABC')).toThrow('Invalid base64');
+  });
+});

@@ -1,0 +1,137 @@
+import { Box } from './Box';
+import type { StorageBackend } from './StorageBackend';
+import type { TypeAdapter } from './TypeAdapter';
+
+/**
+ * Named boxes of records kept under one directory path. Entries are framed as one type id byte
+ * followed by the bytes of that type's adapter. A box is read whole when it is opened and held
+ * in memory until the process ends.
+ */
+export class BoxStore {
+  private path: string | null = null;
+  private pathReady!: Promise<string>;
+  private resolvePath!: (path: string) => void;
+  private readonly adapters = new Map<number, TypeAdapter<unknown>>();
+  private readonly open = new Map<string, Box>();
+  private readonly opening = new Map<string, Promise<Box>>();
+  /** Bumped by closeAll, so an opening that was under way then does not come back. */
+  private generation = 0;
+
+  constructor(private backend: StorageBackend) {
+    this.resetPath();
+  }
+
+  private resetPath(): void {
+    this.path = null;
+    this.pathReady = new Promise((resolve) => (this.resolvePath = resolve));
+  }
+
+  /** Swaps the backend; only while no box is open (tests use it to install a fake). */
+  useBackend(backend: StorageBackend): void {
+    if (this.open.size > 0 || this.opening.size > 0) {
+      throw new Error('The backend cannot change while boxes are open');
+    }
+    this.backend = backend;
+  }
+
+  /** Sets the directory the boxes live in. Boxes asked for before this wait for it. */
+  init(path: string): void {
+    if (this.path === path) return;
+    if (this.path !== null && (this.open.size > 0 || this.opening.size > 0)) {
+      throw new Error('The box store is already in use under ' + this.path);
+    }
+    this.path = path;
+    this.resolvePath(path);
+  }
+
+  /**
+   * Registers the adapter of one record type. Synchronous; must come before any box is opened,
+   * since entries of an unknown type make their box fail to open.
+   */
+  registerAdapter<T>(typeId: number, adapter: TypeAdapter<T>): void {
+    if (!Number.isInteger(typeId) || typeId < 0 || typeId > 255) {
+      throw new RangeError('Type ids are 0 to 255, not ' + typeId);
+    }
+    const known = this.adapters.get(typeId);
+    if (known === adapter) return;
+    if (known) throw new Error(`Type id ${typeId} already has an adapter`);
+    this.adapters.set(typeId, adapter as TypeAdapter<unknown>);
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.open.has(name);
+  }
+
+  /** The open box; throws when it is not open. */
+  box(name: string): Box {
+    const box = this.open.get(name);
+    if (!box) throw new Error(`Box ${name} is not open`);
+    return box;
+  }
+
+  /**
+   * Opens the box by reading all its entries. When any entry cannot be read the opening fails
+   * and the box stays closed, so nothing can write over the stored entries; a later call tries
+   * again.
+   */
+  openBox(name: string): Promise<Box> {
+    const box = this.open.get(name);
+    if (box) return Promise.resolve(box);
+    const inFlight = this.opening.get(name);
+    if (inFlight) return inFlight;
+    const opening = this.readBox(name).finally(() => this.opening.delete(name));
+    this.opening.set(name, opening);
+    return opening;
+  }
+
+  private async readBox(name: string): Promise<Box> {
+    const generation = this.generation;
+    const path = this.path ?? (await this.pathReady);
+    const stored = await this.backend.readBox(path, name);
+    if (generation !== this.generation) throw new Error(`Box ${name} was closed while opening`);
+    const entries = new Map<string, unknown>();
+    for (const [key, bytes] of stored) {
+      try {
+        entries.set(key, this.decodeEntry(bytes));
+      } catch (error) {
+        if (error instanceof Error) error.message = `Box ${name}, entry ${key}: ${error.message}`;
+        throw error;
+      }
+    }
+    const box = new Box(name, path, entries, this.backend, (value) => this.encodeEntry(value));
+    this.open.set(name, box);
+    return box;
+  }
+
+  /** Forgets every open box and the path; the stored entries stay. Adapters stay registered. */
+  closeAll(): void {
+    this.generation++;
+    this.open.clear();
+    this.opening.clear();
+    this.resetPath();
+  }
+
+  private encodeEntry(value: unknown): Uint8Array {
+    for (const [typeId, adapter] of this.adapters) {
+      if (!adapter.matches(value)) continue;
+      const body = adapter.write(value);
+      const framed = new Uint8Array(body.length + 1);
+      framed[0] = typeId;
+      framed.set(body, 1);
+      return framed;
+    }
+    throw new TypeError('No adapter is registered for ' + describe(value));
+  }
+
+  private decodeEntry(bytes: Uint8Array): unknown {
+    if (bytes.length < 1) throw new RangeError('Entry is empty');
+    const adapter = this.adapters.get(bytes[0]);
+    if (!adapter) throw new Error(`No adapter is registered for type id ${bytes[0]}`);
+    return adapter.read(bytes.subarray(1));
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null || typeof value !== 'object') return String(value);
+  return value.constructor?.name ?? 'object';
+}

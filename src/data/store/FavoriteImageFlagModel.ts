@@ -1,0 +1,16 @@
+import { LocalStore } from './LocalStore';
+import { Model } from './Model';
+
+/**
+ * Whether one image is a favourite; false until checked. Created with the empty id it is only a
+ * handle for writes. After a write the flag shows the last id written.
+ */
+export class FavoriteImageFlagModel extends Model<boolean> {
+  constructor(
+    readonly imageId: string | null,
+    store: LocalStore = new LocalStore(),
+  ) {
+    super(false);
+    void store.checkFavoriteImage(this, imageId);
+  }
+}

@@ -1,0 +1,11 @@
+import type { FavoriteImageRecord } from './FavoriteImageRecord';
+import { LocalStore } from './LocalStore';
+import { Model } from './Model';
+
+/** The favourite images in key order; null until the first load. Starts loading when created. */
+export class FavoriteImagesModel extends Model<FavoriteImageRecord[] | null> {
+  constructor(store: LocalStore = new LocalStore()) {
+    super(null);
+    store.loadFavoriteImages(this);
+  }
+}

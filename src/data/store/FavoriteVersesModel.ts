@@ -1,0 +1,11 @@
+import { LocalStore } from './LocalStore';
+import { Model } from './Model';
+import type { SavedVerseRecord } from './SavedVerseRecord';
+
+/** The favourite verses in key order; null until the first load. Starts loading when created. */
+export class FavoriteVersesModel extends Model<SavedVerseRecord[] | null> {
+  constructor(store: LocalStore = new LocalStore()) {
+    super(null);
+    store.loadFavoriteVerses(this);
+  }
+}
