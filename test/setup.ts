@@ -9,3 +9,17 @@ import '@testing-library/react-native';
 // --- ads fake ---
 
 // --- push fake ---
+
+// --- ui kit ---
+// The icon font is loaded before any test renders, as the root loads it before the first screen
+// on a phone, so icons draw their glyph at once. Toasts never carry over from one test to the next.
+beforeAll(async () => {
+  const { loadAsync } = jest.requireActual<typeof import('expo-font')>('expo-font');
+  const MaterialIcons = jest.requireActual<typeof import('@expo/vector-icons/MaterialIcons')>(
+    '@expo/vector-icons/MaterialIcons',
+  ).default;
+  await loadAsync(MaterialIcons.font);
+});
+afterEach(() => {
+  jest.requireActual<typeof import('@/ui/toastQueue')>('@/ui/toastQueue').toastQueue.reset();
+});

@@ -1,0 +1,91 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useContext, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppBarButton } from '@/ui/AppBarButton';
+import { colors, fonts, gradients, sizes } from '@/ui/theme';
+
+export interface GradientAppBarProps {
+  /** Title in Lilita, white. */
+  title?: string;
+  /** Height of the bar below the status bar (the bottom slot adds its own). Default 56. */
+  height?: number;
+  /** Leading slot; when absent and onBack is given, a back arrow. */
+  left?: ReactNode;
+  /** Trailing slot (actions), laid out in a row. */
+  right?: ReactNode;
+  /** Under the bar, inside the gradient: a tab bar. */
+  bottom?: ReactNode;
+  onBack?: () => void;
+  centerTitle?: boolean;
+  titleSize?: number;
+  testID?: string;
+}
+
+/**
+ * The app bar shared by the screens: a vertical gradient from the status bar down (the bar draws
+ * under the translucent status bar and pads itself by the safe-area inset).
+ */
+export function GradientAppBar({
+  title,
+  height = sizes.appBarHeight,
+  left,
+  right,
+  bottom,
+  onBack,
+  centerTitle = false,
+  titleSize = sizes.appBarTitle,
+  testID = 'appBar',
+}: GradientAppBarProps) {
+  // read the context directly: a bar rendered outside a SafeAreaProvider still draws
+  const insets = useContext(SafeAreaInsetsContext);
+  const leading =
+    left ??
+    (onBack ? (
+      <AppBarButton
+        role="back"
+        onPress={onBack}
+        accessibilityLabel="Voltar"
+        testID={`${testID}.back`}
+      />
+    ) : null);
+  return (
+    <LinearGradient
+      colors={gradients.main.colors}
+      start={gradients.main.start}
+      end={gradients.main.end}
+      style={{ paddingTop: insets?.top ?? 0 }}
+      testID={testID}
+    >
+      <StatusBar style="light" />
+      <View style={[styles.row, { height }]}>
+        {leading ? <View style={styles.slot}>{leading}</View> : <View style={styles.gap} />}
+        <View style={[styles.titleBox, centerTitle && styles.centered]}>
+          {title !== undefined ? (
+            <Text
+              style={[styles.title, { fontSize: titleSize }]}
+              numberOfLines={1}
+              accessibilityRole="header"
+              testID={`${testID}.title`}
+            >
+              {title}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.slot}>{right}</View>
+      </View>
+      {bottom}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  slot: { flexDirection: 'row', alignItems: 'center' },
+  gap: { width: 12 },
+  titleBox: { flex: 1, paddingHorizontal: 8 },
+  centered: { alignItems: 'center' },
+  title: { color: colors.white, fontFamily: fonts.lilita },
+});

@@ -1,0 +1,51 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { render, screen } from '@testing-library/react-native';
+
+import { Icon, iconGlyphs, type IconRole } from '@/ui/Icon';
+
+// role → glyph, as the icon table of the design notes gives it
+const table: [IconRole, string][] = [
+  ['check', 'check'],
+  ['book', 'book'],
+  ['home', 'book'],
+  ['saved', 'favorite-border'],
+  ['settings', 'settings'],
+  ['suggest', 'mic-none'],
+  ['about', 'info-outline'],
+  ['star', 'star'],
+  ['notificationsOn', 'notifications-active'],
+  ['notificationsOff', 'notifications-off'],
+  ['download', 'arrow-downward'],
+  ['favorite', 'favorite'],
+  ['share', 'share'],
+  ['whatsapp', 'local-phone'],
+  ['darkModeOn', 'wb-sunny'],
+  ['darkModeOff', 'dark-mode'],
+  ['textSize', 'text-fields'],
+  ['opacity', 'opacity'],
+  ['nextBackground', 'image'],
+  ['messages', 'image'],
+  ['bookmark', 'bookmark-border'],
+  ['open', 'text-snippet'],
+  ['remove', 'close'],
+  ['favoriteVerse', 'favorite'],
+  ['removeFavoriteImage', 'close'],
+  ['back', 'arrow-back'],
+  ['menu', 'menu'],
+];
+
+describe('Icon', () => {
+  it('covers every role of the table and nothing else', () => {
+    expect(Object.keys(iconGlyphs).sort()).toEqual(table.map(([role]) => role).sort());
+  });
+
+  it.each(table)('%s draws the glyph %s of the material font', (role, glyph) => {
+    expect(iconGlyphs[role]).toBe(glyph);
+    const codePoint = (MaterialIcons.glyphMap as Record<string, number>)[glyph];
+    expect(codePoint).toEqual(expect.any(Number));
+    render(<Icon role={role} size={30} color="#123456" testID="icon" />);
+    const icon = screen.getByTestId('icon');
+    expect(icon).toHaveTextContent(String.fromCodePoint(codePoint));
+    expect(icon).toHaveStyle({ fontSize: 30, color: '#123456', fontFamily: 'material' });
+  });
+});

@@ -1,0 +1,44 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors, sizes } from '@/ui/theme';
+import { toastQueue } from '@/ui/toastQueue';
+
+export const LOADING_IMAGES_TEXT = 'CARREGANDO IMAGENS...';
+
+/** Tells the user that the next page of an image list is on its way (queued like every toast). */
+export function showLoadingImagesToast(): void {
+  toastQueue.enqueue({ kind: 'loadingImages' });
+}
+
+/** The toast's look; ToastHost places it on screen. */
+export function LoadingImagesToast() {
+  return (
+    <View style={styles.box} testID="toast.loadingImages" accessibilityLiveRegion="polite">
+      <ActivityIndicator size="small" color={colors.darkBlue} />
+      <Text style={styles.text}>{LOADING_IMAGES_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: sizes.loadingToastRadius,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    // a white box over white pages needs a faint edge to be seen
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  text: {
+    marginLeft: 4,
+    color: colors.darkBlue,
+    fontSize: sizes.toastText,
+    letterSpacing: 1,
+  },
+});

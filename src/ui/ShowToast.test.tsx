@@ -1,0 +1,98 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { LOADING_IMAGES_TEXT, showLoadingImagesToast } from '@/ui/LoadingImagesToast';
+import { showToast, ToastHost } from '@/ui/ShowToast';
+import { fonts } from '@/ui/theme';
+import { TOAST_FADE_MS, TOAST_SHOWN_MS, toastQueue } from '@/ui/toastQueue';
+
+const GONE = TOAST_SHOWN_MS + TOAST_FADE_MS;
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('toasts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the text in Lilita 15 white with the check mark, then leaves after the fade', () => {
+    render(<ToastHost />);
+    expect(screen.queryByTestId('toast.host')).toBeNull();
+
+    act(() => showToast('Adicionada às favoritas!'));
+    expect(screen.getByTestId('toast.text')).toHaveTextContent('Adicionada às favoritas!', {
+      exact: true,
+    });
+    expect(screen.getByTestId('toast.text')).toHaveStyle({
+      fontFamily: fonts.lilita,
+      fontSize: 15,
+      color: '#FFFFFF',
+    });
+    expect(screen.getByTestId('toast.message')).toHaveStyle({ borderRadius: 25 });
+
+    advance(TOAST_SHOWN_MS - 1);
+    expect(toastQueue.current()?.phase).toBe('in');
+    advance(1);
+    expect(toastQueue.current()?.phase).toBe('out');
+    expect(screen.getByText('Adicionada às favoritas!')).toBeOnTheScreen();
+    advance(TOAST_FADE_MS - 1);
+    expect(screen.getByText('Adicionada às favoritas!')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByTestId('toast.host')).toBeNull();
+  });
+
+  it('queues toasts of both kinds one after the other', () => {
+    render(<ToastHost />);
+    act(() => {
+      showLoadingImagesToast();
+      showToast('Removida das favoritas!');
+      showToast('Imagem salva na galeria!');
+    });
+    expect(screen.getByText(LOADING_IMAGES_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('Removida das favoritas!')).toBeNull();
+    expect(toastQueue.pending()).toHaveLength(2);
+
+    advance(GONE - 1);
+    expect(screen.getByText(LOADING_IMAGES_TEXT)).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByText(LOADING_IMAGES_TEXT)).toBeNull();
+    expect(screen.getByTestId('toast.text')).toHaveTextContent('Removida das favoritas!');
+
+    advance(GONE);
+    expect(screen.getByTestId('toast.text')).toHaveTextContent('Imagem salva na galeria!');
+    advance(GONE);
+    expect(screen.queryByTestId('toast.host')).toBeNull();
+    expect(toastQueue.pending()).toHaveLength(0);
+  });
+
+  it('keeps time without a host, so a host mounted later shows only what is still due', () => {
+    showToast('primeiro');
+    showToast('segundo');
+    jest.advanceTimersByTime(GONE);
+    render(<ToastHost />);
+    expect(screen.queryByText('primeiro')).toBeNull();
+    expect(screen.getByText('segundo')).toBeOnTheScreen();
+  });
+
+  it('sits at the bottom, and in the middle while the keyboard is open', () => {
+    const listeners: Record<string, () => void> = {};
+    const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      listeners[event] = listener as () => void;
+      return { remove: jest.fn() } as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+    try {
+      render(<ToastHost />);
+      act(() => showToast('Olá'));
+      expect(screen.getByTestId('toast.host')).toHaveStyle({ justifyContent: 'flex-end' });
+      act(() => listeners.keyboardDidShow());
+      expect(screen.getByTestId('toast.host')).toHaveStyle({ justifyContent: 'center' });
+      act(() => listeners.keyboardDidHide());
+      expect(screen.getByTestId('toast.host')).toHaveStyle({ justifyContent: 'flex-end' });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,70 @@
+// The app's look in one place: screens take colours, gradients, fonts and sizes from here and
+// never write a colour of their own.
+
+export const colors = {
+  /** Theme primary (buttons and accents the toolkit paints by default). */
+  primary: '#B84FCE',
+  /** Night blue: spinners, headings, dialog texts, the bottom of the gradient. */
+  darkBlue: '#060644',
+  /** Cyan: the top of the gradient. */
+  cyan: '#05E0E9',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Page background of the plain screens. */
+  background: '#FFFFFF',
+  /** Dark page background (verses screen in dark mode). */
+  backgroundDark: '#121212',
+  /** Confirm button of the Bible messages gate. */
+  green: '#4CAF50',
+  /** Dismiss button of the Bible messages gate. */
+  grey: '#9E9E9E',
+  /** Light grey for dividers and empty tiles. */
+  lightGrey: '#E0E0E0',
+  /** Secondary texts. */
+  textGrey: '#757575',
+  /** Dim layer behind modal dialogs. */
+  barrier: 'rgba(0, 0, 0, 0.54)',
+  transparent: 'transparent',
+} as const;
+
+export type ColorName = keyof typeof colors;
+
+/** A linear gradient as expo-linear-gradient takes it. */
+export interface Gradient {
+  readonly colors: readonly [string, string, ...string[]];
+  readonly start: { readonly x: number; readonly y: number };
+  readonly end: { readonly x: number; readonly y: number };
+}
+
+export const gradients = {
+  /** App bars, toast pills, badges and shortcut buttons: cyan at the top, night blue below. */
+  main: {
+    colors: [colors.cyan, colors.darkBlue],
+    start: { x: 0, y: 0 },
+    end: { x: 0, y: 1 },
+  },
+} as const satisfies Record<string, Gradient>;
+
+/** Font family names as registered by useAppFonts. */
+export const fonts = {
+  /** Lilita One: titles, toasts, buttons. */
+  lilita: 'Lilita',
+  /** The long-reading face: verse texts. */
+  dayrom: 'Dayrom',
+} as const;
+
+export const sizes = {
+  /** Height of a gradient app bar below the status bar. */
+  appBarHeight: 56,
+  appBarTitle: 20,
+  appBarIcon: 24,
+  toastText: 15,
+  toastIcon: 20,
+  toastRadius: 25,
+  loadingToastRadius: 15,
+  dialogRadius: 20,
+  dialogText: 15,
+  heading: 18,
+  /** Stroke of the thin loading rings over pictures. */
+  thinStroke: 2,
+} as const;
