@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { CategoryRouteArgs } from '@/app/routeArgs';
+import { goBack } from '@/app/routes';
 import { settings } from '@/app/settings';
 import { ContentApi } from '@/data/api/ContentApi';
 import type { ImageRecord } from '@/data/records/ImageRecord';
@@ -28,7 +28,6 @@ export function CategoryImagesScreen({ args }: { args: CategoryRouteArgs }) {
   const [popular] = useState(() => isPopularTitle(title));
   const gate = useEntryInterstitial(settings.adUnitEntryInterstitial, entryWithLeaveFallback);
   const [images, setImages] = useState<ImageRecord[]>([]);
-  const navigation = useNavigation();
 
   useEffect(() => {
     let live = true;
@@ -70,7 +69,7 @@ export function CategoryImagesScreen({ args }: { args: CategoryRouteArgs }) {
         titleSize={28}
         onBack={() => {
           gate.onLeave();
-          navigation.goBack();
+          goBack();
         }}
         testID="category.appBar"
       />

@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ImageRouteArgs } from '@/app/routeArgs';
+import { goBack } from '@/app/routes';
 import { settings } from '@/app/settings';
 import { ContentApi } from '@/data/api/ContentApi';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
@@ -27,7 +27,6 @@ export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
   const [address, setAddress] = useState('');
   const dialog = useLoadingDialog();
   const mounted = useRef(true);
-  const navigation = useNavigation();
 
   const actions = useMemo<ActionContext>(
     () => ({
@@ -68,7 +67,7 @@ export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
         titleSize={28}
         onBack={() => {
           gate.onLeave();
-          navigation.goBack();
+          goBack();
         }}
         right={
           <AppBarButton

@@ -1,0 +1,219 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { setDebugLogSink } from '@/platform/debugLog';
+import { device } from '@/platform/device';
+import { files } from '@/platform/files';
+import { permissions } from '@/platform/permissions';
+import { share } from '@/platform/share';
+import * as toasts from '@/ui/ShowToast';
+import { LoadingDialogController } from '@/ui/LoadingDialog';
+
+import {
+  DOWNLOAD_LOADING_TEXT,
+  SAVED_TOAST,
+  SHARE_LOADING_TEXT,
+  saveImageToDocuments,
+  shareImageFromAddress,
+  type ActionContext,
+} from './ImageActions';
+
+const picture = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+let server: Server;
+let base = '';
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/flor.jpg') {
+      res.writeHead(200, { 'content-type': 'image/jpeg' });
+      res.end(Buffer.from(picture));
+    } else {
+      res.writeHead(404, { 'content-type': 'text/html' });
+      res.end('<h1>not found</h1>');
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+let lines: string[];
+let written: { path: string; bytes: Uint8Array }[];
+let shared: { path: string; mimeType: string }[];
+let downloads: { url: string; path: string }[];
+let scanned: string[];
+let toastTexts: string[];
+let restoreSink: (line: string) => void;
+
+beforeEach(() => {
+  lines = [];
+  written = [];
+  shared = [];
+  downloads = [];
+  scanned = [];
+  toastTexts = [];
+  restoreSink = setDebugLogSink((line) => lines.push(line));
+  jest.spyOn(files, 'externalStorageDirectory').mockResolvedValue('/ext/files');
+  jest.spyOn(files, 'publicDocumentsDirectory').mockResolvedValue('/storage/Documents');
+  jest.spyOn(files, 'writeBytes').mockImplementation(async (path, bytes) => {
+    written.push({ path, bytes });
+  });
+  jest.spyOn(files, 'downloadToFile').mockImplementation(async (url, path) => {
+    downloads.push({ url, path });
+  });
+  jest.spyOn(files, 'refreshMediaScanner').mockImplementation(async (path) => {
+    scanned.push(path);
+  });
+  jest.spyOn(share, 'shareFile').mockImplementation(async (path, mimeType) => {
+    shared.push({ path, mimeType });
+  });
+  jest.spyOn(toasts, 'showToast').mockImplementation((text) => {
+    toastTexts.push(text);
+  });
+  jest.spyOn(device, 'apiLevel').mockReturnValue(34);
+});
+
+afterEach(() => {
+  setDebugLogSink(restoreSink);
+  jest.restoreAllMocks();
+});
+
+/** A screen's dialog stack, as the detail screen gives it to the actions. */
+function screenContext(mounted = true) {
+  const dialog = new LoadingDialogController();
+  const opened: string[] = [];
+  const context: ActionContext = {
+    isMounted: () => mounted,
+    openLoading: (text) => {
+      opened.push(text);
+      const handle = dialog.open(text);
+      return () => handle.close();
+    },
+  };
+  return { dialog, opened, context };
+}
+
+describe('shareImageFromAddress', () => {
+  it.each([
+    ['gif', /^\/ext\/files\/velmora_\[#[0-9a-f]{5}\]\.gif$/, 'image/gif'],
+    ['jpg', /^\/ext\/files\/velmora_\[#[0-9a-f]{5}\]\.jpg$/, 'image/jpeg'],
+    [undefined, /^\/ext\/files\/velmora_\[#[0-9a-f]{5}\]\.jpg$/, 'image/jpeg'],
+  ])('type %s: writes the picture to a fresh file and shares it', async (type, path, mime) => {
+    const { dialog, opened, context } = screenContext();
+    await expect(shareImageFromAddress(context, base + '/flor.jpg', 'all', type)).resolves.toBe(
+      true,
+    );
+    expect(opened).toEqual([SHARE_LOADING_TEXT]);
+    expect(written).toHaveLength(1);
+    expect(written[0].path).toMatch(path);
+    expect(Array.from(written[0].bytes)).toEqual(Array.from(picture));
+    expect(shared).toEqual([{ path: written[0].path, mimeType: mime }]);
+    expect(dialog.top()).toBeNull();
+  });
+
+  it('two shares in a row use two files', async () => {
+    const { context } = screenContext();
+    await shareImageFromAddress(context, base + '/flor.jpg', 'whats', 'jpg');
+    await shareImageFromAddress(context, base + '/flor.jpg', 'whats', 'jpg');
+    expect(new Set(written.map((w) => w.path)).size).toBe(2);
+  });
+
+  it.each([
+    [
+      'no external folder',
+      () => jest.spyOn(files, 'externalStorageDirectory').mockResolvedValue(null),
+      '/flor.jpg',
+    ],
+    ['an error page', () => undefined, '/missing.jpg'],
+    [
+      'a failed write',
+      () => jest.spyOn(files, 'writeBytes').mockRejectedValue(new Error('disk full')),
+      '/flor.jpg',
+    ],
+  ])('%s: closes the dialog, logs, shares nothing', async (_case, arrange, path) => {
+    arrange();
+    const { dialog, context } = screenContext();
+    await expect(shareImageFromAddress(context, base + path, 'all', 'jpg')).resolves.toBe(false);
+    expect(shared).toEqual([]);
+    expect(dialog.top()).toBeNull();
+    expect(lines.some((l) => l.startsWith('error: '))).toBe(true);
+  });
+
+  it('closes only its own dialog when the user dismissed it meanwhile', async () => {
+    const { dialog, context } = screenContext();
+    let release: () => void = () => {};
+    jest
+      .spyOn(share, 'shareFile')
+      .mockImplementation(() => new Promise<void>((done) => (release = done)));
+    const first = shareImageFromAddress(context, base + '/flor.jpg', 'all', 'jpg');
+    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    // The user dismisses the spinner with back, then starts another action with its own dialog.
+    dialog.dismissTop();
+    const other = dialog.open('OUTRO');
+    release();
+    await first;
+    expect(other.isOpen()).toBe(true);
+    expect(dialog.top()?.text).toBe('OUTRO');
+  });
+});
+
+describe('saveImageToDocuments', () => {
+  it('saves under the last segment of the file name, tells the user and indexes the file', async () => {
+    const { dialog, opened, context } = screenContext();
+    const saved = await saveImageToDocuments(context, base + '/dl/flor.jpg', 'cat/flor.jpg');
+    expect(saved).toBe(true);
+    expect(opened).toEqual([DOWNLOAD_LOADING_TEXT]);
+    expect(downloads).toEqual([
+      { url: base + '/dl/flor.jpg', path: '/storage/Documents/flor.jpg' },
+    ]);
+    expect(toastTexts).toEqual([SAVED_TOAST]);
+    expect(scanned).toEqual(['/storage/Documents/flor.jpg']);
+    expect(dialog.top()).toBeNull();
+  });
+
+  it.each([
+    [32, false, true, false],
+    [32, true, true, true],
+    [33, false, false, true],
+    [34, false, false, true],
+  ])(
+    'API level %i, permission granted %s: asked %s, saved %s',
+    async (level, granted, asked, saved) => {
+      jest.spyOn(device, 'apiLevel').mockReturnValue(level);
+      const request = jest.spyOn(permissions, 'requestStorage').mockResolvedValue(granted);
+      const { opened, context } = screenContext();
+      await expect(saveImageToDocuments(context, base + '/dl', 'flor.jpg')).resolves.toBe(saved);
+      expect(request).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(downloads).toHaveLength(saved ? 1 : 0);
+      // A refusal shows nothing at all.
+      expect(opened).toHaveLength(saved ? 1 : 0);
+      expect(toastTexts).toHaveLength(saved ? 1 : 0);
+    },
+  );
+
+  it.each(['', 'pasta/', '..', 'a/..'])('file name "%s" saves nothing and logs', async (name) => {
+    const { opened, context } = screenContext();
+    await expect(saveImageToDocuments(context, base + '/dl', name)).resolves.toBe(false);
+    expect(downloads).toEqual([]);
+    expect(opened).toEqual([]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^error: /);
+  });
+
+  it('a failed download closes the dialog, logs and shows no toast', async () => {
+    jest.spyOn(files, 'downloadToFile').mockRejectedValue(new Error('network down'));
+    const { dialog, context } = screenContext();
+    await expect(saveImageToDocuments(context, '', 'flor.jpg')).resolves.toBe(false);
+    expect(dialog.top()).toBeNull();
+    expect(toastTexts).toEqual([]);
+    expect(lines).toEqual(['error: network down']);
+  });
+
+  it('opens no dialog once the screen has gone', async () => {
+    const { opened, context } = screenContext(false);
+    await expect(saveImageToDocuments(context, base + '/dl', 'flor.jpg')).resolves.toBe(true);
+    expect(opened).toEqual([]);
+  });
+});
