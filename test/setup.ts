@@ -7,6 +7,13 @@ import '@testing-library/react-native';
 // --- analytics fake ---
 
 // --- ads fake ---
+// Every app test talks to the fake ad service; each test starts with a fresh one.
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+jest.mock('@/services/ads/AdService', () => require('./fakes/ads').fakeAdServiceModule);
+beforeEach(() => {
+  require('./fakes/ads').fakeAds.reset();
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // --- push fake ---
 

@@ -1,0 +1,100 @@
+import { settings } from '@/app/settings';
+import { debugLog, errorText } from '@/platform/debugLog';
+
+import { defaultAdRequest } from './adRequests';
+import type { AdService, FullScreenAd } from './types';
+
+/** An app-open ad older than this is replaced instead of shown. */
+export const APP_OPEN_MAX_AD_AGE_MS = 12 * 60 * 60 * 1000;
+
+/** The app-open ad shown when the app comes back to the foreground. */
+export class AppOpenPlacement {
+  isShowing = false;
+  readonly maxAdAge = APP_OPEN_MAX_AD_AGE_MS;
+  private held: FullScreenAd | null = null;
+  private loadedAt: number | null = null;
+  private unsubscribe: (() => void) | null = null;
+  private stopped = false;
+
+  constructor(
+    private readonly ads: AdService,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  start(): void {
+    if (this.unsubscribe || this.stopped) return;
+    this.load();
+    this.unsubscribe = this.ads.foregroundEvents((event) => {
+      if (event === 'foreground') this.onForeground();
+    });
+  }
+
+  /** Ends the subscription and frees the held ad (the screens never call this). */
+  stop(): void {
+    this.stopped = true;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    if (this.held && !this.isShowing) this.ads.release(this.held);
+    this.held = null;
+  }
+
+  private load(): void {
+    try {
+      this.ads.loadAppOpen(settings.adUnitAppOpen, defaultAdRequest, {
+        loaded: (ad) => {
+          if (this.stopped) {
+            this.ads.release(ad);
+            return;
+          }
+          // Two loads can overlap (a foreground event while one is under way): keep the newer.
+          if (this.held && this.held !== ad && !this.isShowing) this.ads.release(this.held);
+          this.held = ad;
+          this.loadedAt = this.now();
+        },
+        failed: () => {},
+      });
+    } catch (error) {
+      debugLog(`error: ${errorText(error)}`);
+    }
+  }
+
+  private onForeground(): void {
+    const ad = this.held;
+    if (!ad) {
+      this.load();
+      return;
+    }
+    if (this.isShowing) return;
+    if (this.loadedAt === null || this.now() - this.loadedAt > this.maxAdAge) {
+      this.ads.release(ad);
+      this.held = null;
+      this.loadedAt = null;
+      this.load();
+      return;
+    }
+    this.ads.setFullScreenCallbacks(ad, {
+      showed: () => {
+        this.isShowing = true;
+      },
+      failedToShow: (error) => {
+        debugLog(`error: ${errorText(error)}`);
+        this.isShowing = false;
+        this.drop(ad);
+      },
+      dismissed: () => {
+        this.isShowing = false;
+        this.drop(ad);
+        if (!this.stopped) this.load();
+      },
+    });
+    this.ads.show(ad);
+  }
+
+  private drop(ad: FullScreenAd): void {
+    this.ads.release(ad);
+    if (this.held === ad) {
+      this.held = null;
+      this.loadedAt = null;
+    }
+  }
+}

@@ -1,0 +1,36 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { settings } from '@/app/settings';
+
+import { adService } from './AdService';
+import { defaultAdRequest, mediumRectangleSize } from './adRequests';
+
+export interface MediumRectangleAdProps {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A 300x250 banner centred in the box its caller sizes. It keeps no ad of its own: every mount
+ * creates and loads a new banner (a list that drops the view and shows it again gets a fresh
+ * one). A banner that fails leaves the box empty.
+ */
+export function MediumRectangleAd({
+  style,
+  testID = 'ads.mediumRectangle',
+}: MediumRectangleAdProps) {
+  const { BannerView } = adService;
+  return (
+    <View testID={testID} style={[styles.box, style]}>
+      <BannerView
+        unit={settings.adUnitMediumRectangle}
+        size={mediumRectangleSize}
+        request={defaultAdRequest}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
