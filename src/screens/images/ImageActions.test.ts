@@ -2,10 +2,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setDebugLogSink } from '@/platform/debugLog';
-import { device } from '@/platform/device';
-import { files } from '@/platform/files';
-import { permissions } from '@/platform/permissions';
-import { share } from '@/platform/share';
+import { device as deviceForm } from '@/platform/device';
+import { files as filesForm } from '@/platform/files';
+import { permissions as permissionsForm } from '@/platform/permissions';
+import { share as shareForm } from '@/platform/share';
+import type {
+  DeviceService,
+  FilesService,
+  PermissionsService,
+  ShareService,
+} from '@/platform/types';
 import * as toasts from '@/ui/ShowToast';
 import { LoadingDialogController } from '@/ui/LoadingDialog';
 
@@ -17,6 +23,12 @@ import {
   shareImageFromAddress,
   type ActionContext,
 } from './ImageActions';
+
+// Spied on through their contracts: any folder, answer or level may be played out.
+const files: FilesService = filesForm;
+const share: ShareService = shareForm;
+const device: DeviceService = deviceForm;
+const permissions: PermissionsService = permissionsForm;
 
 const picture = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 let server: Server;
