@@ -12,13 +12,15 @@ export interface GradientAppBarProps {
   title?: string;
   /** Height of the bar below the status bar (the bottom slot adds its own). Default 56. */
   height?: number;
-  /** Leading slot; when absent and onBack is given, a back arrow. */
+  /** Leading slot; when absent, the menu button (onMenu) or the back arrow (onBack). */
   left?: ReactNode;
   /** Trailing slot (actions), laid out in a row. */
   right?: ReactNode;
   /** Under the bar, inside the gradient: a tab bar. */
   bottom?: ReactNode;
   onBack?: () => void;
+  /** Opens the side menu from a menu button in the leading slot. */
+  onMenu?: () => void;
   centerTitle?: boolean;
   titleSize?: number;
   testID?: string;
@@ -35,22 +37,33 @@ export function GradientAppBar({
   right,
   bottom,
   onBack,
+  onMenu,
   centerTitle = false,
   titleSize = sizes.appBarTitle,
   testID = 'appBar',
 }: GradientAppBarProps) {
   // read the context directly: a bar rendered outside a SafeAreaProvider still draws
   const insets = useContext(SafeAreaInsetsContext);
-  const leading =
-    left ??
-    (onBack ? (
+  let leading = left;
+  if (leading === undefined && onMenu) {
+    leading = (
+      <AppBarButton
+        role="menu"
+        onPress={onMenu}
+        accessibilityLabel="Menu"
+        testID={`${testID}.menu`}
+      />
+    );
+  } else if (leading === undefined && onBack) {
+    leading = (
       <AppBarButton
         role="back"
         onPress={onBack}
         accessibilityLabel="Voltar"
         testID={`${testID}.back`}
       />
-    ) : null);
+    );
+  }
   return (
     <LinearGradient
       colors={gradients.main.colors}
