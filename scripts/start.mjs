@@ -1,0 +1,55 @@
+// `npm start`: the reference content server with its sample content and the app's web build,
+// both on 127.0.0.1. Generates the content and exports the web build when they are missing.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const contentDir = path.resolve(root, env.CONTENT_DIR ?? path.join('server', 'content'));
+const webDir = path.join(root, 'dist-web');
+const webPort = env.WEB_PORT ?? '8081';
+
+function step(title, command, args) {
+  console.log(`▶ ${title}`);
+  const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`✖ ${title} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+if (!existsSync(path.join(contentDir, 'manifest.json'))) {
+  step('generating the sample content', process.execPath, [
+    '--import',
+    'tsx',
+    'scripts/gen-content.ts',
+    contentDir,
+  ]);
+}
+if (!existsSync(path.join(webDir, 'index.html'))) {
+  step('exporting the web build', 'npx', [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    'dist-web',
+  ]);
+}
+
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'server/src/main.ts', '--web', webDir, '--web-port', webPort],
+  { cwd: root, env: { ...env, CONTENT_DIR: contentDir }, stdio: ['ignore', 'pipe', 'inherit'] },
+);
+server.stdout.on('data', (chunk) => {
+  const text = chunk.toString();
+  process.stdout.write(text);
+  if (text.includes('ready')) {
+    console.log(`\nOpen http://127.0.0.1:${webPort} in a browser (Ctrl+C stops both servers).`);
+  }
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

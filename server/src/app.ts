@@ -1,0 +1,283 @@
+// The content server: the app's HTTP operations and the public picture space.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import type { ServerConfig } from './config';
+import type { BackgroundRow, CategoryRow, ContentStore, ImageRow } from './ContentStore';
+import { PICTURE_DIR, folders } from './content/manifest';
+
+/** Page sizes and list lengths the app's screens are laid out for. */
+export const PAGE_SIZE = 10;
+export const TAG_PAGE_SIZE = 10;
+export const RANDOM_BY_TAG = 5;
+const MAX_LIST = 100;
+
+const PICTURE_PREFIX = `/${PICTURE_DIR}/`;
+
+/** Public folders of the picture space; "dwl" is the full picture offered as a download. */
+const pictureFolders: Record<string, { dir: string; download: boolean }> = {
+  tmb: { dir: folders.thumbnail, download: false },
+  img: { dir: folders.full, download: false },
+  dwl: { dir: folders.full, download: true },
+  bg: { dir: folders.background, download: false },
+  cat: { dir: folders.category, download: false },
+  ico: { dir: folders.icon, download: false },
+};
+
+const mimeTypes: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+};
+
+class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The request path split into segments after one percent-decoding; null when malformed. */
+function pathSegments(rawUrl: string | undefined): string[] | null {
+  const raw = (rawUrl ?? '/').split('?')[0].split('#')[0];
+  try {
+    return decodeURIComponent(raw).split('/');
+  } catch {
+    return null;
+  }
+}
+
+function refusedPath(segments: string[] | null): boolean {
+  return segments === null || segments.some((s) => s === '..' || s === '.' || s.includes('\0'));
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+function count(raw: string, max: number): number {
+  if (!/^\d{1,9}$/.test(raw)) throw new HttpError(400, 'not a number');
+  return Math.min(Number(raw), max);
+}
+
+function pageNumber(raw: string): number {
+  if (!/^\d{1,9}$/.test(raw)) throw new HttpError(400, 'not a page number');
+  return Number(raw);
+}
+
+export interface ServerOptions {
+  config: ServerConfig;
+  store: ContentStore;
+  logger?: boolean | { level: string };
+}
+
+export function buildServer({ config, store, logger = false }: ServerOptions): FastifyInstance {
+  const app = Fastify({ logger, routerOptions: { maxParamLength: 200 } });
+  const base = config.publicBaseUrl;
+  const pictureRoot = path.resolve(config.contentDir, PICTURE_DIR);
+  const allowedOrigins = new Set(config.webOrigins);
+  const expected = digest(config.authorization);
+
+  const pictureUrl = (folder: string, fileName: string) =>
+    `${base}${PICTURE_PREFIX}${folder}/${encodeURIComponent(fileName)}`;
+
+  const imageJson = (row: ImageRow) => ({
+    _id: row.id,
+    catId: row.catId,
+    fileName: row.fileName,
+    type: row.type,
+    tags: JSON.parse(row.tags) as string[],
+    imgUrl: pictureUrl('img', row.fileName),
+    tmbUrl: pictureUrl('tmb', row.fileName),
+    shares: row.shares,
+    nw: row.nw === 1,
+    act: row.act === 1,
+  });
+  const categoryJson = (row: CategoryRow) => ({
+    _id: row.id,
+    name: row.name,
+    catId: row.catId,
+    type: row.type,
+    imgUrl: `${base}${PICTURE_PREFIX}${row.picture}`,
+    top: row.top === 1,
+    act: row.act === 1,
+  });
+  const backgroundJson = (row: BackgroundRow) => ({
+    _id: row.id,
+    catId: 'bg',
+    fileName: row.fileName,
+    type: 'jpg',
+    tags: ['fundo'],
+    imgUrl: pictureUrl('bg', row.fileName),
+    tmbUrl: pictureUrl('bg', row.fileName),
+    shares: 0,
+    nw: false,
+    act: true,
+  });
+  /** Picture addresses are answered as JSON strings. */
+  const sendAddress = (reply: FastifyReply, address: string) =>
+    reply.type('application/json; charset=utf-8').send(JSON.stringify(address));
+
+  // Request bodies are never read (the share counter's PUT has none); whatever a client sends
+  // is dropped instead of failing on an empty JSON body.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { bodyLimit: 1024 }, (_req, _payload, done) =>
+    done(null, undefined),
+  );
+
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    const segments = pathSegments(req.raw.url);
+    if (refusedPath(segments)) return reply.code(400).send({ error: 'bad path' });
+    const isPicture = (req.raw.url ?? '').startsWith(PICTURE_PREFIX);
+    const preflight = req.method === 'OPTIONS';
+
+    if (isPicture) {
+      // The picture space is public: any page may load and read the pictures.
+      reply.header('access-control-allow-origin', '*');
+      if (preflight) {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, HEAD')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+      return;
+    }
+
+    reply.header('vary', 'Origin');
+    const origin = req.headers.origin;
+    const allowed = typeof origin === 'string' && allowedOrigins.has(origin);
+    if (allowed) reply.header('access-control-allow-origin', origin);
+    if (preflight) {
+      if (!allowed) return reply.code(403).send({ error: 'origin not allowed' });
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, PUT')
+        .header('access-control-allow-headers', 'authorization')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+
+    const given = req.headers.authorization;
+    // Compared as fixed-length digests so the time taken says nothing about the credential.
+    if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
+      return reply.code(401).send({ error: 'unauthorized' });
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
+    if (status >= 500) req.log.error(error);
+    return reply.code(status).send({ error: status >= 500 ? 'server error' : error.message });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not found' }));
+
+  type P<T extends string> = { Params: Record<T, string> };
+
+  app.get<P<'qtd' | 'v'>>('/images/imgsrndqtd/:qtd/:v', async (req) =>
+    store.randomImages(count(req.params.qtd, MAX_LIST)).map(imageJson),
+  );
+  app.get<P<'qtd' | 'v'>>('/images/imgspopqtd/:qtd/:v', async (req) =>
+    store.popularImages(count(req.params.qtd, MAX_LIST)).map(imageJson),
+  );
+  app.get<P<'tag' | 'page' | 'v'>>('/images/lazyimagesbytag/:tag/:page/:v', async (req) =>
+    store.imagesByTag(req.params.tag, pageNumber(req.params.page), TAG_PAGE_SIZE).map(imageJson),
+  );
+  app.get<P<'tag' | 'v'>>('/images/randimgsbytag/:tag/:v', async (req) =>
+    store.randomImagesByTag(req.params.tag, RANDOM_BY_TAG).map(imageJson),
+  );
+  app.get<P<'tag' | 'qtd' | 'v'>>('/images/randimgsbytagqtd/:tag/:qtd/:v', async (req) =>
+    store.randomImagesByTag(req.params.tag, count(req.params.qtd, MAX_LIST)).map(imageJson),
+  );
+  // The newest `qtd` images of a tag; `page` counts from 1.
+  app.get<P<'tag' | 'qtd' | 'page' | 'v'>>(
+    '/images/imgstagskrct/:tag/:qtd/:page/:v',
+    async (req) => {
+      const size = count(req.params.qtd, MAX_LIST);
+      const page = Math.max(pageNumber(req.params.page), 1) - 1;
+      return store.imagesByTag(req.params.tag, page, size).map(imageJson);
+    },
+  );
+  app.get<P<'page' | 'v'>>('/images/tenimagespage/:page/:v', async (req) =>
+    store.imagesPage(pageNumber(req.params.page), PAGE_SIZE).map(imageJson),
+  );
+  app.get<P<'fileName'>>('/images/spaceimage/:fileName', async (req, reply) => {
+    const row = store.imageByFileName(req.params.fileName);
+    if (!row) throw new HttpError(404, 'no such picture');
+    return sendAddress(reply, pictureUrl('img', row.fileName));
+  });
+  app.get<P<'fileName'>>('/images/spacedwlimg/:fileName', async (req, reply) => {
+    const row = store.imageByFileName(req.params.fileName);
+    if (!row) throw new HttpError(404, 'no such picture');
+    return sendAddress(reply, pictureUrl('dwl', row.fileName));
+  });
+  app.put<P<'id'>>('/images/updimgshare/:id', async (req) => {
+    const row = store.registerShare(req.params.id);
+    if (!row) throw new HttpError(404, 'no such image');
+    return imageJson(row);
+  });
+  app.get<P<'id'>>('/images/:id', async (req) => {
+    const row = store.imageById(req.params.id);
+    if (!row) throw new HttpError(404, 'no such image');
+    return imageJson(row);
+  });
+
+  app.get<P<'type'>>('/categories/topcategoriesbytype/:type', async (req) =>
+    store.categoriesByType(req.params.type).map(categoryJson),
+  );
+
+  app.get('/books', async () => store.books());
+  app.get<P<'name'>>('/books/bookbyname/:name', async (req, reply) => {
+    const book = store.bookByName(req.params.name);
+    if (!book) throw new HttpError(404, 'no such book');
+    // The chapters are stored as JSON already; splice them in rather than parse and re-encode.
+    const head = JSON.stringify({ abbrev: book.abbrev, name: book.name });
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`${head.slice(0, -1)},"chapters":${book.chapters}}`);
+  });
+
+  app.get('/backgrounds/backgroundsrand', async () =>
+    store.randomBackgrounds().map(backgroundJson),
+  );
+  app.get<P<'fileName'>>('/backgrounds/spacebackground/:fileName', async (req, reply) => {
+    const row = store.background(req.params.fileName);
+    if (!row) throw new HttpError(404, 'no such background');
+    return sendAddress(reply, pictureUrl('bg', row.fileName));
+  });
+
+  app.get('/qorvel/*', async (req, reply) => {
+    // Decoded once, checked segment by segment, and resolved inside the picture folder only.
+    const segments = (pathSegments(req.raw.url) ?? []).slice(2);
+    if (segments.length !== 2) throw new HttpError(404, 'not found');
+    const [folderName, fileName] = segments;
+    const folder = Object.hasOwn(pictureFolders, folderName)
+      ? pictureFolders[folderName]
+      : undefined;
+    if (!folder || fileName === '' || fileName.startsWith('.') || fileName.includes('\\')) {
+      throw new HttpError(404, 'not found');
+    }
+    const file = path.resolve(pictureRoot, folder.dir, fileName);
+    if (!file.startsWith(pictureRoot + path.sep)) throw new HttpError(400, 'bad path');
+    const info = await stat(file).catch(() => null);
+    if (!info?.isFile()) throw new HttpError(404, 'not found');
+    reply
+      .type(mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+      .header('content-length', info.size)
+      .header('last-modified', info.mtime.toUTCString())
+      .header('cache-control', 'public, max-age=86400');
+    if (folder.download)
+      reply.header('content-disposition', `attachment; filename="${fileName.replace(/"/g, '')}"`);
+    return reply.send(createReadStream(file));
+  });
+
+  return app;
+}

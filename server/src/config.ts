@@ -1,0 +1,47 @@
+import path from 'node:path';
+
+export interface ServerConfig {
+  /** Always a loopback address: the reference server is for this machine. */
+  host: string;
+  port: number;
+  /** The whole `authorization` header value the app sends. */
+  authorization: string;
+  /** Base of every picture address in the answers, without a trailing slash. */
+  publicBaseUrl: string;
+  /** Web origins allowed to call the content operations from a browser. */
+  webOrigins: string[];
+  contentDir: string;
+  dbPath: string;
+}
+
+export const DEFAULT_AUTHORIZATION = 'basic YXVyZWw6ZGV2';
+
+type Env = Record<string, string | undefined>;
+
+const serverRoot = path.resolve(__dirname, '..');
+
+function value(env: Env, name: string): string | undefined {
+  const v = env[name];
+  return v === undefined || v.trim() === '' ? undefined : v.trim();
+}
+
+export function configFromEnv(env: Env = process.env): ServerConfig {
+  const port = Number(value(env, 'PORT') ?? '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const contentDir = path.resolve(value(env, 'CONTENT_DIR') ?? path.join(serverRoot, 'content'));
+  return {
+    host: '127.0.0.1',
+    port,
+    authorization: value(env, 'CONTENT_AUTHORIZATION') ?? DEFAULT_AUTHORIZATION,
+    publicBaseUrl: (
+      value(env, 'PUBLIC_BASE_URL') ?? `http://127.0.0.1:${port === 0 ? 8080 : port}`
+    ).replace(/\/+$/, ''),
+    webOrigins: (value(env, 'WEB_ORIGINS') ?? 'http://127.0.0.1:8081,http://localhost:8081')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter((o) => o !== ''),
+    contentDir,
+    dbPath: path.resolve(value(env, 'DB_PATH') ?? path.join(contentDir, 'aurelim.sqlite')),
+  };
+}
