@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Every deployment value comes from the environment at build time (see .env.example). The
@@ -29,8 +32,81 @@ export const buildSettings = () => ({
   storeAppId: env('STORE_APP_ID', 'app.aurelim'),
 });
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+const PLACEHOLDER_GOOGLE_SERVICES = './config/google-services.placeholder.json';
+const TEST_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const ZERO_ONESIGNAL_APP_ID = '00000000-0000-0000-0000-000000000000';
+
+// Native code for 32-bit and 64-bit ARM phones; see plugins/withAndroidAbis.js.
+export const ANDROID_ABIS = ['armeabi-v7a', 'arm64-v8a'];
+
+// Permissions that libraries (the media library above all) would merge into the manifest and
+// that the app never needs: it saves pictures, it never reads the user's media. Blocked ones
+// are written with tools:node="remove", so they disappear from the merged manifest too.
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.MANAGE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
+type BuildProfile = 'development' | 'preview' | 'production';
+
+/** Which kind of build this is: APP_ENV, else the EAS profile name, else development. */
+function buildProfile(): BuildProfile {
+  const name = env('APP_ENV', env('EAS_BUILD_PROFILE', 'development'));
+  if (name === 'development' || name === 'preview' || name === 'production') return name;
+  throw new Error(`APP_ENV must be development, preview or production, got "${name}"`);
+}
+
+/** The Firebase configuration file; a build cannot go on without a real one for the store. */
+function googleServicesFile(profile: BuildProfile, projectRoot: string): string {
+  const file = env('GOOGLE_SERVICES_FILE', PLACEHOLDER_GOOGLE_SERVICES);
+  if (!existsSync(path.resolve(projectRoot, file))) {
+    throw new Error(
+      `GOOGLE_SERVICES_FILE points at "${file}", which does not exist. Download google-services.json ` +
+        'from the Firebase console (Project settings → Your apps → Android) and set GOOGLE_SERVICES_FILE to its path.',
+    );
+  }
+  const isPlaceholder =
+    path.resolve(projectRoot, file) === path.resolve(projectRoot, PLACEHOLDER_GOOGLE_SERVICES);
+  if (profile === 'production' && isPlaceholder) {
+    throw new Error(
+      'A production build still uses config/google-services.placeholder.json. Set GOOGLE_SERVICES_FILE ' +
+        "to the Firebase project's google-services.json (for EAS: a file environment variable).",
+    );
+  }
+  return file;
+}
+
+function versionCode(): number {
+  const text = env('ANDROID_VERSION_CODE', '1');
+  const code = Number(text);
+  if (!/^[0-9]+$/.test(text) || !Number.isSafeInteger(code) || code < 1 || code > 2100000000) {
+    throw new Error(
+      `ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, got "${text}"`,
+    );
+  }
+  return code;
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const root = projectRoot;
+  const profile = buildProfile();
   const androidPackage = env('ANDROID_PACKAGE', 'app.aurelim');
+  const admobAppId = env('ADMOB_ANDROID_APP_ID', TEST_ADMOB_APP_ID);
+  const settings = buildSettings();
+  if (profile === 'production') {
+    // Not fatal (a store test track may want them), but never silent.
+    if (admobAppId === TEST_ADMOB_APP_ID)
+      console.warn('warning: production build with the test AdMob app id');
+    if (settings.oneSignalAppId === ZERO_ONESIGNAL_APP_ID) {
+      console.warn('warning: production build without a OneSignal app id (ONESIGNAL_APP_ID)');
+    }
+  }
   return {
     ...config,
     name: 'Aurelim',
@@ -41,12 +117,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: {
       package: androidPackage,
-      versionCode: Number(env('ANDROID_VERSION_CODE', '1')),
+      versionCode: versionCode(),
       adaptiveIcon: {
         foregroundImage: './assets/images/foreground.png',
         backgroundColor: '#060644',
       },
-      googleServicesFile: env('GOOGLE_SERVICES_FILE', './config/google-services.placeholder.json'),
+      googleServicesFile: googleServicesFile(profile, root),
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
     web: {
       bundler: 'metro',
@@ -64,13 +146,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           backgroundColor: '#060644',
         },
       ],
+      // Save-only use of the gallery: no granular media-read permissions.
+      ['expo-media-library', { granularPermissions: [], isAccessMediaLocationEnabled: false }],
       '@react-native-firebase/app',
-      [
-        'react-native-google-mobile-ads',
-        { androidAppId: env('ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713') },
-      ],
-      ['onesignal-expo-plugin', { mode: 'development' }],
+      ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
+      // `mode` only selects the iOS push environment; Android needs nothing more here.
+      ['onesignal-expo-plugin', { mode: profile === 'production' ? 'production' : 'development' }],
+      './plugins/withStorageWriteBelow33',
+      ['./plugins/withCleartextForContentHost', { contentBaseUrl: settings.contentBaseUrl }],
+      ['./plugins/withAndroidAbis', { abis: ANDROID_ABIS }],
     ],
-    extra: buildSettings(),
+    extra: settings,
   };
 };

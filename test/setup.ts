@@ -16,6 +16,13 @@ beforeEach(() => {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // --- push fake ---
+// App tests get the real push logic over an in-memory backend (test/fakes/push.ts).
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+jest.mock('@/services/push/PushService', () => require('./fakes/push').fakePushServiceModule);
+beforeEach(() => {
+  require('./fakes/push').fakePush.reset();
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // --- ui kit ---
 // The icon font is loaded before any test renders, as the root loads it before the first screen

@@ -1,0 +1,275 @@
+// Proves the Android native configuration without an Android SDK: runs `expo prebuild` into a
+// temporary copy of the project (the repository never gets an android/ folder) and checks the
+// generated manifest, resources and Gradle files against the release policy.
+//
+//   node scripts/check-android.mjs                  prebuild into a temporary folder, check, clean up
+//   node scripts/check-android.mjs --keep-at DIR    prebuild into DIR and leave it there
+//   node scripts/check-android.mjs --check-only DIR check an already generated DIR/android
+//
+// Expected values come from the same environment variables as app.config.ts, with the same
+// defaults, so a setting that does not reach the native project is caught.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { parseStringPromise } = require('xml2js');
+
+const setting = (name, fallback) => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+const expected = {
+  package: setting('ANDROID_PACKAGE', 'app.aurelim'),
+  versionCode: setting('ANDROID_VERSION_CODE', '1'),
+  admobAppId: setting('ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
+  contentBaseUrl: setting('CONTENT_BASE_URL', 'http://127.0.0.1:8080'),
+  abis: ['armeabi-v7a', 'arm64-v8a'],
+};
+
+const REQUIRED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+// Broad reads of the user's media and storage: the app only saves pictures. Libraries merge
+// some of these in at Gradle time, so the app manifest must carry them as tools:node="remove".
+const FORBIDDEN_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.MANAGE_EXTERNAL_STORAGE',
+];
+// Declared by expo-media-library / expo-file-system library manifests.
+const MUST_BE_REMOVED = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+];
+
+const PROJECT_FILES = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'assets',
+  'config',
+  'plugins',
+];
+
+function prebuild(root) {
+  for (const name of PROJECT_FILES) {
+    if (existsSync(path.join(repo, name)))
+      cpSync(path.join(repo, name), path.join(root, name), { recursive: true });
+  }
+  if (!existsSync(path.join(root, 'node_modules'))) {
+    symlinkSync(path.join(repo, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+  }
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  // A relative Firebase file is meant relative to the repository, not to the copy.
+  const gs = process.env.GOOGLE_SERVICES_FILE;
+  if (gs && !path.isAbsolute(gs)) env.GOOGLE_SERVICES_FILE = path.resolve(repo, gs);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+    {
+      cwd: root,
+      env,
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) {
+    const output = `${result.stdout}\n${result.stderr}`
+      .split('\n')
+      .filter((line) => line.trim() !== '' && !/^\s+at /.test(line) && !/iosAppId/.test(line))
+      .slice(-8)
+      .join('\n');
+    return `expo prebuild failed:\n${output}`;
+  }
+  return null;
+}
+
+const attr = (node, name) => node?.$?.[name];
+const readText = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : null);
+
+function gradleProperty(text, key) {
+  const line = text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l.startsWith(`${key}=`))
+    .pop();
+  return line === undefined ? null : line.slice(key.length + 1).trim();
+}
+
+function cleartextHost(url) {
+  const parsed = new URL(url);
+  return parsed.protocol === 'http:' ? parsed.hostname.replace(/^\[(.*)\]$/, '$1') : null;
+}
+
+/** Every policy failure of the generated project, as readable lines (none when it is sound). */
+async function checkProject(androidDir) {
+  const failures = [];
+  const fail = (line) => failures.push(line);
+  const app = path.join(androidDir, 'app');
+  const manifestText = readText(path.join(app, 'src', 'main', 'AndroidManifest.xml'));
+  const gradle = readText(path.join(app, 'build.gradle'));
+  const props = readText(path.join(androidDir, 'gradle.properties'));
+  if (!manifestText || !gradle || !props) {
+    return [
+      `generated project incomplete in ${androidDir} (manifest, app/build.gradle or gradle.properties missing)`,
+    ];
+  }
+  const manifest = (await parseStringPromise(manifestText)).manifest;
+  const application = manifest.application?.[0];
+
+  // Package name and version.
+  const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
+  if (applicationId !== expected.package)
+    fail(`applicationId is ${applicationId}, expected ${expected.package}`);
+  const namespace = /namespace\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
+  if (namespace !== expected.package)
+    fail(`namespace is ${namespace}, expected ${expected.package}`);
+  const versionCode = /versionCode\s+(\d+)/.exec(gradle)?.[1];
+  if (versionCode !== expected.versionCode)
+    fail(`versionCode is ${versionCode}, expected ${expected.versionCode}`);
+
+  // Permissions.
+  const permissions = manifest['uses-permission'] ?? [];
+  const declared = (name) => permissions.filter((p) => attr(p, 'android:name') === name);
+  const kept = (name) => declared(name).filter((p) => attr(p, 'tools:node') !== 'remove');
+  for (const name of REQUIRED_PERMISSIONS) {
+    if (kept(name).length === 0) fail(`permission ${name} is not declared`);
+  }
+  for (const p of kept('android.permission.WRITE_EXTERNAL_STORAGE')) {
+    const max = Number(attr(p, 'android:maxSdkVersion'));
+    if (!(max <= 32))
+      fail(
+        'WRITE_EXTERNAL_STORAGE must carry android:maxSdkVersion="32" (no storage permission from API 33)',
+      );
+  }
+  for (const name of FORBIDDEN_PERMISSIONS) {
+    if (kept(name).length > 0) fail(`broad media/storage read permission ${name} is declared`);
+  }
+  for (const name of MUST_BE_REMOVED) {
+    if (!declared(name).some((p) => attr(p, 'tools:node') === 'remove')) {
+      fail(`${name} is not blocked (tools:node="remove"); a library manifest would merge it in`);
+    }
+  }
+
+  // Ad application id.
+  const adId = (application?.['meta-data'] ?? []).find(
+    (m) => attr(m, 'android:name') === 'com.google.android.gms.ads.APPLICATION_ID',
+  );
+  if (attr(adId, 'android:value') !== expected.admobAppId) {
+    fail(
+      `Google Mobile Ads APPLICATION_ID is ${attr(adId, 'android:value')}, expected ${expected.admobAppId}`,
+    );
+  }
+
+  // Cleartext traffic.
+  if (attr(application, 'android:usesCleartextTraffic') === 'true') {
+    fail(
+      'the main manifest allows cleartext traffic to every host (android:usesCleartextTraffic="true")',
+    );
+  }
+  const host = cleartextHost(expected.contentBaseUrl);
+  const nscRef = attr(application, 'android:networkSecurityConfig');
+  const nscFile = path.join(app, 'src', 'main', 'res', 'xml', 'network_security_config.xml');
+  if (host === null) {
+    if (nscRef !== undefined) {
+      const nsc = readText(nscFile);
+      if (nsc && /cleartextTrafficPermitted\s*=\s*"true"/.test(nsc)) {
+        fail(
+          'CONTENT_BASE_URL is https:// but the network security config still permits cleartext',
+        );
+      }
+    }
+  } else if (nscRef !== '@xml/network_security_config') {
+    fail(
+      `CONTENT_BASE_URL is http:// but the manifest has no network security config (found ${nscRef})`,
+    );
+  } else {
+    const nscText = readText(nscFile);
+    if (!nscText) {
+      fail(`network security config ${nscFile} is missing`);
+    } else {
+      const nsc = (await parseStringPromise(nscText))['network-security-config'] ?? {};
+      const base = nsc['base-config']?.[0];
+      if (attr(base, 'cleartextTrafficPermitted') === 'true') {
+        fail('the network security config permits cleartext to every host (base-config)');
+      }
+      const open = (nsc['domain-config'] ?? []).filter(
+        (d) => attr(d, 'cleartextTrafficPermitted') === 'true',
+      );
+      const domains = open.flatMap((d) =>
+        (d.domain ?? []).map((x) => (typeof x === 'string' ? x : x._).trim()),
+      );
+      if (domains.length !== 1 || domains[0] !== host) {
+        fail(
+          `cleartext must be permitted for exactly the content host ${host}, found [${domains.join(', ')}]`,
+        );
+      }
+      if (open.some((d) => (d.domain ?? []).some((x) => attr(x, 'includeSubdomains') === 'true'))) {
+        fail('cleartext for the content host must not include its subdomains');
+      }
+    }
+  }
+
+  // ABIs.
+  const abis = (gradleProperty(props, 'reactNativeArchitectures') ?? '')
+    .split(',')
+    .map((a) => a.trim());
+  if ([...abis].sort().join(',') !== [...expected.abis].sort().join(',')) {
+    fail(`reactNativeArchitectures is "${abis.join(',')}", expected "${expected.abis.join(',')}"`);
+  }
+
+  // Firebase: the Gradle plugin fails a build whose google-services.json has no client for the package.
+  const gsText = readText(path.join(app, 'google-services.json'));
+  if (!gsText) fail('app/google-services.json was not copied into the project');
+  else {
+    const clients = JSON.parse(gsText).client ?? [];
+    if (
+      !clients.some((c) => c?.client_info?.android_client_info?.package_name === expected.package)
+    ) {
+      fail(`google-services.json has no client for package ${expected.package}`);
+    }
+  }
+  if (!/com\.google\.gms\.google-services/.test(gradle))
+    fail('the google-services Gradle plugin is not applied');
+  return failures;
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const flag = (name) => {
+    const i = args.indexOf(name);
+    return i === -1 ? null : path.resolve(args[i + 1] ?? '');
+  };
+  const checkOnly = flag('--check-only');
+  const keepAt = flag('--keep-at');
+  const root = checkOnly ?? keepAt ?? mkdtempSync(path.join(os.tmpdir(), 'aurelim-prebuild-'));
+  let failures;
+  try {
+    const error = checkOnly ? null : prebuild(root);
+    failures = error ? [error] : await checkProject(path.join(root, 'android'));
+  } finally {
+    if (!checkOnly && !keepAt) rmSync(root, { recursive: true, force: true });
+  }
+  if (failures.length > 0) {
+    console.error('✖ Android native configuration check failed:');
+    for (const line of failures) console.error(`  - ${line}`);
+    process.exit(1);
+  }
+  console.log(
+    `✔ Android native configuration: ${expected.package} (versionCode ${expected.versionCode}), ` +
+      `ABIs ${expected.abis.join(', ')}, cleartext ${cleartextHost(expected.contentBaseUrl) ?? 'none'}`,
+  );
+}
+
+await main();

@@ -1,0 +1,163 @@
+// The Android configuration check must pass on the project as configured and fail, with a
+// readable reason, on the faults it exists to catch.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const repo = path.resolve(__dirname, '..');
+const script = path.join(repo, 'scripts', 'check-android.mjs');
+
+function runCheck(args: string[], env: Record<string, string> = {}) {
+  const result = spawnSync('node', [script, ...args], {
+    cwd: repo,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+  });
+  return { status: result.status, output: `${result.stdout}${result.stderr}` };
+}
+
+jest.setTimeout(180_000);
+
+describe('check-android with settings from the environment', () => {
+  it.each([
+    [
+      'an https content server',
+      { CONTENT_BASE_URL: 'https://api.example.com' },
+      0,
+      'cleartext none',
+    ],
+    [
+      'a production build on the Firebase placeholder',
+      { APP_ENV: 'production' },
+      1,
+      'still uses config/google-services.placeholder.json',
+    ],
+    [
+      'a missing Firebase file',
+      { GOOGLE_SERVICES_FILE: './config/absent.json' },
+      1,
+      'does not exist',
+    ],
+    [
+      'a version code that is not a number',
+      { ANDROID_VERSION_CODE: '1.5' },
+      1,
+      'ANDROID_VERSION_CODE must be a whole number',
+    ],
+  ])('%s', (_name, env, status, text) => {
+    const { status: got, output } = runCheck([], env);
+    expect(output).toContain(text);
+    expect(got).toBe(status);
+  });
+});
+
+describe('check-android on a generated project', () => {
+  let root: string;
+  let pristine: string;
+
+  beforeAll(() => {
+    root = mkdtempSync(path.join(os.tmpdir(), 'aurelim-check-test-'));
+    const made = runCheck(['--keep-at', root]);
+    expect(made.output).toContain('cleartext 127.0.0.1');
+    expect(made.status).toBe(0);
+    pristine = path.join(root, 'android.pristine');
+    cpSync(path.join(root, 'android'), pristine, { recursive: true });
+  });
+
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  beforeEach(() => {
+    rmSync(path.join(root, 'android'), { recursive: true, force: true });
+    cpSync(pristine, path.join(root, 'android'), { recursive: true });
+  });
+
+  const edit = (relative: string, change: (text: string) => string) => {
+    const file = path.join(root, 'android', relative);
+    writeFileSync(file, change(readFileSync(file, 'utf8')));
+  };
+  const MANIFEST = 'app/src/main/AndroidManifest.xml';
+  const NSC = 'app/src/main/res/xml/network_security_config.xml';
+  const addPermission = (xml: string) => (text: string) =>
+    text.replace('<queries>', `${xml}\n  <queries>`);
+
+  it.each([
+    [
+      'a broad media-read permission',
+      MANIFEST,
+      addPermission('<uses-permission android:name="android.permission.READ_MEDIA_IMAGES"/>'),
+      'READ_MEDIA_IMAGES is declared',
+    ],
+    [
+      'an unblocked storage read that a library would merge in',
+      MANIFEST,
+      (t: string) =>
+        t.replace(
+          /<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE"[^>]*\/>/,
+          '',
+        ),
+      'READ_EXTERNAL_STORAGE is not blocked',
+    ],
+    [
+      'storage write without the API 32 cap',
+      MANIFEST,
+      (t: string) => t.replace(/(WRITE_EXTERNAL_STORAGE") android:maxSdkVersion="32"/, '$1'),
+      'maxSdkVersion="32"',
+    ],
+    [
+      'no notification permission',
+      MANIFEST,
+      (t: string) =>
+        t.replace(/<uses-permission android:name="android.permission.POST_NOTIFICATIONS"\/>/, ''),
+      'POST_NOTIFICATIONS is not declared',
+    ],
+    [
+      'cleartext for every host in the manifest',
+      MANIFEST,
+      (t: string) =>
+        t.replace('<application ', '<application android:usesCleartextTraffic="true" '),
+      'cleartext traffic to every host',
+    ],
+    [
+      'cleartext for every host in the security config',
+      NSC,
+      (t: string) =>
+        t.replace(
+          '<base-config cleartextTrafficPermitted="false"',
+          '<base-config cleartextTrafficPermitted="true"',
+        ),
+      'permits cleartext to every host',
+    ],
+    [
+      'cleartext for another host',
+      NSC,
+      (t: string) => t.replace('>127.0.0.1<', '>example.com<'),
+      'exactly the content host 127.0.0.1, found [example.com]',
+    ],
+    [
+      'another ad application id',
+      MANIFEST,
+      (t: string) => t.replace('ca-app-pub-3940256099942544~3347511713', 'ca-app-pub-1~2'),
+      'APPLICATION_ID is ca-app-pub-1~2',
+    ],
+    [
+      'an ABI list without 32-bit ARM',
+      'gradle.properties',
+      (t: string) =>
+        t.replace(/^reactNativeArchitectures=.*$/m, 'reactNativeArchitectures=arm64-v8a'),
+      'reactNativeArchitectures is "arm64-v8a"',
+    ],
+    [
+      'another package name',
+      'app/build.gradle',
+      (t: string) => t.replace("applicationId 'app.aurelim'", "applicationId 'com.other'"),
+      'applicationId is com.other',
+    ],
+  ])('fails on %s', (_name, file, change, text) => {
+    expect(runCheck(['--check-only', root]).status).toBe(0);
+    edit(file, change);
+    const { status, output } = runCheck(['--check-only', root]);
+    expect(output).toContain(text);
+    expect(status).toBe(1);
+  });
+});
