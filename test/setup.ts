@@ -3,8 +3,30 @@
 import '@testing-library/react-native';
 
 // --- platform fakes ---
+type PlatformFakes = typeof import('./fakes/platform');
+const mockPlatformFakes = (): PlatformFakes =>
+  jest.requireActual<PlatformFakes>('./fakes/platform');
+jest.mock('@/platform/files', () => ({ files: mockPlatformFakes().files }));
+jest.mock('@/platform/share', () => ({ share: mockPlatformFakes().share }));
+jest.mock('@/platform/gallery', () => ({ gallery: mockPlatformFakes().gallery }));
+jest.mock('@/platform/permissions', () => ({ permissions: mockPlatformFakes().permissions }));
+jest.mock('@/platform/device', () => ({ device: mockPlatformFakes().device }));
+jest.mock('@/platform/links', () => ({ links: mockPlatformFakes().links }));
+jest.mock('@/platform/storeReview', () => ({ storeReview: mockPlatformFakes().storeReview }));
+beforeEach(() => {
+  mockPlatformFakes().platformFake.reset();
+  jest
+    .requireActual<typeof import('@/platform/webFileMap')>('@/platform/webFileMap')
+    .clearWebFiles();
+});
 
 // --- analytics fake ---
+jest.mock('@/services/analytics/AnalyticsLog', () =>
+  jest.requireActual<typeof import('./fakes/analytics')>('./fakes/analytics'),
+);
+beforeEach(() => {
+  jest.requireActual<typeof import('./fakes/analytics')>('./fakes/analytics').analyticsFake.reset();
+});
 
 // --- ads fake ---
 // Every app test talks to the fake ad service; each test starts with a fresh one.

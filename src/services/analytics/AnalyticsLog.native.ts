@@ -1,0 +1,71 @@
+// Android form of the analytics log, on the modular API of React Native Firebase.
+import { getApp } from '@react-native-firebase/app';
+import {
+  getAnalytics,
+  logEvent as firebaseLogEvent,
+  logScreenView,
+  type Analytics,
+} from '@react-native-firebase/analytics';
+
+import { debugLog, errorText } from '@/platform/debugLog';
+
+import {
+  SCREEN_CLASS,
+  type AnalyticsEventName,
+  type AnalyticsEvents,
+  type AnalyticsScreenName,
+} from './events';
+import type { AnalyticsLogApi, AnalyticsModule } from './types';
+
+// The one Analytics instance of the default app, shared by every AnalyticsLog.
+let instance: Analytics | null = null;
+
+function analytics(): Analytics {
+  if (!instance) instance = getAnalytics(getApp());
+  return instance;
+}
+
+function logFailure(error: unknown): void {
+  debugLog('error: ' + errorText(error));
+}
+
+export class AnalyticsLog implements AnalyticsLogApi {
+  async logEvent<N extends AnalyticsEventName>(name: N, params: AnalyticsEvents[N]): Promise<void> {
+    try {
+      // Typed as returning nothing, but it hands back the native call's promise.
+      const pending: unknown = firebaseLogEvent(
+        analytics(),
+        name,
+        params as { [key: string]: unknown },
+      );
+      if (pending instanceof Promise) await pending;
+    } catch (error) {
+      logFailure(error);
+    }
+  }
+
+  async logScreen(name: AnalyticsScreenName): Promise<void> {
+    try {
+      await logScreenView(analytics(), { screen_name: name, screen_class: SCREEN_CLASS });
+    } catch (error) {
+      logFailure(error);
+    }
+  }
+}
+
+/**
+ * Looks up the Firebase default app (configured natively from google-services.json). When it
+ * is missing or broken the failure is logged and the app starts without analytics: every later
+ * event then becomes a debug line instead of a crash.
+ */
+export async function initAnalytics(): Promise<void> {
+  try {
+    instance = null;
+    analytics();
+  } catch (error) {
+    instance = null;
+    logFailure(error);
+  }
+}
+
+export const analyticsModule = { AnalyticsLog, initAnalytics } satisfies AnalyticsModule;

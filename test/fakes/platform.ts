@@ -1,0 +1,236 @@
+// Fakes of the platform wrappers, installed for every app test by test/setup.ts. They keep the
+// wrappers' contract (paths are checked the same way, a missing file cannot be shared) and
+// record every call; a test sets results, makes a call fail, or holds a call open to look at
+// the screen while it is pending. Everything is reset before each test.
+import { checkDownloadUrl, checkFilePath } from '@/platform/filePath';
+import type {
+  DeviceService,
+  FilesService,
+  GalleryService,
+  LinksService,
+  PermissionsService,
+  ShareService,
+  StoreReviewService,
+} from '@/platform/types';
+
+type Methods<S> = Extract<keyof S, string>;
+
+/** "service.method" for every wrapper call, e.g. "share.shareFile". */
+export type PlatformCallKey =
+  | `files.${Methods<FilesService>}`
+  | `share.${Methods<ShareService>}`
+  | `gallery.${Methods<GalleryService>}`
+  | `permissions.${Methods<PermissionsService>}`
+  | `device.${Methods<DeviceService>}`
+  | `links.${Methods<LinksService>}`
+  | `storeReview.${Methods<StoreReviewService>}`;
+
+export interface PlatformCall {
+  key: PlatformCallKey;
+  args: unknown[];
+}
+
+/** A held call: it stays pending until the test releases or fails it. */
+export interface HeldCall {
+  /** True once the app has made the call. */
+  readonly started: boolean;
+  release(): void;
+  fail(error?: unknown): void;
+}
+
+interface Gate extends HeldCall {
+  promise: Promise<void>;
+  start(): void;
+}
+
+function makeGate(key: PlatformCallKey): Gate {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  let started = false;
+  return {
+    promise,
+    get started() {
+      return started;
+    },
+    start() {
+      started = true;
+    },
+    release: () => resolve(),
+    fail: (error: unknown = new Error(key + ' failed')) => reject(error),
+  };
+}
+
+const DEFAULT_DIRECTORIES = {
+  documents: '/fake/documents',
+  external: '/fake/external',
+  publicDocuments: '/fake/public-documents',
+};
+
+/** Bytes every fake download writes unless a test sets others. */
+export const FAKE_DOWNLOAD_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+class PlatformFake {
+  calls: PlatformCall[] = [];
+  /** What device.apiLevel() answers. */
+  apiLevel = 34;
+  /** What permissions.requestStorage() answers (below 33 and at 33+ alike: the gate is the caller's). */
+  storageGranted = true;
+  notificationsGranted = true;
+  /** What links.openUrl() answers. */
+  openUrlResult = true;
+  /** The folders the files fake hands out; null plays a phone without that folder. */
+  directories: {
+    documents: string | null;
+    external: string | null;
+    publicDocuments: string | null;
+  } = { ...DEFAULT_DIRECTORIES };
+  /** Content of every file written or downloaded, by path. */
+  files = new Map<string, Uint8Array>();
+  /** Bytes written by the next downloads. */
+  downloadBytes = FAKE_DOWNLOAD_BYTES;
+
+  private failures = new Map<PlatformCallKey, unknown>();
+  private gates = new Map<PlatformCallKey, Gate[]>();
+
+  reset(): void {
+    this.calls = [];
+    this.apiLevel = 34;
+    this.storageGranted = true;
+    this.notificationsGranted = true;
+    this.openUrlResult = true;
+    this.directories = { ...DEFAULT_DIRECTORIES };
+    this.files = new Map();
+    this.downloadBytes = FAKE_DOWNLOAD_BYTES;
+    this.failures.clear();
+    this.gates.clear();
+  }
+
+  /** Every later call of `key` rejects with `error` (until reset). */
+  fail(key: PlatformCallKey, error: unknown = new Error(key + ' failed')): void {
+    this.failures.set(key, error);
+  }
+
+  /** The next call of `key` stays pending until the returned handle is released or failed. */
+  hold(key: PlatformCallKey): HeldCall {
+    const gate = makeGate(key);
+    const queue = this.gates.get(key) ?? [];
+    queue.push(gate);
+    this.gates.set(key, queue);
+    return gate;
+  }
+
+  /** The arguments of each call of `key`, in order. */
+  callsOf(key: PlatformCallKey): unknown[][] {
+    return this.calls.filter((c) => c.key === key).map((c) => c.args);
+  }
+
+  /** Records a synchronous call. */
+  record(key: PlatformCallKey, args: unknown[]): void {
+    this.calls.push({ key, args });
+  }
+
+  /** Records an asynchronous call, then waits for a hold and applies a configured failure. */
+  async enter(key: PlatformCallKey, args: unknown[]): Promise<void> {
+    this.record(key, args);
+    const gate = this.gates.get(key)?.shift();
+    if (gate) {
+      gate.start();
+      await gate.promise;
+    }
+    if (this.failures.has(key)) throw this.failures.get(key);
+  }
+
+  checkPath(path: string): void {
+    const d = this.directories;
+    checkFilePath(path, [d.documents, d.external, d.publicDocuments]);
+  }
+
+  requireFile(path: string): void {
+    this.checkPath(path);
+    if (!this.files.has(path)) throw new Error('no such file: ' + path);
+  }
+}
+
+export const platformFake = new PlatformFake();
+
+export const files = {
+  async documentsDirectory() {
+    await platformFake.enter('files.documentsDirectory', []);
+    return platformFake.directories.documents;
+  },
+  async externalStorageDirectory() {
+    await platformFake.enter('files.externalStorageDirectory', []);
+    return platformFake.directories.external;
+  },
+  async publicDocumentsDirectory() {
+    await platformFake.enter('files.publicDocumentsDirectory', []);
+    return platformFake.directories.publicDocuments;
+  },
+  async writeBytes(path: string, bytes: Uint8Array) {
+    await platformFake.enter('files.writeBytes', [path, bytes]);
+    platformFake.checkPath(path);
+    platformFake.files.set(path, bytes.slice());
+  },
+  async downloadToFile(url: string, path: string) {
+    await platformFake.enter('files.downloadToFile', [url, path]);
+    platformFake.checkPath(path);
+    checkDownloadUrl(url);
+    platformFake.files.set(path, platformFake.downloadBytes.slice());
+  },
+  async refreshMediaScanner(path: string) {
+    await platformFake.enter('files.refreshMediaScanner', [path]);
+    platformFake.requireFile(path);
+  },
+} satisfies FilesService;
+
+export const share = {
+  async shareText(text: string) {
+    await platformFake.enter('share.shareText', [text]);
+  },
+  async shareFile(path: string, mimeType: string) {
+    await platformFake.enter('share.shareFile', [path, mimeType]);
+    platformFake.requireFile(path);
+  },
+} satisfies ShareService;
+
+export const gallery = {
+  async savePicture(path: string) {
+    await platformFake.enter('gallery.savePicture', [path]);
+    platformFake.requireFile(path);
+  },
+} satisfies GalleryService;
+
+export const permissions = {
+  async requestStorage() {
+    await platformFake.enter('permissions.requestStorage', []);
+    return platformFake.storageGranted;
+  },
+  async notificationsGranted() {
+    await platformFake.enter('permissions.notificationsGranted', []);
+    return platformFake.notificationsGranted;
+  },
+} satisfies PermissionsService;
+
+export const device = {
+  apiLevel() {
+    platformFake.record('device.apiLevel', []);
+    return platformFake.apiLevel;
+  },
+} satisfies DeviceService;
+
+export const links = {
+  async openUrl(url: string) {
+    await platformFake.enter('links.openUrl', [url]);
+    return platformFake.openUrlResult;
+  },
+} satisfies LinksService;
+
+export const storeReview = {
+  async openStorePage(appId: string) {
+    await platformFake.enter('storeReview.openStorePage', [appId]);
+  },
+} satisfies StoreReviewService;
