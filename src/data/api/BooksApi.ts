@@ -1,0 +1,36 @@
+import { emptyBookRecord, readBookRecord, type BookRecord } from '../records/BookRecord';
+import { decodeRecord, decodeRecordList } from '../records/decodeRecords';
+import {
+  apiPath,
+  contentServer,
+  request,
+  type ContentServer,
+  type ContentServerOptions,
+} from './request';
+
+const bookList = (text: string) => decodeRecordList(text, readBookRecord);
+const oneBook = (text: string) => decodeRecord(text, readBookRecord);
+
+/** The Bible's books. Stateless. */
+export class BooksApi {
+  private readonly server: ContentServer;
+
+  constructor(options?: ContentServerOptions) {
+    this.server = contentServer(options);
+  }
+
+  allBooks(): Promise<BookRecord[]> {
+    return request(this.server, 'GET', apiPath`/books`, bookList, () => []);
+  }
+
+  /** The book with its chapters ("1 Samuel", "Gênesis"); the empty book after a failure. */
+  bookByName(name: string): Promise<BookRecord> {
+    return request(
+      this.server,
+      'GET',
+      apiPath`/books/bookbyname/${name}`,
+      oneBook,
+      emptyBookRecord,
+    );
+  }
+}

@@ -1,0 +1,126 @@
+// The one way the app talks to the content server: one request per call, the app's key in the
+// `authorization` header, the body decoded by its charset, and every failure turned into the
+// caller's empty value plus one debug line. No cache, no retry, no time limit of our own.
+import { settings } from '@/app/settings';
+import { debugLog, errorText } from '@/platform/debugLog';
+
+import { charsetOf, decodeLatin1, decodeOther } from './charset';
+
+export interface ContentServerOptions {
+  /** Defaults to the build's contentBaseUrl. */
+  baseUrl?: string;
+  /** Defaults to the build's contentAuthorization. */
+  authorization?: string;
+}
+
+export interface ContentServer {
+  readonly baseUrl: string;
+  readonly authorization: string;
+}
+
+export function contentServer(options: ContentServerOptions = {}): ContentServer {
+  return {
+    baseUrl: options.baseUrl ?? settings.contentBaseUrl,
+    authorization: options.authorization ?? settings.contentAuthorization,
+  };
+}
+
+export type PathArgument = string | number;
+
+/**
+ * A request path whose arguments are each encoded as exactly one path segment, so a "/", "?"
+ * or "#" in a tag, id or file name stays part of that argument. Rendering happens inside the
+ * request, so an argument that cannot be encoded fails like any other request error.
+ */
+export class RequestPath {
+  constructor(
+    private readonly strings: readonly string[],
+    private readonly args: readonly PathArgument[],
+  ) {}
+
+  render(): string {
+    let out = this.strings[0];
+    for (let i = 0; i < this.args.length; i++)
+      out += pathSegment(this.args[i]) + this.strings[i + 1];
+    return out;
+  }
+}
+
+/** Tagged template: apiPath`/images/${id}` encodes `id` as one segment. */
+export function apiPath(strings: TemplateStringsArray, ...args: PathArgument[]): RequestPath {
+  return new RequestPath(strings, args);
+}
+
+/**
+ * One path segment: UTF-8 percent-encoding of everything but unreserved characters (a blank
+ * becomes %20, "í" %C3%AD, "/" %2F). "." and ".." are refused: URL parsers resolve them (even
+ * percent-encoded) and the request would reach another path.
+ */
+export function pathSegment(value: PathArgument): string {
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value))
+      throw new RangeError(`not an integer path argument: ${value}`);
+    return String(value);
+  }
+  if (value === '.' || value === '..') throw new RangeError(`path argument "${value}" refused`);
+  return encodeURIComponent(value);
+}
+
+export type HttpMethod = 'GET' | 'PUT';
+
+/**
+ * Sends one request and decodes a 200 answer's text with `decode`. Never rejects: another
+ * status logs "response.statusCode: <code>", any error logs "error: <text>", and both give
+ * `empty()`.
+ */
+export async function request<T>(
+  server: ContentServer,
+  method: HttpMethod,
+  path: RequestPath,
+  decode: (text: string) => T,
+  empty: () => T,
+): Promise<T> {
+  try {
+    const response = await fetch(server.baseUrl + path.render(), {
+      method,
+      headers: { authorization: server.authorization },
+      credentials: 'omit',
+    });
+    if (response.status !== 200) {
+      debugLog('response.statusCode: ' + response.status);
+      discardBody(response);
+      return empty();
+    }
+    return decode(await bodyText(response));
+  } catch (e) {
+    debugLog('error: ' + withoutCredential(errorText(e), server.authorization));
+    return empty();
+  }
+}
+
+async function bodyText(response: Response): Promise<string> {
+  const charset = charsetOf(response.headers.get('content-type'));
+  // fetch decodes UTF-8 natively; everything else is decoded from the bytes here.
+  if (charset === 'utf-8') return response.text();
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return charset === 'latin-1' ? decodeLatin1(bytes) : decodeOther(bytes, charset.other);
+}
+
+/** Error bodies are never read; let the connection go. */
+function discardBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // Nothing to release.
+  }
+}
+
+/** The debug log never carries the app's key, even inside an error text that quotes it. */
+function withoutCredential(text: string, credential: string): string {
+  let out = text;
+  // The whole header value, and its key part alone ("basic <key>").
+  for (const secret of [credential, credential.slice(credential.lastIndexOf(' ') + 1)]) {
+    if (secret.length >= 4) out = out.split(secret).join('<authorization>');
+  }
+  return out;
+}
