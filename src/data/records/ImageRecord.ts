@@ -17,7 +17,8 @@ export interface ImageRecord {
 }
 
 /** Reads the keys in a fixed order; the first one of the wrong type throws. */
-export function readImageRecord(json: JsonObject, R = 'ImageRecord'): ImageRecord {
+export function readImageRecord(json: JsonObject, recordName = 'ImageRecord'): ImageRecord {
+  const R = recordName;
   const id = textField(json._id, '_id', R);
   const catId = textField(json.catId, 'catId', R);
   const fileName = textField(json.fileName, 'fileName', R);
