@@ -1,0 +1,94 @@
+/**
+ * The Bible reader's small service: book names for abbreviations, sharing a text, and the verse
+ * menu. It keeps no state; each screen creates its own (`useState(() => new BibleService())`).
+ *
+ *   bookNameFor(abbrev: string): string
+ *     The Portuguese name from BookNameTable; an unknown abbreviation (or "") comes back as is.
+ *
+ *   shareText(text: string): Promise<void>
+ *     Opens the share sheet with plain text. Never rejects: a failure is the debug line
+ *     "error: <text>".
+ *
+ *   showVerseMenu(position: { x, y }, input: ComposerInput, context?: VerseMenuContext): Promise<void>
+ *     Opens the menu "Compartilhar texto" / "Criar uma imagem" near the touch (`pageX`, `pageY`
+ *     of the press event) for a verse whose `source` is the book's abbreviation. "Compartilhar
+ *     texto" shares "<text>\n\n<book name> <chapter>:<verse>" and logs "sharetxt"; "Criar uma
+ *     imagem" opens "/versedetail" with the input and logs "creatimg". Resolves once the menu
+ *     has closed and the chosen action has been started (shared text: handed to the sheet).
+ *     `context.isMounted()` false means the element that asked is gone: nothing opens.
+ *     The menu is drawn by a <VerseMenuHost /> that the calling screen mounts once; with none
+ *     mounted nothing opens (one debug line).
+ *
+ *   composerInputFromSavedVerse(record: SavedVerseRecord): ComposerInput   (free function)
+ *     What the saved-verse tiles hand to showVerseMenu.
+ */
+import type { ComposerInput } from '@/app/routeArgs';
+import { openRoute } from '@/app/routes';
+import type { SavedVerseRecord } from '@/data/store/SavedVerseRecord';
+import { debugLog, errorText } from '@/platform/debugLog';
+import { share } from '@/platform/share';
+import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
+import type { AnalyticsLogApi } from '@/services/analytics/types';
+
+import { bookNameFor } from './BookNameTable';
+import { verseMenuStore } from './verseMenuStore';
+
+export interface VerseMenuPosition {
+  /** Touch position on the screen, in logical pixels (a press event's pageX / pageY). */
+  x: number;
+  y: number;
+}
+
+export interface VerseMenuContext {
+  /** False once the element that asked for the menu has left the screen. */
+  isMounted?: () => boolean;
+}
+
+/** The text a verse is shared as: the verse, an empty line, then "Gênesis 1:3". */
+export function sharedVerseText(input: ComposerInput, bookName: string): string {
+  return `${input.text}\n\n${bookName} ${input.chapter}:${input.verse}`;
+}
+
+/** A saved verse as the menu and the composer take it (the book stays an abbreviation). */
+export function composerInputFromSavedVerse(record: SavedVerseRecord): ComposerInput {
+  return {
+    chapter: record.chapter,
+    verse: record.verse,
+    source: record.bookAbbrev,
+    text: record.text,
+  };
+}
+
+export class BibleService {
+  constructor(private readonly analytics: AnalyticsLogApi = new AnalyticsLog()) {}
+
+  bookNameFor(abbrev: string): string {
+    return bookNameFor(abbrev);
+  }
+
+  async shareText(text: string): Promise<void> {
+    try {
+      await share.shareText(text);
+    } catch (error) {
+      debugLog('error: ' + errorText(error));
+    }
+  }
+
+  async showVerseMenu(
+    position: VerseMenuPosition,
+    input: ComposerInput,
+    context: VerseMenuContext = {},
+  ): Promise<void> {
+    const bookName = this.bookNameFor(input.source);
+    if (context.isMounted && !context.isMounted()) return;
+    const choice = await verseMenuStore.show(position.x, position.y, bookName, input);
+    if (choice === 1) {
+      await this.shareText(sharedVerseText(input, bookName));
+      void this.analytics.logEvent('sharetxt', { wdg: 'vlis' });
+    } else if (choice === 2) {
+      // The menu closes as the composer opens over it; coming back finds it closed either way.
+      openRoute('/versedetail', { input });
+      void this.analytics.logEvent('creatimg', { wdg: 'vlis' });
+    }
+  }
+}

@@ -1,0 +1,81 @@
+// Saved verses keep only the book's abbreviation; this table turns it back into the Portuguese
+// name shown in menus, shared texts and captions. Lookups are exact: no case folding, no
+// trimming. Beware the pairs that look swapped: "jo" is Jó while João is "joa", Atos is "atos".
+
+/** The 66 books, abbreviation → name, in the order the table has always been searched. */
+export const BookNameTable: readonly (readonly [abbrev: string, name: string])[] = [
+  ['gn', 'Gênesis'],
+  ['lv', 'Levítico'],
+  ['ex', 'Êxodo'],
+  ['nm', 'Números'],
+  ['rt', 'Rute'],
+  ['jz', 'Juízes'],
+  ['1sm', '1 Samuel'],
+  ['2sm', '2 Samuel'],
+  ['js', 'Josué'],
+  ['dt', 'Deuteronômio'],
+  ['1rs', '1 Reis'],
+  ['2rs', '2 Reis'],
+  ['ed', 'Esdras'],
+  ['1cr', '1 Crônicas'],
+  ['ne', 'Neemias'],
+  ['et', 'Ester'],
+  ['2cr', '2 Crônicas'],
+  ['jo', 'Jó'],
+  ['ct', 'Cânticos'],
+  ['ec', 'Eclesiastes'],
+  ['pv', 'Provérbios'],
+  ['lm', 'Lamentações de Jeremias'],
+  ['sl', 'Salmos'],
+  ['is', 'Isaías'],
+  ['dn', 'Daniel'],
+  ['os', 'Oséias'],
+  ['jl', 'Joel'],
+  ['ob', 'Obadias'],
+  ['jn', 'Jonas'],
+  ['am', 'Amós'],
+  ['na', 'Naum'],
+  ['jr', 'Jeremias'],
+  ['hc', 'Habacuque'],
+  ['ag', 'Ageu'],
+  ['mq', 'Miquéias'],
+  ['zc', 'Zacarias'],
+  ['ml', 'Malaquias'],
+  ['sf', 'Sofonias'],
+  ['ez', 'Ezequiel'],
+  ['mc', 'Marcos'],
+  ['mt', 'Mateus'],
+  ['rm', 'Romanos'],
+  ['lc', 'Lucas'],
+  ['2co', '2 Coríntios'],
+  ['gl', 'Gálatas'],
+  ['joa', 'João'],
+  ['ef', 'Efésios'],
+  ['fp', 'Filipenses'],
+  ['cl', 'Colossenses'],
+  ['atos', 'Atos'],
+  ['2ts', '2 Tessalonicenses'],
+  ['1ts', '1 Tessalonicenses'],
+  ['1co', '1 Coríntios'],
+  ['1tm', '1 Timóteo'],
+  ['2tm', '2 Timóteo'],
+  ['fm', 'Filemom'],
+  ['tt', 'Tito'],
+  ['2pe', '2 Pedro'],
+  ['1pe', '1 Pedro'],
+  ['2jo', '2 João'],
+  ['3jo', '3 João'],
+  ['tg', 'Tiago'],
+  ['hb', 'Hebreus'],
+  ['jd', 'Judas'],
+  ['1jo', '1 João'],
+  ['ap', 'Apocalipse'],
+];
+
+// A Map, not an object: "constructor" or "__proto__" must not find anything.
+const byAbbrev = new Map<string, string>(BookNameTable);
+
+/** The book's name, or the abbreviation itself when the table does not have it. */
+export function bookNameFor(abbrev: string): string {
+  return byAbbrev.get(abbrev) ?? abbrev;
+}
