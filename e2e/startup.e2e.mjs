@@ -18,8 +18,10 @@ export const tests = [
     name: 'an unknown route shows the no-route page',
     async run(t) {
       await t.page.goto(t.webUrl);
+      // Opened from the home screen, as the app's own links do; the splash has gone by then.
+      await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 20_000 });
       await t.page.waitForFunction(() => typeof window.aurelim?.openRoute === 'function', null, {
-        timeout: 20_000,
+        timeout: 5_000,
       });
       await t.page.evaluate(() => window.aurelim.openRoute('/nao-existe'));
       const message = t.page.getByText('No route defined for /nao-existe');
