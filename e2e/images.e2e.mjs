@@ -1,0 +1,79 @@
+// The image road: the home grid, a tile, the detail page behind its web interstitial, favourite,
+// share, back; then a category and the popular list.
+import assert from 'node:assert/strict';
+
+async function home(t) {
+  await t.page.goto(t.webUrl);
+  await t.byTestId('home.images').waitFor({ state: 'visible', timeout: 30_000 });
+  await t.page.waitForFunction(() => typeof window.aurelim?.back === 'function', null, {
+    timeout: 5_000,
+  });
+}
+
+/** Closes the placeholder interstitial if the build shows one. */
+async function passInterstitial(t) {
+  const close = t.byTestId('ads.interstitial.close');
+  try {
+    await close.waitFor({ state: 'visible', timeout: 6_000 });
+    await close.click();
+  } catch {
+    // A build whose web ads fail or stay silent shows none; the gate opens after 4 s.
+  }
+}
+
+export const tests = [
+  {
+    name: 'a home grid image opens its detail page, is made a favourite and shared',
+    async run(t) {
+      // The browser has no share sheet: the share ends in a logged error, never a stuck dialog.
+      t.allowError(/share|Sharing/i);
+      await home(t);
+      const tile = t.byTestId('home.grid.tile.0');
+      await tile.waitFor({ state: 'visible', timeout: 20_000 });
+      await t.step('home');
+      await tile.click();
+      await passInterstitial(t);
+      await t.byTestId('imageDetail.picture').waitFor({ state: 'visible', timeout: 15_000 });
+      await t.step('detail');
+
+      await t.byTestId('imageDetail.favorite').click();
+      await t.page.getByText('Adicionada às favoritas!').waitFor({ timeout: 5_000 });
+      await t.step('favourite');
+
+      await t.byTestId('imageDetail.share').click();
+      // Whatever the browser does with the share, the loading dialog goes away.
+      await t.page.waitForFunction(
+        () => !document.querySelector('[data-testid="loadingDialog.card"]'),
+        null,
+        { timeout: 15_000 },
+      );
+      await t.step('shared');
+
+      await t.page.evaluate(() => window.aurelim.back());
+      await t.byTestId('home.images').waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await t.byTestId('imageDetail.screen').count(), 0);
+    },
+  },
+  {
+    name: 'a category and the popular list',
+    async run(t) {
+      await home(t);
+      const category = t.byTestId('home.categories.tile.3.picture');
+      await category.waitFor({ state: 'visible', timeout: 20_000 });
+      await category.click();
+      await passInterstitial(t);
+      await t.byTestId('category.grid').waitFor({ state: 'visible', timeout: 15_000 });
+      await t.byTestId('category.grid.list.tile.0').waitFor({ timeout: 10_000 });
+      await t.step('category');
+      await t.page.evaluate(() => window.aurelim.back());
+
+      await t.byTestId('home.shortcut.popular').click();
+      await passInterstitial(t);
+      await t.byTestId('popular.list').waitFor({ state: 'visible', timeout: 15_000 });
+      const badges = await t.byTestId('popular.shares').allInnerTexts();
+      assert.ok(badges.length > 0, 'popular images with their share counts');
+      for (const badge of badges) assert.match(badge, /^(\d+|null) 🌟$/);
+      await t.step('popular');
+    },
+  },
+];
