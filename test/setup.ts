@@ -1,6 +1,8 @@
 // One setup file for every app test: the device and vendor seams are replaced by the fakes in
 // test/fakes, so tests drive what the app's own code does with them.
 import '@testing-library/react-native';
+// The gesture handler's native module is not in jest; its own setup stands in for it.
+import 'react-native-gesture-handler/jestSetup';
 
 // --- platform fakes ---
 type PlatformFakes = typeof import('./fakes/platform');

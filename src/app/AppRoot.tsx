@@ -1,9 +1,83 @@
-import { Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, StackActions } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { goBack, navigationRef, openRouteByName, routeNames, type StackParams } from '@/app/routes';
+import { colors } from '@/ui/theme';
+import { ToastHost } from '@/ui/ShowToast';
+
+import { setWebBackFallback, pressBack } from './backButton';
+import { HomeScreen } from './HomeScreen';
+import { NoRoutePage } from './NoRoutePage';
+import { stackPageFor } from './RouteTable';
+import { SettingsScope } from './SettingsScope';
+import { SplashScreen } from './SplashScreen';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
+};
+
+function SplashPage({ navigation, route }: NativeStackScreenProps<StackParams, 'splash'>) {
+  // Replace the splash route itself, even if a page was pushed above it in the meantime.
+  const done = useCallback(
+    () => navigation.dispatch({ ...StackActions.replace('home'), source: route.key }),
+    [navigation, route.key],
+  );
+  return <SplashScreen onDone={done} />;
+}
+
+/** The home page; after "INÍCIO" it comes with a settings scope of its own. */
+function HomePage({ route }: NativeStackScreenProps<StackParams, 'home'>) {
+  if (route.params?.freshScope !== undefined) {
+    return (
+      <SettingsScope>
+        <HomeScreen />
+      </SettingsScope>
+    );
+  }
+  return <HomeScreen />;
+}
+
+function NoRoute({ route }: NativeStackScreenProps<StackParams, 'noRoute'>) {
+  return <NoRoutePage name={route.params.name} />;
+}
+
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  // The browser has no system back key and no way to push a page by name; the demo and the
+  // browser tests use these in their place.
+  const w = window as unknown as { aurelim?: Record<string, unknown> };
+  w.aurelim = { ...(w.aurelim ?? {}), openRoute: openRouteByName, back: pressBack };
+  setWebBackFallback(goBack);
+}
+
+/** The root: one settings scope above every page, the navigator and the toast host. */
 export function AppRoot() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="app.placeholder">Aurelim</Text>
-    </View>
+    <SafeAreaProvider>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SettingsScope>
+          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
+            <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="splash" component={SplashPage} />
+              <Stack.Screen name="home" component={HomePage} />
+              <Stack.Screen name="noRoute" component={NoRoute} />
+              {routeNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={stackPageFor(name)} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </SettingsScope>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
   );
 }

@@ -1,5 +1,8 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/ui/theme';
 
 export const SPLASH_DURATION_MS = 2000;
 
@@ -16,20 +19,20 @@ export function SplashScreen({ onDone }: Props) {
   }, [onDone]);
 
   return (
-    <ImageBackground
-      testID="splash.screen"
-      source={require('../../assets/images/splash.jpg')}
-      style={styles.page}
-      resizeMode="cover"
-    >
+    <View testID="splash.screen" style={styles.page}>
+      <Image
+        source={require('../../assets/images/splash.jpg')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
       <View style={styles.center}>
-        <ActivityIndicator testID="splash.loader" color="#FFFFFF" size="large" />
+        <ActivityIndicator testID="splash.loader" color={colors.white} size="large" />
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 96 },
 });

@@ -10,7 +10,7 @@ import type {
 } from './routeArgs';
 
 /** Every route name the app knows, with the argument its page needs. */
-export interface RouteArgs {
+export type RouteArgs = {
   '/': undefined;
   '/favorite': undefined;
   '/versicles': VersesRouteArgs;
@@ -21,7 +21,7 @@ export interface RouteArgs {
   '/versedetail': VerseDetailRouteArgs;
   '/settings': undefined;
   '/about': undefined;
-}
+};
 
 export type RouteName = keyof RouteArgs;
 

@@ -25,6 +25,18 @@ export const colors = {
   /** Dim layer behind modal dialogs. */
   barrier: 'rgba(0, 0, 0, 0.54)',
   transparent: 'transparent',
+  /** Ripple of the side menu entries. */
+  menuRipple: '#FFF146',
+  /** Deep indigo: the rating prompt's title and button labels. */
+  indigo: '#160082',
+  /** Light blue: the rating prompt's divider and the glow of its buttons. */
+  lightBlue: '#43CBFF',
+  /** The rating prompt's stars. */
+  starYellow: '#FFEB3B',
+  /** Black at 54 % opacity: list titles on white. */
+  textDim: 'rgba(0, 0, 0, 0.54)',
+  /** Track of a switch that is on (the primary colour, lighter). */
+  switchTrackOn: '#DCA7E6',
 } as const;
 
 export type ColorName = keyof typeof colors;
@@ -40,6 +52,12 @@ export const gradients = {
   /** App bars, toast pills, badges and shortcut buttons: cyan at the top, night blue below. */
   main: {
     colors: [colors.cyan, colors.darkBlue],
+    start: { x: 0, y: 0 },
+    end: { x: 0, y: 1 },
+  },
+  /** Side menu panel: the same colours the other way round, night blue at the top. */
+  menu: {
+    colors: [colors.darkBlue, colors.cyan],
     start: { x: 0, y: 0 },
     end: { x: 0, y: 1 },
   },

@@ -1,0 +1,138 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { LocalStore } from '@/data/store/LocalStore';
+import { SettingsModel } from '@/data/store/SettingsModel';
+
+import { openTestStore, renderAppAtHome } from '../../test/appHarness';
+import { fakeAds } from '../../test/fakes/ads';
+import { analyticsFake } from '../../test/fakes/analytics';
+import { fakePush } from '../../test/fakes/push';
+
+import { openRouteByName } from './routes';
+
+function pressSystemBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+async function settle(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function storedHomeOpenCount(): Promise<number | null> {
+  const model = new SettingsModel();
+  await new LocalStore().loadSettings(model);
+  return model.value?.homeOpenCount ?? null;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('home screen', () => {
+  test('the splash gives way to the home page, which logs "h" and installs the push handlers', async () => {
+    await openTestStore();
+    await renderAppAtHome();
+    expect(screen.getByTestId('home.screen')).toBeTruthy();
+    expect(screen.getByText('Aurelim 😇')).toBeTruthy();
+    expect(analyticsFake.screens).toEqual(['h']);
+    expect(fakePush.foregroundInstalls).toBe(1);
+    expect(fakePush.openedInstalls).toBe(1);
+  });
+
+  test('the delayed tasks start 2 seconds after opening: consent asked, opening counted', async () => {
+    await openTestStore();
+    await renderAppAtHome();
+    await settle(1900);
+    expect(fakeAds.consent.calls).toEqual([]);
+    await settle(200);
+    expect(fakeAds.consent.calls[0]).toBe('requestInfoUpdate');
+    await settle(0);
+    expect(await storedHomeOpenCount()).toBe(1);
+  });
+
+  test('leaving the home page before 2 seconds starts none of the delayed tasks', async () => {
+    await openTestStore();
+    const view = await renderAppAtHome();
+    await settle(1000);
+    view.unmount();
+    await settle(5000);
+    expect(fakeAds.consent.calls).toEqual([]);
+    expect(await storedHomeOpenCount()).toBe(0);
+  });
+
+  test('back asks before leaving: "Não" stays, "Sim" leaves the app', async () => {
+    await openTestStore();
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await renderAppAtHome();
+
+    pressSystemBack();
+    expect(screen.getByText('Tem certeza?')).toBeTruthy();
+    expect(screen.getByText('Deseja sair do aplicativo?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Não'));
+    expect(screen.queryByText('Tem certeza?')).toBeNull();
+    expect(exit).not.toHaveBeenCalled();
+
+    pressSystemBack();
+    fireEvent.press(screen.getByText('Sim'));
+    expect(exit).toHaveBeenCalledTimes(1);
+    exit.mockRestore();
+  });
+
+  test('back with the side menu open closes the menu only; the next back asks', async () => {
+    await openTestStore();
+    await renderAppAtHome();
+    fireEvent.press(screen.getByTestId('home.menu'));
+    await settle(500);
+    expect(screen.getByTestId('sideMenu.open')).toBeTruthy();
+    pressSystemBack();
+    await settle(500);
+    expect(screen.queryByText('Tem certeza?')).toBeNull();
+    expect(screen.getByTestId('sideMenu.closed')).toBeTruthy();
+    pressSystemBack();
+    expect(screen.getByText('Tem certeza?')).toBeTruthy();
+  });
+
+  test('"INÍCIO" opens a new home page: "h" logged again and the opening counted again', async () => {
+    await openTestStore();
+    await renderAppAtHome();
+    await settle(2100);
+    fireEvent.press(screen.getByTestId('home.menu'));
+    await settle(500);
+    // The drawer's slide animation does not run in jest, so its content counts as hidden.
+    fireEvent.press(screen.getByTestId('sideMenu.home', { includeHiddenElements: true }));
+    await settle(2100);
+    expect(analyticsFake.screens).toEqual(['h', 'h']);
+    expect(fakePush.openedInstalls).toBe(2);
+    expect(await storedHomeOpenCount()).toBe(2);
+  });
+
+  test('an opened "newphr" notification switches the newest home page to the Bible tab', async () => {
+    await openTestStore();
+    await renderAppAtHome();
+    const bibleTab = () => screen.getByTestId('home.tab.bible');
+    expect(bibleTab().props.accessibilityState?.selected).toBe(false);
+    act(() => fakePush.open({ type: 'newphr' }));
+    await settle(500);
+    expect(bibleTab().props.accessibilityState?.selected).toBe(true);
+  });
+});
+
+describe('route table', () => {
+  test('an unknown name shows the no-route page with that name', async () => {
+    await openTestStore();
+    await renderAppAtHome();
+    act(() => openRouteByName('/nao-existe'));
+    await settle(500);
+    expect(screen.getByTestId('noRoute.text').props.children).toBe(
+      'No route defined for /nao-existe',
+    );
+  });
+});

@@ -1,0 +1,222 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { addBackHandler, exitApp } from '@/app/backButton';
+import { EngagementHelper } from '@/app/EngagementHelper';
+import { setCurrentHomeTabs } from '@/app/homeTabs';
+import { useSettingsModel } from '@/app/SettingsScope';
+import { useSideMenu, WithSideMenu } from '@/app/SideMenu';
+import { ContentApi } from '@/data/api/ContentApi';
+import type { ImageRecord } from '@/data/records/ImageRecord';
+import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
+import { runConsentFlow } from '@/services/ads/ConsentFlow';
+import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
+import { PushService } from '@/services/push/PushService';
+import { AppBarButton } from '@/ui/AppBarButton';
+import { GradientAppBar } from '@/ui/GradientAppBar';
+import { Icon } from '@/ui/Icon';
+import { colors, fonts } from '@/ui/theme';
+
+import { HomeTabs } from './HomeTabs';
+import { RatingPrompt } from './RatingPrompt';
+
+/** Delay between opening the home page and its rating, permission and consent tasks. */
+export const HOME_DELAYED_TASKS_MS = 2000;
+
+type TabRoute = { key: 'images' | 'bible'; title: string; testID: string };
+
+const tabRoutes: TabRoute[] = [
+  { key: 'images', title: 'IMAGENS', testID: 'home.tab.images' },
+  { key: 'bible', title: 'BÍBLIA ONLINE', testID: 'home.tab.bible' },
+];
+
+/** The home page: the images and Bible tabs, the side menu and the bottom banner. */
+export function HomeScreen() {
+  return (
+    <WithSideMenu>
+      <HomeFrame />
+    </WithSideMenu>
+  );
+}
+
+function HomeFrame() {
+  const [analytics] = useState(() => new AnalyticsLog());
+  const [contentApi] = useState(() => new ContentApi());
+  const [engagement] = useState(() => new EngagementHelper());
+  const [push] = useState(() => new PushService());
+  const settingsModel = useSettingsModel();
+  const navigation = useNavigation();
+  const menu = useSideMenu();
+  const layout = useWindowDimensions();
+
+  const [index, setIndex] = useState(0);
+  const [images, setImages] = useState<ImageRecord[]>([]);
+  const [askingExit, setAskingExit] = useState(false);
+  const [ratingShown, setRatingShown] = useState(false);
+  const mounted = useRef(true);
+
+  // Opening, in order, before the first frame: the tab controller becomes the app-wide one,
+  // the push handlers are installed (replacing any earlier page's), the delayed tasks are
+  // scheduled and the screen name is logged.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    setCurrentHomeTabs({ animateTo: (tab) => setIndex(tab) });
+    push.installForegroundHandler();
+    push.installOpenedHandler();
+    const timer = setTimeout(() => {
+      if (!mounted.current) return;
+      engagement.ratingCheck(settingsModel, () => setRatingShown(true));
+      void push.askPermissionOnce(() => mounted.current, settingsModel);
+      runConsentFlow();
+    }, HOME_DELAYED_TASKS_MS);
+    void analytics.logScreen('h');
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+  }, [analytics, engagement, push, settingsModel]);
+
+  // One request per page for the first tab's list; an answer after the page has gone is dropped.
+  useEffect(() => {
+    let live = true;
+    void contentApi.randomHomeImages().then((list) => {
+      if (live) setImages(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, [contentApi]);
+
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        if (!navigation.isFocused()) return false;
+        setAskingExit(true);
+        return true;
+      }),
+    [navigation],
+  );
+
+  const answerExit = useCallback((leave: boolean) => {
+    setAskingExit(false);
+    if (leave) exitApp();
+  }, []);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+    <HomeTabs tab={route.key} images={images} />
+  );
+
+  return (
+    <View testID="home.screen" style={styles.page}>
+      <TabView
+        navigationState={{ index, routes: tabRoutes }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={(props) => (
+          <GradientAppBar
+            height={80}
+            title="Aurelim 😇"
+            titleSize={18}
+            testID="home.appBar"
+            left={
+              <AppBarButton
+                role="menu"
+                onPress={menu.open}
+                accessibilityLabel="Menu"
+                testID="home.menu"
+              />
+            }
+            bottom={
+              <TabBar
+                {...props}
+                testID="home.tabBar"
+                style={styles.tabBar}
+                indicatorStyle={styles.indicator}
+                activeColor={colors.white}
+                inactiveColor={colors.white}
+                options={{
+                  images: { testID: 'home.tab.images', labelStyle: styles.tabLabel },
+                  bible: {
+                    testID: 'home.tab.bible',
+                    label: () => (
+                      <View style={styles.bibleLabel}>
+                        <Text style={styles.tabLabel}>BÍBLIA ONLINE</Text>
+                        <Icon role="book" size={18} color={colors.white} style={styles.bookIcon} />
+                      </View>
+                    ),
+                  },
+                }}
+              />
+            }
+          />
+        )}
+      />
+      <View testID="home.bottomBar" style={styles.bottomBar}>
+        <AnchoredBannerAd />
+      </View>
+      <Modal
+        visible={askingExit}
+        transparent
+        animationType="fade"
+        onRequestClose={() => answerExit(false)}
+      >
+        <Pressable
+          testID="home.exitDialog.outside"
+          style={styles.scrim}
+          onPress={() => answerExit(false)}
+        >
+          <Pressable testID="home.exitDialog" style={styles.dialog} onPress={() => {}}>
+            <Text style={styles.dialogTitle}>Tem certeza?</Text>
+            <Text style={styles.dialogText}>Deseja sair do aplicativo?</Text>
+            <View style={styles.dialogButtons}>
+              <Pressable testID="home.exitDialog.yes" onPress={() => answerExit(true)}>
+                <Text style={styles.dialogButton}>Sim</Text>
+              </Pressable>
+              <Pressable testID="home.exitDialog.no" onPress={() => answerExit(false)}>
+                <Text style={styles.dialogButton}>Não</Text>
+              </Pressable>
+            </View>
+          </Pressable>
+        </Pressable>
+      </Modal>
+      <RatingPrompt visible={ratingShown} onClose={() => setRatingShown(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: colors.white },
+  tabLabel: { fontFamily: fonts.lilita, fontSize: 18, color: colors.white },
+  bibleLabel: { flexDirection: 'row', alignItems: 'center' },
+  bookIcon: { marginLeft: 6 },
+  bottomBar: { backgroundColor: colors.white, alignItems: 'center' },
+  scrim: {
+    flex: 1,
+    backgroundColor: colors.barrier,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    width: 300,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  dialogTitle: { fontSize: 20, fontWeight: '500', color: colors.black, marginBottom: 16 },
+  dialogText: { fontSize: 16, color: colors.textGrey, marginBottom: 16 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  dialogButton: {
+    color: colors.primary,
+    fontSize: 15,
+    fontWeight: '500',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+});

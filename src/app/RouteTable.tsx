@@ -1,0 +1,44 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { HomeScreen } from './HomeScreen';
+import { NoRoutePage } from './NoRoutePage';
+import type { RouteArgs, RouteName, StackParams } from './routes';
+
+/** A page of the route table: it gets the route's argument record, if the route has one. */
+export type RoutePage<N extends RouteName> = ComponentType<{ args: RouteArgs[N] }>;
+
+/**
+ * The route table: route name → page. A name whose page is not in the app yet resolves to the
+ * no-route page, like any unknown name.
+ */
+export const routeTable: { [N in RouteName]: RoutePage<N> | null } = {
+  '/': HomeScreen,
+  '/favorite': null,
+  '/versicles': null,
+  '/writeamess': null,
+  '/homeimgs': HomeScreen,
+  '/categoryimages': null,
+  '/imagedetail': null,
+  '/versedetail': null,
+  '/settings': null,
+  '/about': null,
+};
+
+type StackPage = ComponentType<NativeStackScreenProps<StackParams, RouteName>>;
+
+const stackPages = new Map<RouteName, StackPage>();
+
+/** The stack screen component for a route name (built once per name, so it stays stable). */
+export function stackPageFor(name: RouteName): StackPage {
+  let page = stackPages.get(name);
+  if (!page) {
+    const Page = routeTable[name] as RoutePage<RouteName> | null;
+    page = Page
+      ? ({ route }) => <Page args={route.params as RouteArgs[RouteName]} />
+      : () => <NoRoutePage name={name} />;
+    page.displayName = `Route(${name})`;
+    stackPages.set(name, page);
+  }
+  return page;
+}

@@ -1,0 +1,54 @@
+import { registerRootComponent } from 'expo';
+import * as NativeSplash from 'expo-splash-screen';
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { registerStoreAdapters } from '@/data/store/registerStoreAdapters';
+import { LocalStore } from '@/data/store/LocalStore';
+import { initializeAds } from '@/services/ads/initializeAds';
+import { initAnalytics } from '@/services/analytics/AnalyticsLog';
+import { PushService } from '@/services/push/PushService';
+import { useAppFonts } from '@/ui/useAppFonts';
+
+import { AppRoot } from './AppRoot';
+import { runStartup } from './startup';
+
+// The root component has to be registered while the bundle loads, so a small gate stands in
+// its place: it draws nothing (the native launch screen stays up) until start-up has reached
+// its last step and the fonts have loaded.
+let rootShown = false;
+const listeners = new Set<() => void>();
+
+function showRoot(): void {
+  rootShown = true;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function Bootstrap() {
+  const ready = useSyncExternalStore(subscribe, () => rootShown);
+  const fontsReady = useAppFonts();
+  const show = ready && fontsReady;
+  useEffect(() => {
+    if (show) void NativeSplash.hideAsync().catch(() => {});
+  }, [show]);
+  return show ? <AppRoot /> : null;
+}
+
+export function start(): void {
+  void NativeSplash.preventAutoHideAsync().catch(() => {});
+  registerRootComponent(Bootstrap);
+  const push = new PushService();
+  const store = new LocalStore();
+  void runStartup({
+    initAnalytics,
+    registerAdapters: registerStoreAdapters,
+    openStore: () => store.open(),
+    startPush: () => push.start(),
+    initAds: initializeAds,
+    showRoot,
+  });
+}
