@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageRecord } from '@/data/records/ImageRecord';
+import { BooksTab } from '@/screens/bible/BooksTab';
+import { HomeImagesPage } from '@/screens/images/HomeImagesPage';
 
 interface Props {
   tab: 'images' | 'bible';
@@ -8,12 +10,20 @@ interface Props {
   images: ImageRecord[];
 }
 
-/** The body of each home tab. */
-export function HomeTabs({ tab }: Props) {
+/** The body of each home tab. Both stay mounted once shown, so they keep their state. */
+export function HomeTabs({ tab, images }: Props) {
   if (tab === 'images') {
-    return <View testID="home.imagesTab" style={styles.images} />;
+    return (
+      <View testID="home.imagesTab" style={styles.images}>
+        <HomeImagesPage images={images} />
+      </View>
+    );
   }
-  return <View testID="home.booksTab" style={styles.fill} />;
+  return (
+    <View testID="home.booksTab" style={styles.fill}>
+      <BooksTab />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { CategoryImagesScreen } from '@/screens/images/CategoryImagesScreen';
+import { ImageDetailScreen } from '@/screens/images/ImageDetailScreen';
+
+import { AboutScreen } from './AboutScreen';
 import { HomeScreen } from './HomeScreen';
 import { NoRoutePage } from './NoRoutePage';
 import type { RouteArgs, RouteName, StackParams } from './routes';
+import { SettingsScreen } from './SettingsScreen';
 
 /** A page of the route table: it gets the route's argument record, if the route has one. */
 export type RoutePage<N extends RouteName> = ComponentType<{ args: RouteArgs[N] }>;
@@ -18,11 +23,11 @@ export const routeTable: { [N in RouteName]: RoutePage<N> | null } = {
   '/versicles': null,
   '/writeamess': null,
   '/homeimgs': HomeScreen,
-  '/categoryimages': null,
-  '/imagedetail': null,
+  '/categoryimages': CategoryImagesScreen,
+  '/imagedetail': ImageDetailScreen,
   '/versedetail': null,
-  '/settings': null,
-  '/about': null,
+  '/settings': SettingsScreen,
+  '/about': AboutScreen,
 };
 
 type StackPage = ComponentType<NativeStackScreenProps<StackParams, RouteName>>;
