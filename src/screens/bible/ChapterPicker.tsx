@@ -1,0 +1,99 @@
+import { useContext, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { colors, fonts, sizes } from '@/ui/theme';
+
+import { chapterLabel, chapterLabelFontSize } from './chapters';
+
+interface Props {
+  bookName: string;
+  values: string[];
+  value: string;
+  onChange: (value: string) => void;
+  width: number;
+}
+
+const ENTRY_HEIGHT = 48;
+
+/** The app bar's chapter drop-down: the current chapter, and a list of every chapter to pick. */
+export function ChapterPicker({ bookName, values, value, onChange, width }: Props) {
+  const [open, setOpen] = useState(false);
+  const insets = useContext(SafeAreaInsetsContext);
+  const fontSize = chapterLabelFontSize(bookName);
+  const label = (v: string) => (
+    <Text style={[styles.label, { fontSize }]} numberOfLines={1} ellipsizeMode="tail">
+      {chapterLabel(bookName, v)}
+    </Text>
+  );
+  const at = Math.max(0, values.indexOf(value));
+
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        style={[styles.button, { width }]}
+        testID="verses.chapterPicker"
+      >
+        <View style={styles.current} testID="verses.chapterPicker.value">
+          {label(value)}
+        </View>
+        <Text style={styles.arrow}>▾</Text>
+      </Pressable>
+      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen(false)}
+          testID="verses.chapterPicker.backdrop"
+        />
+        <View
+          style={[styles.menu, { top: (insets?.top ?? 0) + 4, width: width + 24 }]}
+          testID="verses.chapterPicker.menu"
+        >
+          <FlatList
+            data={values}
+            keyExtractor={(v) => v}
+            initialScrollIndex={at}
+            getItemLayout={(_, index) => ({
+              length: ENTRY_HEIGHT,
+              offset: ENTRY_HEIGHT * index,
+              index,
+            })}
+            renderItem={({ item }) => (
+              <Pressable
+                onPress={() => {
+                  setOpen(false);
+                  onChange(item);
+                }}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: item === value }}
+                style={[styles.entry, item === value && styles.chosen]}
+                testID={`verses.chapterPicker.entry.${item}`}
+              >
+                {label(item)}
+              </Pressable>
+            )}
+          />
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', height: sizes.appBarHeight },
+  current: { flex: 1 },
+  arrow: { color: colors.white, fontSize: 18, paddingHorizontal: 4 },
+  label: { color: colors.white, fontFamily: fonts.lilita, textAlign: 'left' },
+  menu: {
+    position: 'absolute',
+    left: 48,
+    maxHeight: '70%',
+    backgroundColor: colors.darkBlue,
+    borderRadius: 4,
+    elevation: 8,
+  },
+  entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  chosen: { backgroundColor: colors.primary },
+});

@@ -1,0 +1,321 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { BookRecord } from '@/data/records/BookRecord';
+import { BookmarkFlagModel } from '@/data/store/BookmarkFlagModel';
+import { FavoriteVerseFlagModel } from '@/data/store/FavoriteVerseFlagModel';
+import { LocalStore } from '@/data/store/LocalStore';
+import type { Model } from '@/data/store/Model';
+import { SavedVerseRecord, verseKey } from '@/data/store/SavedVerseRecord';
+import { useModel } from '@/data/store/useModel';
+import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
+import type { AnalyticsLogApi } from '@/services/analytics/types';
+import { Icon, type IconRole } from '@/ui/Icon';
+import { colors, fonts } from '@/ui/theme';
+
+import type { BibleService } from './BibleService';
+import { FIRST_FONT_SIZE, nextFontSize, versesOf } from './chapters';
+import { bookmarkedColor, favoriteColor, versePalette, type VersePalette } from './verseColors';
+
+/** What the screen's app bar and chapter picker do to the list. */
+export interface VerseListHandle {
+  /** Flips dark mode; gives the new value. */
+  toggleDark(): boolean;
+  /** Steps the text size (20 → 23 → … → 41 → 20); gives the new size. */
+  stepFontSize(): number;
+  /** Shows another chapter of the loaded book; selection and text size stay. */
+  showChapter(chapterIndex: number): void;
+}
+
+interface Props {
+  book: BookRecord;
+  /** A chapter the book has (see startChapterIndex). */
+  initialChapterIndex: number;
+  bible: BibleService;
+  analytics: AnalyticsLogApi;
+  ref?: Ref<VerseListHandle>;
+}
+
+interface ItemState {
+  fontSize: number;
+  palette: VersePalette;
+  selected: number | null;
+}
+
+/**
+ * One chapter as a list of numbered verses, then a medium rectangle ad. Owns the reading state:
+ * chapter, text size, dark mode and the selected verse, none of which is kept after the screen
+ * closes. Rendered as a virtualised list: long chapters (Salmos 119) build only what is seen.
+ */
+export function VerseList({ book, initialChapterIndex, bible, analytics, ref }: Props) {
+  const [chapterIndex, setChapterIndex] = useState(initialChapterIndex);
+  const [fontSize, setFontSize] = useState(FIRST_FONT_SIZE);
+  const [dark, setDark] = useState(false);
+  const [selected, setSelected] = useState<number | null>(null);
+  const [store] = useState(() => new LocalStore());
+  // The app bar needs the new value at once, before React has rendered it.
+  const current = useRef({ dark: false, fontSize: FIRST_FONT_SIZE });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      toggleDark() {
+        const next = !current.current.dark;
+        current.current.dark = next;
+        setDark(next);
+        return next;
+      },
+      stepFontSize() {
+        const next = nextFontSize(current.current.fontSize);
+        current.current.fontSize = next;
+        setFontSize(next);
+        return next;
+      },
+      showChapter(index: number) {
+        setChapterIndex(index);
+      },
+    }),
+    [],
+  );
+
+  const verses = versesOf(book, chapterIndex);
+  const palette = versePalette(dark);
+  const abbrev = book.abbrev ?? '';
+  const toggleSelected = useCallback(
+    (index: number) => setSelected((was) => (was === index ? null : index)),
+    [],
+  );
+
+  const renderItem = useCallback<ListRenderItem<string>>(
+    ({ item, index }) => (
+      <VerseItem
+        abbrev={abbrev}
+        chapterIndex={chapterIndex}
+        index={index}
+        text={item}
+        fontSize={fontSize}
+        palette={palette}
+        selected={selected === index}
+        onToggleSelected={toggleSelected}
+        bible={bible}
+        analytics={analytics}
+        store={store}
+      />
+    ),
+    [abbrev, chapterIndex, fontSize, palette, selected, toggleSelected, bible, analytics, store],
+  );
+
+  if (verses.length === 0) {
+    return (
+      <View style={styles.centre} testID="verses.listSpinner">
+        <ActivityIndicator color={colors.darkBlue} size="large" />
+      </View>
+    );
+  }
+  const itemState: ItemState = { fontSize, palette, selected };
+  return (
+    <View style={[styles.list, { backgroundColor: palette.background }]} testID="verses.list">
+      <FlatList
+        data={verses}
+        extraData={itemState}
+        renderItem={renderItem}
+        // A new chapter builds new items: each item reads the marks of its own verse.
+        keyExtractor={(_, index) => `${chapterIndex}.${index}`}
+        ListFooterComponent={<MediumRectangleAd style={styles.ad} testID="verses.ad" />}
+        initialNumToRender={12}
+        windowSize={7}
+        testID="verses.scroll"
+      />
+    </View>
+  );
+}
+
+/** The toggle's answer shows at once; the store checks the flag again once the write is done. */
+function keepFlag(model: Model<boolean>, flag: boolean): void {
+  model.value = flag;
+  model.notify();
+}
+
+interface ItemProps {
+  abbrev: string;
+  chapterIndex: number;
+  index: number;
+  text: string;
+  fontSize: number;
+  palette: VersePalette;
+  selected: boolean;
+  onToggleSelected: (index: number) => void;
+  bible: BibleService;
+  analytics: AnalyticsLogApi;
+  store: LocalStore;
+}
+
+const VerseItem = memo(function VerseItem({
+  abbrev,
+  chapterIndex,
+  index,
+  text,
+  fontSize,
+  palette,
+  selected,
+  onToggleSelected,
+  bible,
+  analytics,
+  store,
+}: ItemProps) {
+  const chapter = String(chapterIndex + 1);
+  const verse = String(index + 1);
+  // Created for this verse when the item is built; they read the open store at once.
+  const [bookmarkFlag] = useState(
+    () => new BookmarkFlagModel(verseKey(abbrev, chapter, verse), store),
+  );
+  const [favoriteFlag] = useState(
+    () => new FavoriteVerseFlagModel(verseKey(abbrev, chapter, verse), store),
+  );
+  const bookmarked = useModel(bookmarkFlag);
+  const favorite = useModel(favoriteFlag);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const record = () => new SavedVerseRecord({ chapter, verse, bookAbbrev: abbrev, text });
+  const onBookmark = () => {
+    keepFlag(bookmarkFlag, store.toggleBookmark(bookmarkFlag, record(), bookmarkFlag.value));
+    void analytics.logEvent('bkm', { wdg: 'lst' });
+  };
+  const onFavorite = () => {
+    keepFlag(favoriteFlag, store.toggleFavoriteVerse(favoriteFlag, record(), favoriteFlag.value));
+    void analytics.logEvent('favvl', { wdg: 'lst' });
+  };
+  const onShare = (event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    void bible.showVerseMenu(
+      { x: pageX, y: pageY },
+      { chapter, verse, source: abbrev, text },
+      { isMounted: () => mounted.current },
+    );
+  };
+
+  const id = `verses.verse.${index}`;
+  return (
+    <View>
+      <Pressable
+        onPress={() => onToggleSelected(index)}
+        style={[
+          styles.tile,
+          {
+            backgroundColor: bookmarked || selected ? palette.highlight : palette.background,
+            borderColor: favorite ? palette.favoriteBorder : colors.transparent,
+          },
+        ]}
+        accessibilityState={{ selected }}
+        testID={id}
+      >
+        <Text
+          style={[
+            styles.text,
+            { fontSize, lineHeight: Math.round(fontSize * 1.35), color: palette.text },
+          ]}
+          testID={`${id}.text`}
+        >
+          {`${verse} ${text}`}
+        </Text>
+      </Pressable>
+      {selected ? (
+        <View
+          style={[styles.actions, { backgroundColor: palette.highlight }]}
+          testID={`${id}.actions`}
+        >
+          <VerseAction
+            role="bookmark"
+            label="Marcador"
+            color={bookmarked ? bookmarkedColor : palette.text}
+            textColor={palette.text}
+            onPress={onBookmark}
+            testID={`${id}.bookmark`}
+          />
+          <VerseAction
+            role="favorite"
+            label="Favorito"
+            color={favorite ? favoriteColor : palette.text}
+            textColor={palette.text}
+            onPress={onFavorite}
+            testID={`${id}.favorite`}
+          />
+          <VerseAction
+            role="share"
+            label="Compartilhar"
+            color={palette.text}
+            textColor={palette.text}
+            onPressIn={onShare}
+            testID={`${id}.share`}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+interface ActionProps {
+  role: IconRole;
+  label: string;
+  color: string;
+  textColor: string;
+  onPress?: () => void;
+  onPressIn?: (event: GestureResponderEvent) => void;
+  testID: string;
+}
+
+function VerseAction({ role, label, color, textColor, onPress, onPressIn, testID }: ActionProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      onPressIn={onPressIn}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.action}
+      testID={testID}
+    >
+      <Icon role={role} size={15} color={color} testID={`${testID}.icon`} />
+      <Text style={[styles.actionLabel, { color: textColor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  tile: { borderWidth: 3, paddingHorizontal: 10, paddingVertical: 6 },
+  text: { fontFamily: fonts.dayrom, fontWeight: '600', textAlign: 'justify' },
+  actions: { flexDirection: 'row', justifyContent: 'center' },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 10,
+    paddingBottom: 10,
+    paddingHorizontal: 10,
+  },
+  actionLabel: { marginLeft: 5, fontFamily: fonts.lilita, fontSize: 15 },
+  ad: { height: 250, width: '100%', flex: 0 },
+});

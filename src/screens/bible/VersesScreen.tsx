@@ -1,0 +1,169 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { VersesRouteArgs } from '@/app/routeArgs';
+import { goBack } from '@/app/routes';
+import { settings } from '@/app/settings';
+import { BooksApi } from '@/data/api/BooksApi';
+import { emptyBookRecord, type BookRecord } from '@/data/records/BookRecord';
+import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
+import { entryWithLeaveFallback } from '@/services/ads/EntryInterstitial';
+import { useEntryInterstitial } from '@/services/ads/useEntryInterstitial';
+import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
+import type { AnalyticsLogApi } from '@/services/analytics/types';
+import { AppBarButton } from '@/ui/AppBarButton';
+import { GradientAppBar } from '@/ui/GradientAppBar';
+import { colors } from '@/ui/theme';
+
+import { BibleService } from './BibleService';
+import { ChapterPicker } from './ChapterPicker';
+import { chapterCount, chapterPickerValues, startChapterIndex } from './chapters';
+import { VerseList, type VerseListHandle } from './VerseList';
+import { VerseMenuHost } from './VerseMenuHost';
+
+/** The chapter picker is offered this long after opening (or once the book is there). */
+export const PICKER_DELAY_MS = 4000;
+const ACTION_WIDTH = 48;
+
+/**
+ * One chapter of one book ("/versicles"): the chapter picker, dark mode and text size in the app
+ * bar, the verses behind the entry interstitial, a banner at the bottom.
+ */
+export function VersesScreen({ args }: { args: VersesRouteArgs }) {
+  const { bookName } = args;
+  const [api] = useState(() => new BooksApi());
+  const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
+  const [bible] = useState(() => new BibleService(analytics));
+  const gate = useEntryInterstitial(settings.adUnitEntryInterstitial, entryWithLeaveFallback);
+  const [book, setBook] = useState<BookRecord>(emptyBookRecord);
+  const [pickerValue, setPickerValue] = useState(() => String(args.chapterIndex));
+  const [pickerDue, setPickerDue] = useState(false);
+  const [dark, setDark] = useState(false);
+  const list = useRef<VerseListHandle>(null);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => setPickerDue(true), PICKER_DELAY_MS);
+    void api.bookByName(bookName).then((loaded) => {
+      if (!live) return;
+      setBook(loaded);
+      // A chapter the book does not have opens the first one: the picker shows that one too.
+      const start = startChapterIndex(loaded, args.chapterIndex);
+      if (start !== null) setPickerValue(String(start));
+    });
+    void analytics.logScreen('vscs');
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+    // One opening, one request.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const bookReady = (book.name ?? '') !== '';
+  const start = bookReady ? startChapterIndex(book, args.chapterIndex) : null;
+  // Filled at the 4-second mark, or as soon as the book arrives when it came later.
+  const pickerValues = useMemo(
+    () => (pickerDue && bookReady ? chapterPickerValues(chapterCount(book)) : []),
+    [pickerDue, bookReady, book],
+  );
+
+  const toggleDark = () => {
+    const next = list.current?.toggleDark();
+    if (next === undefined) return;
+    setDark(next);
+    void analytics.logEvent('dkmod', { pg: 'vscs' });
+  };
+  const stepFontSize = () => {
+    if (list.current?.stepFontSize() === undefined) return;
+    void analytics.logEvent('icsfnt', { pg: 'vscs' });
+  };
+  const chooseChapter = (value: string) => {
+    setPickerValue(value);
+    list.current?.showChapter(Number.parseInt(value, 10));
+  };
+
+  const pickerWidth = Math.max(80, width - 3 * ACTION_WIDTH - 16);
+  const left = (
+    <View style={styles.leading}>
+      <AppBarButton
+        role="back"
+        onPress={() => {
+          gate.onLeave();
+          goBack();
+        }}
+        accessibilityLabel="Voltar"
+        testID="verses.appBar.back"
+      />
+      {pickerValues.length > 0 ? (
+        <ChapterPicker
+          bookName={bookName}
+          values={pickerValues}
+          value={pickerValue}
+          onChange={chooseChapter}
+          width={pickerWidth}
+        />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="verses.screen">
+      <GradientAppBar
+        title={pickerValues.length > 0 ? undefined : bookName}
+        titleSize={24}
+        left={left}
+        right={
+          <>
+            <AppBarButton
+              role={dark ? 'darkModeOn' : 'darkModeOff'}
+              size={30}
+              onPress={toggleDark}
+              accessibilityLabel="Modo noturno"
+              testID="verses.darkMode"
+            />
+            <AppBarButton
+              role="textSize"
+              size={30}
+              onPress={stepFontSize}
+              accessibilityLabel="Tamanho do texto"
+              testID="verses.textSize"
+            />
+          </>
+        }
+        testID="verses.appBar"
+      />
+      <View style={styles.body} testID="verses.body">
+        {!bookReady || !gate.contentReady || start === null ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={colors.darkBlue} size="large" testID="verses.spinner" />
+          </View>
+        ) : (
+          <VerseList
+            ref={list}
+            book={book}
+            initialChapterIndex={start}
+            bible={bible}
+            analytics={analytics}
+          />
+        )}
+      </View>
+      <View
+        style={[styles.bottomBar, { backgroundColor: dark ? colors.black : colors.white }]}
+        testID="verses.bottomBar"
+      >
+        <AnchoredBannerAd />
+      </View>
+      <VerseMenuHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  leading: { flexDirection: 'row', alignItems: 'center' },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bottomBar: { alignItems: 'center' },
+});
