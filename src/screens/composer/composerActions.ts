@@ -1,0 +1,86 @@
+// The two picture actions of the composer: share the picture as a file, and save it to the
+// gallery. Neither throws at its caller. Whatever happens, a loading dialog that an action
+// opened is closed when it ends, so the user is never left in front of a spinner.
+import { debugLog, errorText } from '@/platform/debugLog';
+import { files } from '@/platform/files';
+import { mimeTypeForName } from '@/platform/filePath';
+import { gallery } from '@/platform/gallery';
+import { share } from '@/platform/share';
+import { galleryPermission } from '@/screens/images/galleryPermission';
+import { SAVED_TOAST } from '@/screens/images/ImageActions';
+import { LOADING_TEXT, type LoadingDialogHandle } from '@/ui/LoadingDialog';
+import { showToast } from '@/ui/ShowToast';
+
+import { galleryPicturePath, sharedPicturePath } from './composerRules';
+
+export interface ComposerActionContext {
+  /** The picture as shown now, as PNG bytes; null (or a rejection) when nothing was rendered. */
+  capture(): Promise<Uint8Array | null>;
+  /** Whether the composer is still on screen. */
+  isMounted(): boolean;
+  openLoading(text: string): LoadingDialogHandle;
+}
+
+async function externalDirectory(): Promise<string> {
+  const directory: string | null = await files.externalStorageDirectory();
+  if (directory === null || directory === '') throw new Error('no external storage directory');
+  return directory;
+}
+
+async function captureOrNull(context: ComposerActionContext): Promise<Uint8Array | null> {
+  try {
+    const bytes = await context.capture();
+    return bytes !== null && bytes.length > 0 ? bytes : null;
+  } catch (e) {
+    debugLog('error: ' + errorText(e));
+    return null;
+  }
+}
+
+/**
+ * Renders the picture, writes it to a fresh file in the app's external folder and opens the
+ * share sheet with it. Resolves true when the share sheet was opened and has returned.
+ */
+export async function shareComposedPicture(context: ComposerActionContext): Promise<boolean> {
+  const bytes = await captureOrNull(context);
+  if (bytes === null || !context.isMounted()) return false;
+  const dialog = context.openLoading(LOADING_TEXT);
+  try {
+    const path = sharedPicturePath(await externalDirectory());
+    await files.writeBytes(path, bytes);
+    await share.shareFile(path, mimeTypeForName(path));
+    return true;
+  } catch (e) {
+    debugLog('error: ' + errorText(e));
+    return false;
+  } finally {
+    dialog.close();
+  }
+}
+
+/**
+ * After the storage permission where the phone needs one, renders the picture, writes it to a
+ * fresh PNG file and saves that into the gallery, then tells the user. A refused permission
+ * does nothing and says nothing. Resolves true when the picture was saved.
+ */
+export async function saveComposedPicture(context: ComposerActionContext): Promise<boolean> {
+  if (!(await galleryPermission())) return false;
+  if (!context.isMounted()) return false;
+  const dialog = context.openLoading(LOADING_TEXT);
+  try {
+    const bytes = await captureOrNull(context);
+    if (bytes === null) return false;
+    const path = galleryPicturePath(await externalDirectory());
+    await files.writeBytes(path, bytes);
+    await gallery.savePicture(path);
+    if (!context.isMounted()) return true;
+    dialog.close();
+    showToast(SAVED_TOAST);
+    return true;
+  } catch (e) {
+    debugLog('error: ' + errorText(e));
+    return false;
+  } finally {
+    dialog.close();
+  }
+}
