@@ -1,0 +1,97 @@
+import { useReducer, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useSettingsModel } from '@/app/SettingsScope';
+import { LocalStore } from '@/data/store/LocalStore';
+import type { SettingsModel } from '@/data/store/SettingsModel';
+import { useModel } from '@/data/store/useModel';
+import { PushService } from '@/services/push/PushService';
+import { Icon } from '@/ui/Icon';
+import { colors, fonts } from '@/ui/theme';
+
+/** Sets the flag on the model's own record and saves it whole; false when there is none. */
+function saveAlerts(model: SettingsModel, store: LocalStore, on: boolean): boolean {
+  const record = model.value;
+  if (!record) return false;
+  record.newContentAlerts = on;
+  void store.saveSettings(model, record);
+  return true;
+}
+
+const webSwitchColors = { activeThumbColor: colors.primary } as object;
+
+/** The settings list: one switch for the alerts of new content. */
+export function SettingsBody() {
+  const model = useSettingsModel();
+  const record = useModel(model);
+  const [store] = useState(() => new LocalStore());
+  const [push] = useState(() => new PushService());
+  // The record is changed in place; drawing it at once keeps the switch under the finger even
+  // when the save fails (then no reload follows).
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  if (!record) {
+    return (
+      <View style={styles.center} testID="settings.loading">
+        <ActivityIndicator size="large" color={colors.darkBlue} />
+      </View>
+    );
+  }
+
+  // Records written by the app always carry the flag; an older one without it shows the
+  // default, which is what the push service does when nobody switched it off.
+  const on = record.newContentAlerts !== false;
+
+  const change = (value: boolean) => {
+    if (value === on) return;
+    // The push call and the save are not awaited: each reports its own failure to the log, and
+    // the save's reload redraws the row.
+    void push.setPushEnabled(value);
+    if (saveAlerts(model, store, value)) redraw();
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="settings.body">
+      <View style={styles.row} testID="settings.alerts">
+        <Icon
+          role={on ? 'notificationsOn' : 'notificationsOff'}
+          size={24}
+          color={colors.textGrey}
+          style={styles.icon}
+          testID={on ? 'settings.alerts.iconOn' : 'settings.alerts.iconOff'}
+        />
+        <Text style={styles.title}>Alerta de novos conteúdos</Text>
+        <Switch
+          testID="settings.alerts.switch"
+          accessibilityLabel="Alerta de novos conteúdos"
+          value={on}
+          accessibilityState={{ checked: on }}
+          onValueChange={change}
+          thumbColor={on ? colors.primary : colors.white}
+          trackColor={{ true: colors.switchTrackOn, false: colors.lightGrey }}
+          // The browser's switch takes the thumb colour for "on" from a prop of its own.
+          {...webSwitchColors}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 5 },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  icon: { marginRight: 32 },
+  title: {
+    flex: 1,
+    fontFamily: fonts.lilita,
+    fontSize: 18,
+    color: colors.textDim,
+    fontWeight: '400',
+  },
+});
