@@ -45,17 +45,13 @@ export function ComposerMenu({ onChoose }: { onChoose: (choice: ComposerMenuChoi
   const window = useWindowDimensions();
 
   const open = () => {
-    const fallback = { x: window.width - 44, y: 0 };
-    const node = button.current;
-    if (!node || typeof node.measureInWindow !== 'function') {
-      setOrigin(composerMenuOrigin(fallback, window));
-      return;
-    }
-    node.measureInWindow((x, y) =>
-      setOrigin(
-        composerMenuOrigin(Number.isFinite(x) && Number.isFinite(y) ? { x, y } : fallback, window),
-      ),
-    );
+    // Opens at once near the bar's right end, then moves under the button once it is measured.
+    setOrigin(composerMenuOrigin({ x: window.width - 44, y: 0 }, window));
+    button.current?.measureInWindow((x, y) => {
+      if (Number.isFinite(x) && Number.isFinite(y)) {
+        setOrigin((shown) => (shown ? composerMenuOrigin({ x, y }, window) : shown));
+      }
+    });
   };
 
   const choose = (choice: ComposerMenuChoice) => {
