@@ -21,12 +21,18 @@ export function ChapterPicker({ bookName, values, value, onChange, width }: Prop
   const [open, setOpen] = useState(false);
   const insets = useContext(SafeAreaInsetsContext);
   const fontSize = chapterLabelFontSize(bookName);
-  const label = (v: string) => (
-    <Text style={[styles.label, { fontSize }]} numberOfLines={1} ellipsizeMode="tail">
+  const label = (v: string, testID: string) => (
+    <Text
+      style={[styles.label, { fontSize }]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      testID={testID}
+    >
       {chapterLabel(bookName, v)}
     </Text>
   );
-  const at = Math.max(0, values.indexOf(value));
+  // Opens a little above the current chapter, so the chapters before it show too.
+  const at = Math.max(0, values.indexOf(value) - 2);
 
   return (
     <>
@@ -37,7 +43,7 @@ export function ChapterPicker({ bookName, values, value, onChange, width }: Prop
         testID="verses.chapterPicker"
       >
         <View style={styles.current} testID="verses.chapterPicker.value">
-          {label(value)}
+          {label(value, 'verses.chapterPicker.label')}
         </View>
         <Text style={styles.arrow}>▾</Text>
       </Pressable>
@@ -71,7 +77,7 @@ export function ChapterPicker({ bookName, values, value, onChange, width }: Prop
                 style={[styles.entry, item === value && styles.chosen]}
                 testID={`verses.chapterPicker.entry.${item}`}
               >
-                {label(item)}
+                {label(item, `verses.chapterPicker.entry.${item}.label`)}
               </Pressable>
             )}
           />
