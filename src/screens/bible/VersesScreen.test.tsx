@@ -159,9 +159,12 @@ describe('chapter picker', () => {
     ['a chapter the book lacks opens the first one', 7, '1 No princípio'],
     ['a chapter it has opens that one', 1, '1 c2v1'],
   ])('%s', async (_case, chapterIndex, first) => {
-    await open(genesis.chapters && { ...genesis, chapters: genesis.chapters.slice(0, 2) }, {
-      chapterIndex,
-    });
+    await open(
+      { ...genesis, chapters: genesis.chapters?.slice(0, 2) },
+      {
+        chapterIndex,
+      },
+    );
     expect(text('verses.verse.0')).toBe(first);
     expect(screen.getByTestId('verses.chapterPicker.value')).toHaveTextContent(
       chapterIndex === 7 ? 'Gênesis 1' : 'Gênesis 2',
