@@ -1,6 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { VersesScreen } from '@/screens/bible/VersesScreen';
+import { VerseDetailScreen } from '@/screens/composer/VerseDetailScreen';
+import { WriteMessageScreen } from '@/screens/composer/WriteMessageScreen';
 import { CategoryImagesScreen } from '@/screens/images/CategoryImagesScreen';
 import { ImageDetailScreen } from '@/screens/images/ImageDetailScreen';
 
@@ -20,12 +23,12 @@ export type RoutePage<N extends RouteName> = ComponentType<{ args: RouteArgs[N] 
 export const routeTable: { [N in RouteName]: RoutePage<N> | null } = {
   '/': HomeScreen,
   '/favorite': null,
-  '/versicles': null,
-  '/writeamess': null,
+  '/versicles': VersesScreen,
+  '/writeamess': WriteMessageScreen,
   '/homeimgs': HomeScreen,
   '/categoryimages': CategoryImagesScreen,
   '/imagedetail': ImageDetailScreen,
-  '/versedetail': null,
+  '/versedetail': VerseDetailScreen,
   '/settings': SettingsScreen,
   '/about': AboutScreen,
 };
