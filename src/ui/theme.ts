@@ -37,6 +37,12 @@ export const colors = {
   textDim: 'rgba(0, 0, 0, 0.54)',
   /** Track of a switch that is on (the primary colour, lighter). */
   switchTrackOn: '#DCA7E6',
+  /** Texts and actions of the saved-verse tiles. */
+  savedVerseText: '#616161',
+  /** Behind a saved-items bookmark tile that is still bookmarked or selected. */
+  savedBookmarkTile: '#F1E8BE',
+  /** Border of a saved-items favourite verse tile that is still a favourite. */
+  savedFavoriteBorder: '#FFCDD2',
 } as const;
 
 export type ColorName = keyof typeof colors;
