@@ -103,6 +103,10 @@ describe('showVerseMenu', () => {
   it('a tap outside closes the menu and does nothing else', async () => {
     render(<VerseMenuHost />);
     const done = openMenu(genesis13);
+    // The end of the press that opened the menu (a click without its own start) is ignored.
+    fireEvent(screen.getByTestId('verseMenu.backdrop'), 'press');
+    expect(screen.getByTestId('verseMenu.menu')).toBeTruthy();
+    fireEvent(screen.getByTestId('verseMenu.backdrop'), 'pressIn');
     fireEvent.press(screen.getByTestId('verseMenu.backdrop'));
     await act(() => done);
     expect(screen.queryByTestId('verseMenu.menu')).toBeNull();

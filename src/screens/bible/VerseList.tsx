@@ -287,10 +287,13 @@ interface ActionProps {
   testID: string;
 }
 
+const ignorePress = () => {};
+
 function VerseAction({ role, label, color, textColor, onPress, onPressIn, testID }: ActionProps) {
   return (
     <Pressable
-      onPress={onPress}
+      // A browser only reports a quick tap's start to a control that also takes the press.
+      onPress={onPress ?? ignorePress}
       onPressIn={onPressIn}
       accessibilityRole="button"
       accessibilityLabel={label}

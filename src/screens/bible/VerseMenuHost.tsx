@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, fonts } from '@/ui/theme';
@@ -50,6 +50,9 @@ export function VerseMenuHost() {
     verseMenuStore.topHost,
   );
   const window = useWindowDimensions();
+  // The press that opened the menu ends over the backdrop; in a browser that end arrives as a
+  // click on it. Only a press that also began on the backdrop closes the menu.
+  const pressedBackdrop = useRef(false);
 
   if (!menu || top !== host) return null;
   const origin = verseMenuOrigin(menu.x, menu.y, window);
@@ -63,7 +66,13 @@ export function VerseMenuHost() {
     >
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={() => verseMenuStore.close(null)}
+        onPressIn={() => {
+          pressedBackdrop.current = true;
+        }}
+        onPress={() => {
+          if (pressedBackdrop.current) verseMenuStore.close(null);
+          pressedBackdrop.current = false;
+        }}
         accessibilityLabel="Fechar"
         testID="verseMenu.backdrop"
       />
