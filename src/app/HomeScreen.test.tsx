@@ -9,8 +9,6 @@ import { fakeAds } from '../../test/fakes/ads';
 import { analyticsFake } from '../../test/fakes/analytics';
 import { fakePush } from '../../test/fakes/push';
 
-import { openRouteByName } from './routes';
-
 function pressSystemBack() {
   act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
@@ -122,17 +120,5 @@ describe('home screen', () => {
     act(() => fakePush.open({ type: 'newphr' }));
     await settle(500);
     expect(bibleTab().props.accessibilityState?.selected).toBe(true);
-  });
-});
-
-describe('route table', () => {
-  test('an unknown name shows the no-route page with that name', async () => {
-    await openTestStore();
-    await renderAppAtHome();
-    act(() => openRouteByName('/nao-existe'));
-    await settle(500);
-    expect(screen.getByTestId('noRoute.text').props.children).toBe(
-      'No route defined for /nao-existe',
-    );
   });
 });

@@ -6,6 +6,7 @@ import { VerseDetailScreen } from '@/screens/composer/VerseDetailScreen';
 import { WriteMessageScreen } from '@/screens/composer/WriteMessageScreen';
 import { CategoryImagesScreen } from '@/screens/images/CategoryImagesScreen';
 import { ImageDetailScreen } from '@/screens/images/ImageDetailScreen';
+import { SavedItemsScreen } from '@/screens/saved/SavedItemsScreen';
 
 import { AboutScreen } from './AboutScreen';
 import { HomeScreen } from './HomeScreen';
@@ -22,7 +23,7 @@ export type RoutePage<N extends RouteName> = ComponentType<{ args: RouteArgs[N] 
  */
 export const routeTable: { [N in RouteName]: RoutePage<N> | null } = {
   '/': HomeScreen,
-  '/favorite': null,
+  '/favorite': SavedItemsScreen,
   '/versicles': VersesScreen,
   '/writeamess': WriteMessageScreen,
   '/homeimgs': HomeScreen,

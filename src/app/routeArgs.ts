@@ -7,7 +7,7 @@ export interface ComposerInput {
   chapter: string;
   /** Verse number from 1, as text ("" for a phrase). */
   verse: string;
-  /** Where the text comes from: the book name or "- " + the author. */
+  /** Where the text comes from: the book's abbreviation for a verse, or "- " + the author. */
   source: string;
   text: string;
 }
