@@ -37,7 +37,8 @@ export const tests = [
       await t.step('detail');
 
       await t.byTestId('imageDetail.favorite').click();
-      await t.page.getByText('Adicionada às favoritas!').waitFor({ timeout: 5_000 });
+      // Toasts queue: the grid's loading toasts may come first.
+      await t.page.getByText('Adicionada às favoritas!').waitFor({ timeout: 15_000 });
       await t.step('favourite');
 
       await t.byTestId('imageDetail.share').click();

@@ -13,6 +13,17 @@ async function home(t) {
 const visible = (t, id) => t.page.locator(`[data-testid="${id}"]:visible`);
 const back = (t) => t.page.evaluate(() => window.aurelim.back());
 
+/** Leaving the saved items page may show its leave ad (the web placeholder); close it. */
+async function closeLeaveAd(t) {
+  const ad = t.byTestId('ads.interstitial.close');
+  try {
+    await ad.waitFor({ state: 'visible', timeout: 1_500 });
+    await ad.click();
+  } catch {
+    // no ad had loaded: nothing to close
+  }
+}
+
 export const tests = [
   {
     name: 'the side menu opens the saved items, settings and about pages',
@@ -43,6 +54,7 @@ export const tests = [
         await visible(t, page).waitFor({ state: 'visible', timeout: 10_000 });
         await t.step(page);
         await back(t);
+        await closeLeaveAd(t);
         // The menu was not closed before the page was pushed: it is still open on return.
         await visible(t, 'sideMenu.open').waitFor({ state: 'visible', timeout: 5_000 });
       }
