@@ -4,6 +4,11 @@ import '@testing-library/react-native';
 // The gesture handler's native module is not in jest; its own setup stands in for it.
 import 'react-native-gesture-handler/jestSetup';
 
+// The debug log stays quiet in tests; a test that checks its lines installs its own sink.
+jest.requireActual<typeof import('@/platform/debugLog')>('@/platform/debugLog').setDebugLogSink(
+  () => {},
+);
+
 // --- platform fakes ---
 type PlatformFakes = typeof import('./fakes/platform');
 const mockPlatformFakes = (): PlatformFakes =>
