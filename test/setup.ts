@@ -40,6 +40,8 @@ beforeEach(() => {
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock('@/services/ads/AdService', () => require('./fakes/ads').fakeAdServiceModule);
 beforeEach(() => {
+  // The app-wide app-open placement of the last test goes first, then what it left behind.
+  require('@/services/ads/startAppOpenPlacement').stopAppOpenPlacement();
   require('./fakes/ads').fakeAds.reset();
 });
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,5 +1,6 @@
 // The Android form over the SDK's own classes (the vendor module is the small stand-in in
 // __mocks__). App tests never come here: they use the fake ad service.
+import { AppState } from 'react-native';
 import * as sdk from 'react-native-google-mobile-ads';
 
 import type { FullScreenAd } from './types';
@@ -113,6 +114,39 @@ describe('Android ad service', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(failures).toEqual([new Error('already showing')]);
+  });
+
+  it('frees the SDK object of a load that failed', () => {
+    const { sdkAd } = load('rewarded');
+    sdkAd.__emit('error', new Error('no fill'));
+    expect(sdkAd.destroyed).toBe(true);
+  });
+
+  it('does not report the return from its own full-screen ad as the app coming back', () => {
+    let platform: (state: string) => void = () => {};
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      platform = listener as (state: string) => void;
+      return { remove } as never;
+    });
+    const events: string[] = [];
+    const stop = adService.foregroundEvents((event) => events.push(event));
+
+    const { sdkAd, ad } = load('interstitial');
+    sdkAd.__emit('loaded');
+    adService.show(ad());
+    sdkAd.__emit('opened');
+    platform('background');
+    sdkAd.__emit('closed');
+    platform('active');
+    expect(events).toEqual([]);
+
+    // The user leaves the app and comes back.
+    platform('background');
+    platform('active');
+    expect(events).toEqual(['background', 'foreground']);
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 
   it.each([

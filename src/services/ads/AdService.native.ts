@@ -14,6 +14,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { estimatedAnchoredSize } from './adRequests';
+import { AppTransitions } from './AppTransitions';
 import type {
   AdRequest,
   AdService,
@@ -29,6 +30,11 @@ import type {
 type SdkAd = InterstitialAd | RewardedAd | AppOpenAd;
 type Listen = (type: string, listener: (payload?: unknown) => void) => () => void;
 type Phase = 'loading' | 'loaded' | 'failed' | 'showing' | 'done' | 'released';
+
+const transitions = new AppTransitions((listener) => {
+  const subscription = AppState.addEventListener('change', listener);
+  return () => subscription.remove();
+});
 
 function toRequestOptions(request: AdRequest): RequestOptions {
   const options: RequestOptions = {};
@@ -48,6 +54,7 @@ class NativeFullScreenAd implements FullScreenAd {
   immersive = false;
   onReward: (() => void) | undefined;
   private readonly unsubscribers: (() => void)[] = [];
+  private covering = false;
 
   constructor(
     readonly kind: FullScreenAdKind,
@@ -60,15 +67,30 @@ class NativeFullScreenAd implements FullScreenAd {
     this.unsubscribers.push(add(type, listener));
   }
 
+  /** Our activity is about to be covered by this ad. */
+  cover(): void {
+    if (this.covering) return;
+    this.covering = true;
+    transitions.adShowing();
+  }
+
+  uncover(): void {
+    if (!this.covering) return;
+    this.covering = false;
+    transitions.adGone();
+  }
+
   failShow(error: unknown): void {
     if (this.phase !== 'showing') return;
     this.phase = 'done';
+    this.uncover();
     this.callbacks.failedToShow?.(error);
   }
 
   release(): void {
     if (this.phase === 'released') return;
     this.phase = 'released';
+    this.uncover();
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     try {
       this.sdk.destroy();
@@ -100,6 +122,8 @@ function startLoad(
   ad.listen(AdEventType.ERROR, (error) => {
     if (ad.phase === 'loading') {
       ad.phase = 'failed';
+      // Nobody is handed an ad that failed to load, so nobody else would free it.
+      ad.release();
       callbacks.failed(error);
     } else {
       ad.failShow(error);
@@ -111,6 +135,7 @@ function startLoad(
   ad.listen(AdEventType.CLOSED, () => {
     if (ad.phase !== 'showing') return;
     ad.phase = 'done';
+    ad.uncover();
     ad.callbacks.dismissed?.();
   });
   if (kind === 'rewarded') {
@@ -185,6 +210,7 @@ export const adService = {
     }
     mine.phase = 'showing';
     mine.onReward = onReward;
+    mine.cover();
     try {
       mine.sdk
         .show(mine.immersive ? { immersiveModeEnabled: true } : undefined)
@@ -198,12 +224,8 @@ export const adService = {
     own(ad)?.release();
   },
 
-  foregroundEvents(listener: (event: 'foreground' | 'background') => void) {
-    const subscription = AppState.addEventListener('change', (state) =>
-      listener(state === 'active' ? 'foreground' : 'background'),
-    );
-    return () => subscription.remove();
-  },
+  foregroundEvents: (listener: (event: 'foreground' | 'background') => void) =>
+    transitions.listen(listener),
 
   consent: {
     async requestInfoUpdate() {

@@ -75,6 +75,27 @@ describe('app-open placement', () => {
     expect(fakeAds.loadsOf('appOpen')).toHaveLength(loads);
   });
 
+  it.each([
+    // what the placement has when the second screen opens → app-open loads in all
+    ['an ad loading', 'pending', 1],
+    ['an ad held', 'loaded', 1],
+    ['nothing after a failed load', 'failed', 2],
+  ] as const)(
+    'is one for the whole app: a second opening with %s adds no listener and no second ad',
+    (_name, firstLoad, loads) => {
+      const first = startAppOpenPlacement();
+      if (firstLoad === 'loaded') fakeAds.lastLoad('appOpen').succeed();
+      if (firstLoad === 'failed') fakeAds.lastLoad('appOpen').fail();
+      expect(startAppOpenPlacement()).toBe(first);
+      expect(fakeAds.appStateListenerCount).toBe(1);
+      expect(fakeAds.loadsOf('appOpen')).toHaveLength(loads);
+
+      for (const load of fakeAds.pending('appOpen')) load.succeed();
+      fakeAds.emitAppState('foreground');
+      expect(fakeAds.shows).toHaveLength(1);
+    },
+  );
+
   it('loads on the foreground when it holds no ad, without showing', () => {
     startAppOpenPlacement();
     fakeAds.lastLoad('appOpen').fail();

@@ -15,14 +15,23 @@ export class AppOpenPlacement {
   private loadedAt: number | null = null;
   private unsubscribe: (() => void) | null = null;
   private stopped = false;
+  private loadsUnderWay = 0;
 
   constructor(
     private readonly ads: AdService,
     private readonly now: () => number = Date.now,
   ) {}
 
+  /**
+   * Loads an ad and listens for the app's returns to the foreground. Started again (a later
+   * opening of a screen that uses it), it only loads when it neither holds nor awaits an ad.
+   */
   start(): void {
-    if (this.unsubscribe || this.stopped) return;
+    if (this.stopped) return;
+    if (this.unsubscribe) {
+      if (!this.held && this.loadsUnderWay === 0) this.load();
+      return;
+    }
     this.load();
     this.unsubscribe = this.ads.foregroundEvents((event) => {
       if (event === 'foreground') this.onForeground();
@@ -39,9 +48,14 @@ export class AppOpenPlacement {
   }
 
   private load(): void {
+    this.loadsUnderWay += 1;
+    const settled = () => {
+      this.loadsUnderWay = Math.max(0, this.loadsUnderWay - 1);
+    };
     try {
       this.ads.loadAppOpen(settings.adUnitAppOpen, defaultAdRequest, {
         loaded: (ad) => {
+          settled();
           if (this.stopped) {
             this.ads.release(ad);
             return;
@@ -51,9 +65,10 @@ export class AppOpenPlacement {
           this.held = ad;
           this.loadedAt = this.now();
         },
-        failed: () => {},
+        failed: settled,
       });
     } catch (error) {
+      settled();
       debugLog(`error: ${errorText(error)}`);
     }
   }
