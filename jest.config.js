@@ -3,12 +3,12 @@ const { watchPlugins, ...android } = require('jest-expo/android/jest-preset');
 
 module.exports = {
   watchPlugins,
+  // Whole-app renders on a loaded CI machine can take a few seconds on a cold start.
+  testTimeout: 30000,
   projects: [
     {
       ...android,
       displayName: 'app',
-      // Whole-app renders on a loaded CI machine can take a few seconds on a cold start.
-      testTimeout: 30000,
       testEnvironment: '<rootDir>/test/env.js',
       setupFiles: [...(android.setupFiles ?? []), '<rootDir>/test/restoreFetch.js'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
@@ -20,7 +20,6 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testTimeout: 30000,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
