@@ -76,8 +76,16 @@ export const tests = [
       assert.equal(await t.byTestId('bookmarks.tile.1').count(), 0);
       await t.step('bookmarks');
 
-      // "Abrir" reads the verse's chapter in the verses screen.
+      // "Compartilhar" opens the verse menu on a quick tap; a tap outside closes it.
       await t.byTestId('bookmarks.tile.0.body').click();
+      await t.byTestId('bookmarks.tile.0.share').click();
+      await t.byTestId('verseMenu.menu').waitFor({ state: 'visible', timeout: 5_000 });
+      assert.equal(await t.page.getByText('Compartilhar texto', { exact: true }).count(), 1);
+      await t.step('verse menu');
+      await t.byTestId('verseMenu.backdrop').click({ position: { x: 5, y: 5 } });
+      await t.byTestId('verseMenu.menu').waitFor({ state: 'detached', timeout: 5_000 });
+
+      // "Abrir" reads the verse's chapter in the verses screen.
       await t.byTestId('bookmarks.tile.0.open').click();
       await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 10_000 });
       await passInterstitial(t);

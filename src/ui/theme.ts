@@ -43,6 +43,14 @@ export const colors = {
   savedBookmarkTile: '#F1E8BE',
   /** Border of a saved-items favourite verse tile that is still a favourite. */
   savedFavoriteBorder: '#FFCDD2',
+  /** Verses screen in dark mode: behind a bookmarked or selected verse. */
+  verseHighlightDark: '#847E63',
+  /** Verses screen in dark mode: border of a favourite verse. */
+  verseFavoriteBorderDark: '#4D0000',
+  /** The "Marcador" icon of a bookmarked verse. */
+  bookmarkedIcon: '#F9A825',
+  /** The "Favorito" icon of a favourite verse. */
+  favoriteIcon: '#F44336',
 } as const;
 
 export type ColorName = keyof typeof colors;
@@ -68,6 +76,32 @@ export const gradients = {
     end: { x: 0, y: 1 },
   },
 } as const satisfies Record<string, Gradient>;
+
+/** The reading colours of the verses screen; light and dark change together. */
+export interface VersePalette {
+  readonly text: string;
+  readonly background: string;
+  /** Behind a bookmarked or selected verse, and behind the action row. */
+  readonly highlight: string;
+  /** Border of a favourite verse. */
+  readonly favoriteBorder: string;
+}
+
+export const versePalettes = {
+  /** What every opening of the verses screen starts with (the saved-verse tiles' colours). */
+  light: {
+    text: colors.savedVerseText,
+    background: colors.white,
+    highlight: colors.savedBookmarkTile,
+    favoriteBorder: colors.savedFavoriteBorder,
+  },
+  dark: {
+    text: colors.white,
+    background: colors.black,
+    highlight: colors.verseHighlightDark,
+    favoriteBorder: colors.verseFavoriteBorderDark,
+  },
+} as const satisfies Record<'light' | 'dark', VersePalette>;
 
 /** Font family names as registered by useAppFonts. */
 export const fonts = {

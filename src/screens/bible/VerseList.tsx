@@ -28,11 +28,10 @@ import { useModel } from '@/data/store/useModel';
 import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { Icon, type IconRole } from '@/ui/Icon';
-import { colors, fonts } from '@/ui/theme';
+import { colors, fonts, versePalettes, type VersePalette } from '@/ui/theme';
 
 import type { BibleService } from './BibleService';
 import { FIRST_FONT_SIZE, nextFontSize, versesOf } from './chapters';
-import { bookmarkedColor, favoriteColor, versePalette, type VersePalette } from './verseColors';
 
 /** What the screen's app bar and chapter picker do to the list. */
 export interface VerseListHandle {
@@ -96,7 +95,7 @@ export function VerseList({ book, initialChapterIndex, bible, analytics, ref }: 
   );
 
   const verses = versesOf(book, chapterIndex);
-  const palette = versePalette(dark);
+  const palette: VersePalette = dark ? versePalettes.dark : versePalettes.light;
   const abbrev = book.abbrev ?? '';
   const toggleSelected = useCallback(
     (index: number) => setSelected((was) => (was === index ? null : index)),
@@ -250,7 +249,7 @@ const VerseItem = memo(function VerseItem({
           <VerseAction
             role="bookmark"
             label="Marcador"
-            color={bookmarked ? bookmarkedColor : palette.text}
+            color={bookmarked ? colors.bookmarkedIcon : palette.text}
             textColor={palette.text}
             onPress={onBookmark}
             testID={`${id}.bookmark`}
@@ -258,7 +257,7 @@ const VerseItem = memo(function VerseItem({
           <VerseAction
             role="favorite"
             label="Favorito"
-            color={favorite ? favoriteColor : palette.text}
+            color={favorite ? colors.favoriteIcon : palette.text}
             textColor={palette.text}
             onPress={onFavorite}
             testID={`${id}.favorite`}

@@ -8,12 +8,12 @@ import { LocalStore } from '@/data/store/LocalStore';
 import { registerStoreAdapters } from '@/data/store/registerStoreAdapters';
 import { SavedVerseRecord } from '@/data/store/SavedVerseRecord';
 import * as toast from '@/ui/ShowToast';
+import { versePalettes } from '@/ui/theme';
 
 import { fakeAds } from '../../../test/fakes/ads';
 import { analyticsFake } from '../../../test/fakes/analytics';
 import { platformFake } from '../../../test/fakes/platform';
 import { MemoryStorageBackend } from '../../../test/fakes/storageBackend';
-import { darkVersePalette, lightVersePalette } from './verseColors';
 import { verseMenuStore } from './verseMenuStore';
 import { VersesScreen } from './VersesScreen';
 
@@ -203,10 +203,24 @@ describe('reading controls', () => {
       favoriteBorder: style('verses.verse.1').borderColor,
       bottomBar: style('verses.bottomBar').backgroundColor,
     });
-    const light = { ...lightVersePalette, bottomBar: '#FFFFFF' };
+    // The reading colours, as the product gives them.
+    const light = {
+      text: '#616161',
+      background: '#FFFFFF',
+      highlight: '#F1E8BE',
+      favoriteBorder: '#FFCDD2',
+      bottomBar: '#FFFFFF',
+    };
+    const dark = {
+      text: '#FFFFFF',
+      background: '#000000',
+      highlight: '#847E63',
+      favoriteBorder: '#4D0000',
+      bottomBar: '#000000',
+    };
     expect(colours()).toEqual(light);
     fireEvent.press(screen.getByTestId('verses.darkMode'));
-    expect(colours()).toEqual({ ...darkVersePalette, bottomBar: '#000000' });
+    expect(colours()).toEqual(dark);
     fireEvent.press(screen.getByTestId('verses.darkMode'));
     expect(colours()).toEqual(light);
     expect(analyticsFake.eventsNamed('dkmod')).toEqual([{ pg: 'vscs' }, { pg: 'vscs' }]);
@@ -232,8 +246,8 @@ describe('selection', () => {
     expect(selected()).toEqual([0]);
     fireEvent.press(screen.getByTestId('verses.verse.2'));
     expect(selected()).toEqual([2]);
-    expect(style('verses.verse.2').backgroundColor).toBe(lightVersePalette.highlight);
-    expect(style('verses.verse.0').backgroundColor).toBe(lightVersePalette.background);
+    expect(style('verses.verse.2').backgroundColor).toBe(versePalettes.light.highlight);
+    expect(style('verses.verse.0').backgroundColor).toBe(versePalettes.light.background);
     fireEvent.press(screen.getByTestId('verses.chapterPicker'));
     fireEvent.press(screen.getByTestId('verses.chapterPicker.entry.3'));
     expect(text('verses.verse.2')).toBe('3 x');
@@ -262,8 +276,8 @@ describe('marks', () => {
     expect(toasts).toEqual(['O marcador foi adicionado!']);
     expect(style('verses.verse.2.bookmark.icon').color).toBe('#F9A825');
     fireEvent.press(screen.getByTestId('verses.verse.2'));
-    expect(style('verses.verse.2').backgroundColor).toBe(lightVersePalette.highlight);
-    expect(style('verses.verse.1').backgroundColor).toBe(lightVersePalette.background);
+    expect(style('verses.verse.2').backgroundColor).toBe(versePalettes.light.highlight);
+    expect(style('verses.verse.1').backgroundColor).toBe(versePalettes.light.background);
 
     fireEvent.press(screen.getByTestId('verses.verse.2'));
     fireEvent.press(screen.getByTestId('verses.verse.2.bookmark'));
@@ -281,7 +295,7 @@ describe('marks', () => {
     expect(toasts).toEqual(['Adicionado aos favoritos!']);
     expect(style('verses.verse.0')).toMatchObject({
       borderWidth: 3,
-      borderColor: lightVersePalette.favoriteBorder,
+      borderColor: versePalettes.light.favoriteBorder,
     });
     expect(style('verses.verse.1').borderColor).toBe('transparent');
     expect(analyticsFake.eventsNamed('favvl')).toEqual([{ wdg: 'lst' }]);
@@ -291,7 +305,7 @@ describe('marks', () => {
     expect(style('verses.verse.0').borderColor).toBe('transparent');
     fireEvent.press(screen.getByTestId('verses.chapterPicker'));
     fireEvent.press(screen.getByTestId('verses.chapterPicker.entry.0'));
-    expect(style('verses.verse.0').borderColor).toBe(lightVersePalette.favoriteBorder);
+    expect(style('verses.verse.0').borderColor).toBe(versePalettes.light.favoriteBorder);
   });
 });
 

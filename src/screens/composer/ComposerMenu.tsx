@@ -1,27 +1,20 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { colors, fonts } from '@/ui/theme';
+import { placePopupMenu, PopupMenu, type PopupMenuEntry } from '@/ui/PopupMenu';
+import { colors } from '@/ui/theme';
 
 export type ComposerMenuChoice = 1 | 2 | 3;
 
-export const composerMenuEntries: readonly {
-  value: ComposerMenuChoice;
-  label: string;
-  testID: string;
-}[] = [
+export const composerMenuEntries: readonly PopupMenuEntry<ComposerMenuChoice>[] = [
   { value: 1, label: 'Compartilhar imagem', testID: 'verseDetail.menu.shareImage' },
   { value: 2, label: 'Compartilhar texto', testID: 'verseDetail.menu.shareText' },
   { value: 3, label: 'Salvar na galeria', testID: 'verseDetail.menu.saveGallery' },
 ];
 
 const MENU_WIDTH = 230;
-const ENTRY_HEIGHT = 48;
-const MENU_PADDING = 8;
-const MENU_HEIGHT = composerMenuEntries.length * ENTRY_HEIGHT + 2 * MENU_PADDING;
 const OFFSET = 50;
-const EDGE = 8;
 
 /**
  * Where the menu opens: 50 right of and 50 below the button's corner, moved back inside the
@@ -31,11 +24,11 @@ export function composerMenuOrigin(
   button: { x: number; y: number },
   window: { width: number; height: number },
 ): { left: number; top: number } {
-  const clamp = (v: number, max: number) => Math.max(EDGE, Math.min(v, max));
-  return {
-    left: clamp(button.x + OFFSET, window.width - MENU_WIDTH - EDGE),
-    top: clamp(button.y + OFFSET, window.height - MENU_HEIGHT - EDGE),
-  };
+  return placePopupMenu(
+    { x: button.x + OFFSET, y: button.y + OFFSET },
+    { width: MENU_WIDTH, entryCount: composerMenuEntries.length },
+    window,
+  );
 }
 
 /** The app bar's share button and the menu of the composer's three actions. */
@@ -71,35 +64,15 @@ export function ComposerMenu({ onChoose }: { onChoose: (choice: ComposerMenuChoi
       >
         <Icon role="share" size={28} color={colors.white} />
       </Pressable>
-      <Modal
-        transparent
-        visible={origin !== null}
-        animationType="none"
-        statusBarTranslucent
-        onRequestClose={() => setOrigin(null)}
-      >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => setOrigin(null)}
-          accessibilityLabel="Fechar"
-          testID="verseDetail.menu.backdrop"
-        />
-        {origin ? (
-          <View style={[styles.menu, origin]} testID="verseDetail.menu.list">
-            {composerMenuEntries.map((entry) => (
-              <Pressable
-                key={entry.value}
-                onPress={() => choose(entry.value)}
-                accessibilityRole="menuitem"
-                style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
-                testID={entry.testID}
-              >
-                <Text style={styles.label}>{entry.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        ) : null}
-      </Modal>
+      <PopupMenu
+        origin={origin}
+        width={MENU_WIDTH}
+        entries={composerMenuEntries}
+        onChoose={choose}
+        onDismiss={() => setOrigin(null)}
+        testID="verseDetail.menu.list"
+        backdropTestID="verseDetail.menu.backdrop"
+      />
     </>
   );
 }
@@ -107,19 +80,4 @@ export function ComposerMenu({ onChoose }: { onChoose: (choice: ComposerMenuChoi
 const styles = StyleSheet.create({
   button: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  menu: {
-    position: 'absolute',
-    width: MENU_WIDTH,
-    paddingVertical: MENU_PADDING,
-    backgroundColor: colors.white,
-    borderRadius: 4,
-    elevation: 8,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  entryPressed: { backgroundColor: colors.lightGrey },
-  label: { fontFamily: fonts.lilita, fontSize: 18, color: colors.darkBlue, textAlign: 'justify' },
 });

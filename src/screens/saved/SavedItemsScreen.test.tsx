@@ -4,6 +4,7 @@ import { settings } from '@/app/settings';
 import { BookmarkFlagModel } from '@/data/store/BookmarkFlagModel';
 import { FavoriteImageFlagModel } from '@/data/store/FavoriteImageFlagModel';
 import { setDebugLogSink } from '@/platform/debugLog';
+import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
 import { verseMenuStore } from '@/screens/bible/verseMenuStore';
 import * as toasts from '@/ui/ShowToast';
 import { analyticsFake } from '../../../test/fakes/analytics';
@@ -57,10 +58,16 @@ function swipeTo(position: number) {
 }
 
 describe('SavedItemsScreen', () => {
-  it('logs its screen name once and starts on "Marcações"', async () => {
+  it('logs its screen name once, after asking for its ad, and starts on "Marcações"', async () => {
     await openMemoryStore();
+    const adRequestsAtScreenView: number[] = [];
+    jest.spyOn(AnalyticsLog.prototype, 'logScreen').mockImplementation(async (name) => {
+      adRequestsAtScreenView.push(fakeAds.loadsOf('interstitial').length);
+      analyticsFake.log.push({ kind: 'screen', name });
+    });
     await renderSavedScreen();
     expect(analyticsFake.screens).toEqual(['f']);
+    expect(adRequestsAtScreenView).toEqual([1]);
     expect(title()).toHaveTextContent('Marcações');
   });
 

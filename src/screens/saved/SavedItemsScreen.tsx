@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -52,7 +52,8 @@ export function SavedItemsScreen() {
   const [index, setIndex] = useState(0);
   const layout = useWindowDimensions();
 
-  useLayoutEffect(() => {
+  // After the leave interstitial's request has gone out (an effect of the hook above).
+  useEffect(() => {
     void analytics.logScreen('f');
   }, [analytics]);
 
@@ -112,7 +113,7 @@ export function SavedItemsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  tabBar: { backgroundColor: colors.transparent, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: colors.white },
   icon: { marginBottom: 10 },
   imagesPage: { flex: 1, marginBottom: 50 },

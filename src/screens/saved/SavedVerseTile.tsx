@@ -134,10 +134,13 @@ interface TileActionProps {
   testID: string;
 }
 
+const ignorePress = () => {};
+
 function TileAction({ role, label, onPress, onPressIn, style, testID }: TileActionProps) {
   return (
     <Pressable
-      onPress={onPress}
+      // A browser only reports a quick tap's start to a control that also takes the press.
+      onPress={onPress ?? ignorePress}
       onPressIn={onPressIn}
       accessibilityRole="button"
       style={[styles.action, style]}
