@@ -190,7 +190,8 @@ function HomeFrame() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: colors.white },
+  // Lifted off the bar's bottom edge, so it never merges with the white page below.
+  indicator: { backgroundColor: colors.white, height: 3, bottom: 4 },
   tabLabel: { fontFamily: fonts.lilita, fontSize: 18, color: colors.white },
   bibleLabel: { flexDirection: 'row', alignItems: 'center' },
   bookIcon: { marginLeft: 6 },
