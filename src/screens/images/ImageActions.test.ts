@@ -31,12 +31,14 @@ const device: DeviceService = deviceForm;
 const permissions: PermissionsService = permissionsForm;
 
 const picture = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+// A signed picture address: any other query (an added parameter too) is refused.
+const signedPath = '/signed/flor.jpg?X-Amz-Expires=600&X-Amz-Signature=5e1f';
 let server: Server;
 let base = '';
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    if (req.url === '/flor.jpg') {
+    if (req.url === '/flor.jpg' || req.url === signedPath) {
       res.writeHead(200, { 'content-type': 'image/jpeg' });
       res.end(Buffer.from(picture));
     } else {
@@ -122,6 +124,24 @@ describe('shareImageFromAddress', () => {
     expect(Array.from(written[0].bytes)).toEqual(Array.from(picture));
     expect(shared).toEqual([{ path: written[0].path, mimeType: mime }]);
     expect(dialog.top()).toBeNull();
+  });
+
+  it('asks for the picture at exactly its address, as the phone sends it', async () => {
+    // The phone's fetch is the whatwg-fetch polyfill: its Request decides the URL sent.
+    const { Request: PhoneRequest } = jest.requireActual('whatwg-fetch') as {
+      Request: new (input: string, init?: RequestInit) => { url: string };
+    };
+    const nodeFetch = globalThis.fetch;
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async (input, init) =>
+        nodeFetch(new PhoneRequest(String(input), init).url),
+      );
+    const { context } = screenContext();
+    await expect(shareImageFromAddress(context, base + signedPath, 'all', 'jpg')).resolves.toBe(
+      true,
+    );
+    expect(Array.from(written[0].bytes)).toEqual(Array.from(picture));
   });
 
   it('two shares in a row use two files', async () => {

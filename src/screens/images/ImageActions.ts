@@ -47,8 +47,10 @@ export async function shareImageFromAddress(
     const directory: string | null = await files.externalStorageDirectory();
     if (directory === null || directory === '') throw new Error('no external storage directory');
     const path = sharedFilePath(directory, type);
-    // A plain request for the picture itself: no header of ours, nothing cached.
-    const response = await fetch(address, { credentials: 'omit', cache: 'no-store' });
+    // A plain request for the picture at exactly its address, with no header of ours. No cache
+    // option: the phone's fetch turns one into an extra "_=<time>" query parameter, which a
+    // signed picture address refuses.
+    const response = await fetch(address, { credentials: 'omit' });
     if (!response.ok) {
       // An error page saved as a picture would be sent on as if it were the image.
       throw new Error('picture answered with status ' + response.status);
