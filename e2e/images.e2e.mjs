@@ -59,7 +59,9 @@ export const tests = [
     name: 'a category and the popular list',
     async run(t) {
       await home(t);
-      const category = t.byTestId('home.categories.tile.3.picture');
+      // The first tile is always the greeting of the hour (a plain category); the shuffled
+      // tail may put "Vídeos" (a tab switch) or "Bíblicas" (the video gate) anywhere else.
+      const category = t.byTestId('home.categories.tile.0.picture');
       await category.waitFor({ state: 'visible', timeout: 20_000 });
       await category.click();
       await passInterstitial(t);
