@@ -9,13 +9,20 @@ describe('GradientAppBar', () => {
   it('draws the title in Lilita white and pads itself below the status bar', () => {
     render(
       <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 0, left: 0, right: 0 }}>
-        <GradientAppBar title="COMPARTILHE!" titleSize={28} height={80} testID="bar" />
+        <GradientAppBar
+          title="COMPARTILHE!"
+          titleSize={28}
+          titleLetterSpacing={2}
+          height={80}
+          testID="bar"
+        />
       </SafeAreaInsetsContext.Provider>,
     );
     expect(screen.getByTestId('bar.title')).toHaveTextContent('COMPARTILHE!');
     expect(screen.getByTestId('bar.title')).toHaveStyle({
       fontFamily: fonts.lilita,
       fontSize: 28,
+      letterSpacing: 2,
       color: '#FFFFFF',
     });
     expect(screen.getByTestId('bar')).toHaveStyle({ paddingTop: 24 });

@@ -23,6 +23,8 @@ export interface GradientAppBarProps {
   onMenu?: () => void;
   centerTitle?: boolean;
   titleSize?: number;
+  /** Extra space between the title's letters. */
+  titleLetterSpacing?: number;
   testID?: string;
 }
 
@@ -40,6 +42,7 @@ export function GradientAppBar({
   onMenu,
   centerTitle = false,
   titleSize = sizes.appBarTitle,
+  titleLetterSpacing,
   testID = 'appBar',
 }: GradientAppBarProps) {
   // read the context directly: a bar rendered outside a SafeAreaProvider still draws
@@ -78,7 +81,7 @@ export function GradientAppBar({
         <View style={[styles.titleBox, centerTitle && styles.centered]}>
           {title !== undefined ? (
             <Text
-              style={[styles.title, { fontSize: titleSize }]}
+              style={[styles.title, { fontSize: titleSize, letterSpacing: titleLetterSpacing }]}
               numberOfLines={1}
               accessibilityRole="header"
               testID={`${testID}.title`}

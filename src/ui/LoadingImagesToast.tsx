@@ -5,8 +5,13 @@ import { toastQueue } from '@/ui/toastQueue';
 
 export const LOADING_IMAGES_TEXT = 'CARREGANDO IMAGENS...';
 
-/** Tells the user that the next page of an image list is on its way (queued like every toast). */
+/**
+ * Tells the user that the next page of an image list is on its way (queued like every toast).
+ * One such toast waiting is enough: a list that keeps asking (empty pages) would otherwise pile up
+ * minutes of identical toasts in front of the user's own messages.
+ */
 export function showLoadingImagesToast(): void {
+  if (toastQueue.pending().some((entry) => entry.kind === 'loadingImages')) return;
   toastQueue.enqueue({ kind: 'loadingImages' });
 }
 

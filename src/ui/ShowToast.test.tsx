@@ -44,6 +44,19 @@ describe('toasts', () => {
     expect(screen.queryByTestId('toast.host')).toBeNull();
   });
 
+  it('keeps at most one loading toast waiting, however often a list asks', () => {
+    render(<ToastHost />);
+    act(() => {
+      for (let i = 0; i < 50; i++) showLoadingImagesToast();
+      showToast('Adicionada às favoritas!');
+      showLoadingImagesToast();
+    });
+    // one on screen, one loading toast and the message waiting behind it
+    expect(toastQueue.pending().map((e) => e.kind)).toEqual(['loadingImages', 'message']);
+    advance(GONE * 2);
+    expect(screen.getByText('Adicionada às favoritas!')).toBeOnTheScreen();
+  });
+
   it('queues toasts of both kinds one after the other', () => {
     render(<ToastHost />);
     act(() => {

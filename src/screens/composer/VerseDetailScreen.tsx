@@ -58,6 +58,7 @@ export function VerseDetailScreen({ args }: { args: VerseDetailRouteArgs }) {
       <GradientAppBar
         title="IMAGEM"
         titleSize={28}
+        titleLetterSpacing={2}
         onBack={() => {
           gate.onLeave();
           goBack();

@@ -67,6 +67,7 @@ export function CategoryImagesScreen({ args }: { args: CategoryRouteArgs }) {
       <GradientAppBar
         title={title.toUpperCase()}
         titleSize={28}
+        titleLetterSpacing={2}
         onBack={() => {
           gate.onLeave();
           goBack();

@@ -65,6 +65,7 @@ export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
       <GradientAppBar
         title="COMPARTILHE!"
         titleSize={28}
+        titleLetterSpacing={2}
         onBack={() => {
           gate.onLeave();
           goBack();
