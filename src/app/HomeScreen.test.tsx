@@ -6,8 +6,10 @@ import { SettingsModel } from '@/data/store/SettingsModel';
 
 import { openTestStore, renderAppAtHome } from '../../test/appHarness';
 import { fakeAds } from '../../test/fakes/ads';
-import { analyticsFake } from '../../test/fakes/analytics';
-import { fakePush } from '../../test/fakes/push';
+import { AnalyticsLog, analyticsFake } from '../../test/fakes/analytics';
+import { fakePush, FakePushService } from '../../test/fakes/push';
+
+import * as homeTabs from './homeTabs';
 
 function pressSystemBack() {
   act(() => {
@@ -32,6 +34,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('home screen', () => {
@@ -43,6 +46,32 @@ describe('home screen', () => {
     expect(analyticsFake.screens).toEqual(['h']);
     expect(fakePush.foregroundInstalls).toBe(1);
     expect(fakePush.openedInstalls).toBe(1);
+  });
+
+  test('opening runs its steps in order: tab controller, push handlers, then the screen name', async () => {
+    await openTestStore();
+    const order: string[] = [];
+    const setTabs = homeTabs.setCurrentHomeTabs;
+    const spies = [
+      jest.spyOn(homeTabs, 'setCurrentHomeTabs').mockImplementation((c) => {
+        order.push('tabs');
+        setTabs(c);
+      }),
+      jest
+        .spyOn(FakePushService.prototype, 'installForegroundHandler')
+        .mockImplementation(() => order.push('foreground handler')),
+      jest
+        .spyOn(FakePushService.prototype, 'installOpenedHandler')
+        .mockImplementation(() => order.push('opened handler')),
+      jest.spyOn(AnalyticsLog.prototype, 'logScreen').mockImplementation(async () => {
+        order.push('screen');
+      }),
+    ];
+    await renderAppAtHome();
+    spies.forEach((spy) => spy.mockRestore());
+    expect(order).toEqual(['tabs', 'foreground handler', 'opened handler', 'screen']);
+    // the delayed tasks wait their 2 seconds
+    expect(fakeAds.consent.calls).toEqual([]);
   });
 
   test('the delayed tasks start 2 seconds after opening: consent asked, opening counted', async () => {
