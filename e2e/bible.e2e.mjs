@@ -2,16 +2,7 @@
 // dark mode, back to the books.
 import assert from 'node:assert/strict';
 
-/** Closes the placeholder interstitial if the build shows one. */
-async function passInterstitial(t) {
-  const close = t.byTestId('ads.interstitial.close');
-  try {
-    await close.waitFor({ state: 'visible', timeout: 6_000 });
-    await close.click();
-  } catch {
-    // A build whose web ads fail or stay silent shows none; the gate opens after 4 s.
-  }
-}
+import { closeAdIfShown, back } from './roads.mjs';
 
 const backgroundOf = (locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
 
@@ -31,7 +22,7 @@ export const tests = [
 
       await genesis.click();
       await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 10_000 });
-      await passInterstitial(t);
+      await closeAdIfShown(t);
       await t.byTestId('verses.verse.0').waitFor({ state: 'visible', timeout: 15_000 });
       // The picker takes the title's place 4 seconds after opening.
       const picker = t.byTestId('verses.chapterPicker');
@@ -87,7 +78,7 @@ export const tests = [
       assert.equal(await backgroundOf(t.byTestId('verses.bottomBar')), 'rgb(0, 0, 0)');
       await t.step('dark');
 
-      await t.page.evaluate(() => window.aurelim.back());
+      await back(t);
       await t.byTestId('verses.screen').waitFor({ state: 'detached', timeout: 10_000 });
       await genesis.waitFor({ state: 'visible', timeout: 5_000 });
       await t.step('back');

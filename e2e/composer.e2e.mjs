@@ -2,6 +2,8 @@
 // picture it saves or shares. On the web the gallery and the share sheet are browser downloads,
 // so the test reads the very PNG the user would get and checks its size and its look.
 import assert from 'node:assert/strict';
+
+import { openHome, closeAdIfShown } from './roads.mjs';
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,25 +16,6 @@ const VERSE = {
   source: 'gn',
   text: 'E disse Deus: Haja luz; e houve luz.',
 };
-
-async function home(t) {
-  await t.page.goto(t.webUrl);
-  await t.byTestId('home.images').waitFor({ state: 'visible', timeout: 30_000 });
-  await t.page.waitForFunction(() => typeof window.aurelim?.openRoute === 'function', null, {
-    timeout: 5_000,
-  });
-}
-
-/** Closes the placeholder interstitial if the build shows one. */
-async function passInterstitial(t) {
-  const close = t.byTestId('ads.interstitial.close');
-  try {
-    await close.waitFor({ state: 'visible', timeout: 6_000 });
-    await close.click();
-  } catch {
-    // A build whose web ads fail or stay silent shows none; the gate opens after 6 s.
-  }
-}
 
 /** Waits for the composer with its background picture drawn. */
 async function composerReady(t) {
@@ -108,9 +91,9 @@ export const tests = [
   {
     name: 'a verse becomes a picture that is saved exactly as shown, 980 by 980',
     async run(t) {
-      await home(t);
+      await openHome(t, 'home.images');
       await t.page.evaluate((input) => window.aurelim.openRoute('/versedetail', { input }), VERSE);
-      await passInterstitial(t);
+      await closeAdIfShown(t);
       await composerReady(t);
       const caption = await t.byTestId('composer.caption').innerText();
       assert.equal(caption.trim(), `"${VERSE.text}"\n\nGênesis 1:3`);
@@ -174,9 +157,9 @@ export const tests = [
   {
     name: 'a typed phrase with its author is composed and shared as a picture',
     async run(t) {
-      await home(t);
+      await openHome(t, 'home.images');
       await t.byTestId('home.shortcut.write').click();
-      await passInterstitial(t);
+      await closeAdIfShown(t);
       await t.byTestId('writeMessage.screen').waitFor({ state: 'visible', timeout: 10_000 });
 
       await t.byTestId('writeMessage.next').click();
@@ -189,7 +172,7 @@ export const tests = [
       await t.step('typed');
 
       await t.byTestId('writeMessage.next').click();
-      await passInterstitial(t);
+      await closeAdIfShown(t);
       await composerReady(t);
       // The credit line ends with a blank, which the page's text rendering trims.
       assert.equal(

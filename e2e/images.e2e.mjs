@@ -2,24 +2,7 @@
 // share, back; then a category and the popular list.
 import assert from 'node:assert/strict';
 
-async function home(t) {
-  await t.page.goto(t.webUrl);
-  await t.byTestId('home.images').waitFor({ state: 'visible', timeout: 30_000 });
-  await t.page.waitForFunction(() => typeof window.aurelim?.back === 'function', null, {
-    timeout: 5_000,
-  });
-}
-
-/** Closes the placeholder interstitial if the build shows one. */
-async function passInterstitial(t) {
-  const close = t.byTestId('ads.interstitial.close');
-  try {
-    await close.waitFor({ state: 'visible', timeout: 6_000 });
-    await close.click();
-  } catch {
-    // A build whose web ads fail or stay silent shows none; the gate opens after 4 s.
-  }
-}
+import { openHome, closeAdIfShown, back } from './roads.mjs';
 
 export const tests = [
   {
@@ -27,12 +10,12 @@ export const tests = [
     async run(t) {
       // The browser has no share sheet: the share ends in a logged error, never a stuck dialog.
       t.allowError(/share|Sharing/i);
-      await home(t);
+      await openHome(t, 'home.images');
       const tile = t.byTestId('home.grid.tile.0');
       await tile.waitFor({ state: 'visible', timeout: 20_000 });
       await t.step('home');
       await tile.click();
-      await passInterstitial(t);
+      await closeAdIfShown(t);
       await t.byTestId('imageDetail.picture').waitFor({ state: 'visible', timeout: 15_000 });
       await t.step('detail');
 
@@ -50,7 +33,7 @@ export const tests = [
       );
       await t.step('shared');
 
-      await t.page.evaluate(() => window.aurelim.back());
+      await back(t);
       await t.byTestId('home.images').waitFor({ state: 'visible', timeout: 10_000 });
       assert.equal(await t.byTestId('imageDetail.screen').count(), 0);
     },
@@ -58,20 +41,20 @@ export const tests = [
   {
     name: 'a category and the popular list',
     async run(t) {
-      await home(t);
+      await openHome(t, 'home.images');
       // The first tile is always the greeting of the hour (a plain category); the shuffled
       // tail may put "Vídeos" (a tab switch) or "Bíblicas" (the video gate) anywhere else.
       const category = t.byTestId('home.categories.tile.0.picture');
       await category.waitFor({ state: 'visible', timeout: 20_000 });
       await category.click();
-      await passInterstitial(t);
+      await closeAdIfShown(t);
       await t.byTestId('category.grid').waitFor({ state: 'visible', timeout: 15_000 });
       await t.byTestId('category.grid.list.tile.0').waitFor({ timeout: 10_000 });
       await t.step('category');
-      await t.page.evaluate(() => window.aurelim.back());
+      await back(t);
 
       await t.byTestId('home.shortcut.popular').click();
-      await passInterstitial(t);
+      await closeAdIfShown(t);
       await t.byTestId('popular.list').waitFor({ state: 'visible', timeout: 15_000 });
       const badges = await t.byTestId('popular.shares').allInnerTexts();
       assert.ok(badges.length > 0, 'popular images with their share counts');

@@ -2,24 +2,13 @@
 // on the saved items screen, opened from there, and removed there.
 import assert from 'node:assert/strict';
 
-/** Closes the placeholder interstitial if the build shows one. */
-async function passInterstitial(t) {
-  const close = t.byTestId('ads.interstitial.close');
-  try {
-    await close.waitFor({ state: 'visible', timeout: 6_000 });
-    await close.click();
-  } catch {
-    // A build whose web ads fail or stay silent shows none; the gate opens after 4 s.
-  }
-}
-
-const back = (t) => t.page.evaluate(() => window.aurelim.back());
+import { closeAdIfShown, back } from './roads.mjs';
 
 async function favouriteFirstImage(t) {
   const tile = t.byTestId('home.grid.tile.0');
   await tile.waitFor({ state: 'visible', timeout: 20_000 });
   await tile.click();
-  await passInterstitial(t);
+  await closeAdIfShown(t);
   await t.byTestId('imageDetail.picture').waitFor({ state: 'visible', timeout: 15_000 });
   await t.byTestId('imageDetail.favorite').click();
   // The heart turns red (its toast may wait behind the grid's loading toast).
@@ -41,7 +30,7 @@ async function bookmarkGenesis1v3(t) {
   await genesis.waitFor({ state: 'visible', timeout: 20_000 });
   await genesis.click();
   await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 10_000 });
-  await passInterstitial(t);
+  await closeAdIfShown(t);
   const verse = t.byTestId('verses.verse.2');
   await verse.waitFor({ state: 'visible', timeout: 15_000 });
   await verse.click();
@@ -88,7 +77,7 @@ export const tests = [
       // "Abrir" reads the verse's chapter in the verses screen.
       await t.byTestId('bookmarks.tile.0.open').click();
       await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 10_000 });
-      await passInterstitial(t);
+      await closeAdIfShown(t);
       const picker = t.byTestId('verses.chapterPicker.label');
       await picker.waitFor({ state: 'visible', timeout: 10_000 });
       assert.equal(await picker.innerText(), 'Gênesis 1');
@@ -133,7 +122,7 @@ export const tests = [
       );
       await t.step('favourite images');
       await t.byTestId('favoriteImages.tile.0.open').click();
-      await passInterstitial(t);
+      await closeAdIfShown(t);
       await t.byTestId('imageDetail.picture').waitFor({ state: 'visible', timeout: 15_000 });
       await t.step('image opened');
       await back(t);
@@ -148,7 +137,7 @@ export const tests = [
 
       // Opened anew, the screen lists neither.
       await back(t);
-      await passInterstitial(t);
+      await closeAdIfShown(t);
       await t.byTestId('saved.screen').waitFor({ state: 'detached', timeout: 10_000 });
       await t.page.evaluate(() => window.aurelim.openRoute('/favorite'));
       await t.byTestId('bookmarks.empty').waitFor({ state: 'visible', timeout: 10_000 });

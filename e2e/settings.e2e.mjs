@@ -2,10 +2,7 @@
 // survives a reload; the about page's links open the store page and the privacy page.
 import assert from 'node:assert/strict';
 
-async function home(t) {
-  await t.page.goto(t.webUrl);
-  await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 30_000 });
-}
+import { openHome } from './roads.mjs';
 
 /** Opens a side menu entry from the home page's menu button. */
 async function fromSideMenu(t, entry) {
@@ -29,7 +26,7 @@ export const tests = [
   {
     name: 'the alerts switch is on at first, goes off and stays off after a reload',
     async run(t) {
-      await home(t);
+      await openHome(t);
       await fromSideMenu(t, 'sideMenu.settings');
       await t.byTestId('settings.screen').waitFor({ state: 'visible', timeout: 10_000 });
       await t.byTestId('settings.alerts.iconOn').waitFor({ state: 'visible', timeout: 10_000 });
@@ -46,7 +43,7 @@ export const tests = [
       await t.step('settings off');
 
       // A new start of the app reads the stored choice.
-      await home(t);
+      await openHome(t);
       await fromSideMenu(t, 'sideMenu.settings');
       await t.byTestId('settings.alerts.iconOff').waitFor({ state: 'visible', timeout: 10_000 });
       assert.equal(await alertsOn(t), false);
@@ -64,7 +61,7 @@ export const tests = [
     name: 'the about page shows the icon and opens the store page and the privacy page',
     async run(t) {
       await answerOutsidePages(t);
-      await home(t);
+      await openHome(t);
       await fromSideMenu(t, 'sideMenu.about');
       await t.byTestId('about.screen').waitFor({ state: 'visible', timeout: 10_000 });
       await t.byTestId('about.icon').waitFor({ state: 'visible', timeout: 5_000 });

@@ -2,33 +2,14 @@
 // still open, and back on the home page asks before leaving.
 import assert from 'node:assert/strict';
 
-async function home(t) {
-  await t.page.goto(t.webUrl);
-  await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 30_000 });
-  await t.page.waitForFunction(() => typeof window.aurelim?.back === 'function', null, {
-    timeout: 5_000,
-  });
-}
+import { openHome, closeAdIfShown, back } from './roads.mjs';
 
 const visible = (t, id) => t.page.locator(`[data-testid="${id}"]:visible`);
-const back = (t) => t.page.evaluate(() => window.aurelim.back());
-
-/** Leaving the saved items page may show its leave ad (the web placeholder); close it. */
-async function closeLeaveAd(t) {
-  const ad = t.byTestId('ads.interstitial.close');
-  try {
-    await ad.waitFor({ state: 'visible', timeout: 1_500 });
-    await ad.click();
-  } catch {
-    // no ad had loaded: nothing to close
-  }
-}
-
 export const tests = [
   {
     name: 'the side menu opens the saved items, settings and about pages',
     async run(t) {
-      await home(t);
+      await openHome(t);
       await t.byTestId('home.menu').click();
       await visible(t, 'sideMenu.home').waitFor({ state: 'visible', timeout: 5_000 });
       for (const label of [
@@ -54,7 +35,7 @@ export const tests = [
         await visible(t, page).waitFor({ state: 'visible', timeout: 10_000 });
         await t.step(page);
         await back(t);
-        await closeLeaveAd(t);
+        await closeAdIfShown(t, 1_500);
         // The menu was not closed before the page was pushed: it is still open on return.
         await visible(t, 'sideMenu.open').waitFor({ state: 'visible', timeout: 5_000 });
       }
@@ -63,7 +44,7 @@ export const tests = [
   {
     name: '"INÍCIO" opens a fresh home page',
     async run(t) {
-      await home(t);
+      await openHome(t);
       await t.byTestId('home.tab.bible').click();
       await t.byTestId('home.menu').click();
       await visible(t, 'sideMenu.home').click();
@@ -75,7 +56,7 @@ export const tests = [
   {
     name: 'back closes the open menu first, then asks before leaving',
     async run(t) {
-      await home(t);
+      await openHome(t);
       await t.byTestId('home.menu').click();
       await visible(t, 'sideMenu.open').waitFor({ state: 'visible', timeout: 5_000 });
       await back(t);
