@@ -1,11 +1,17 @@
 // Renders the whole app as start-up shows it, over an in-memory store, for tests of the app
 // shell. The device seams are the fakes of test/setup.ts.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { AppRoot } from '@/app/AppRoot';
+import { SettingsScope } from '@/app/SettingsScope';
 import { boxStore } from '@/data/store/appBoxStore';
+import type { AppSettings } from '@/data/store/AppSettings';
 import { LocalStore } from '@/data/store/LocalStore';
 import { registerStoreAdapters } from '@/data/store/registerStoreAdapters';
+import { SettingsModel } from '@/data/store/SettingsModel';
 
 import { MemoryStorageBackend } from './fakes/storageBackend';
 
@@ -25,4 +31,33 @@ export async function renderAppAtHome() {
     jest.advanceTimersByTime(2000);
   });
   return view;
+}
+
+/** Lets pending promise chains (store writes, checks, reloads) run to their end. */
+export async function flushPromises(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+/** The settings record as a fresh model reads it back from the store. */
+export async function storedSettings(): Promise<AppSettings | null> {
+  const model = new SettingsModel();
+  await new LocalStore().loadSettings(model);
+  return model.value;
+}
+
+const PageStack = createNativeStackNavigator();
+
+/** Renders one page in a settings scope and a navigator of its own, as the route table shows it. */
+export function renderPage(Page: ComponentType) {
+  return render(
+    <SettingsScope>
+      <NavigationContainer>
+        <PageStack.Navigator screenOptions={{ headerShown: false }}>
+          <PageStack.Screen name="page" component={Page} />
+        </PageStack.Navigator>
+      </NavigationContainer>
+    </SettingsScope>,
+  );
 }

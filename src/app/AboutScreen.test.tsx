@@ -1,45 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { boxStore } from '@/data/store/appBoxStore';
-import { AppSettings } from '@/data/store/AppSettings';
 import { LocalStore } from '@/data/store/LocalStore';
-import { SettingsModel } from '@/data/store/SettingsModel';
 import { setDebugLogSink } from '@/platform/debugLog';
 
-import { openTestStore } from '../../test/appHarness';
+import { flushPromises, openTestStore, renderPage, storedSettings } from '../../test/appHarness';
 import { platformFake } from '../../test/fakes/platform';
 import { AboutScreen } from './AboutScreen';
 import { supportMail } from './EngagementHelper';
 import { settings } from './settings';
-import { SettingsScope } from './SettingsScope';
-
-const Stack = createNativeStackNavigator();
-
-function renderAbout() {
-  return render(
-    <SettingsScope>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="about" component={AboutScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SettingsScope>,
-  );
-}
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
-
-async function stored(): Promise<AppSettings | null> {
-  const model = new SettingsModel();
-  await new LocalStore().loadSettings(model);
-  return model.value;
-}
 
 let lines: string[];
 beforeEach(() => {
@@ -50,8 +19,8 @@ beforeEach(() => {
 describe('about screen', () => {
   test('shows the title, the app icon at 220 by 220 and the three buttons', async () => {
     await openTestStore();
-    renderAbout();
-    await flush();
+    renderPage(AboutScreen);
+    await flushPromises();
     expect(screen.getByText('SOBRE')).toBeTruthy();
     expect(screen.getByTestId('about.icon')).toHaveStyle({ width: 220, height: 220 });
     const labels = [
@@ -64,13 +33,13 @@ describe('about screen', () => {
 
   test('"Avaliar Aplicativo 😇" ends the rating prompts and opens the store page', async () => {
     const backend = await openTestStore();
-    renderAbout();
-    await flush();
+    renderPage(AboutScreen);
+    await flushPromises();
     fireEvent.press(screen.getByTestId('about.rate'));
-    await flush();
+    await flushPromises();
     expect(platformFake.callsOf('storeReview.openStorePage')).toEqual([[settings.storeAppId]]);
     expect(backend.log).toEqual(['put settings/settings']);
-    expect(await stored()).toMatchObject({ ratingDone: true, homeOpenCount: 0 });
+    expect(await storedSettings()).toMatchObject({ ratingDone: true, homeOpenCount: 0 });
     expect(lines).toEqual([]);
   });
 
@@ -79,20 +48,20 @@ describe('about screen', () => {
     backend.seed('/fake/documents', 'settings', 'other', Uint8Array.of(2, 0));
     boxStore.closeAll();
     await new LocalStore().open();
-    renderAbout();
-    await flush();
+    renderPage(AboutScreen);
+    await flushPromises();
     fireEvent.press(screen.getByTestId('about.rate'));
-    await flush();
+    await flushPromises();
     expect(platformFake.callsOf('storeReview.openStorePage')).toEqual([]);
     expect(backend.log).toEqual([]);
   });
 
   test('"Sugestão/Reclamação" opens the support mail', async () => {
     await openTestStore();
-    renderAbout();
-    await flush();
+    renderPage(AboutScreen);
+    await flushPromises();
     fireEvent.press(screen.getByTestId('about.suggest'));
-    await flush();
+    await flushPromises();
     expect(platformFake.callsOf('links.openUrl')).toEqual([[supportMail()]]);
     expect(supportMail()).toBe(
       'mailto:' + settings.supportEmail + '?subject=Sugest%C3%A3o%2FReclama%C3%A7%C3%A3o',
@@ -109,10 +78,10 @@ describe('about screen', () => {
   ])('"Políticas de Privacidade" when the launcher $launcher', async ({ opens, log }) => {
     await openTestStore();
     platformFake.openUrlResult = opens;
-    renderAbout();
-    await flush();
+    renderPage(AboutScreen);
+    await flushPromises();
     fireEvent.press(screen.getByTestId('about.privacy'));
-    await flush();
+    await flushPromises();
     expect(platformFake.callsOf('links.openUrl')).toEqual([[settings.privacyPolicyUrl]]);
     expect(lines).toEqual(log);
     // Nothing of it reaches the screen.

@@ -1,10 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { LocalStore } from '@/data/store/LocalStore';
-import { SettingsModel } from '@/data/store/SettingsModel';
-
-import { openTestStore, renderAppAtHome } from '../../test/appHarness';
+import { openTestStore, renderAppAtHome, storedSettings } from '../../test/appHarness';
 import { fakeAds } from '../../test/fakes/ads';
 import { AnalyticsLog, analyticsFake } from '../../test/fakes/analytics';
 import { fakePush, FakePushService } from '../../test/fakes/push';
@@ -24,9 +21,7 @@ async function settle(ms: number) {
 }
 
 async function storedHomeOpenCount(): Promise<number | null> {
-  const model = new SettingsModel();
-  await new LocalStore().loadSettings(model);
-  return model.value?.homeOpenCount ?? null;
+  return (await storedSettings())?.homeOpenCount ?? null;
 }
 
 beforeEach(() => {

@@ -7,7 +7,7 @@ import { SettingsModel } from '@/data/store/SettingsModel';
 import { writeFields } from '@/data/store/recordLayout';
 import { setDebugLogSink } from '@/platform/debugLog';
 
-import { openTestStore, renderAppAtHome } from '../../test/appHarness';
+import { openTestStore, renderAppAtHome, storedSettings } from '../../test/appHarness';
 import { platformFake } from '../../test/fakes/platform';
 import type { MemoryStorageBackend } from '../../test/fakes/storageBackend';
 import { EngagementHelper, supportMail } from './EngagementHelper';
@@ -24,12 +24,6 @@ async function settle(ms: number) {
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
-}
-
-async function stored(): Promise<AppSettings | null> {
-  const model = new SettingsModel();
-  await new LocalStore().loadSettings(model);
-  return model.value;
 }
 
 /** A store whose settings record has these values, reopened as start-up opens it. */
@@ -91,7 +85,7 @@ describe('rating check on the home page', () => {
       await storeWith({ homeOpenCount: count, ratingDone: done });
       await openHome();
       expect(prompt() !== null).toBe(shown);
-      expect((await stored())?.homeOpenCount).toBe(after);
+      expect((await storedSettings())?.homeOpenCount).toBe(after);
     },
   );
 
@@ -144,7 +138,7 @@ describe('rating prompt buttons', () => {
     fireEvent.press(screen.getByTestId(button));
     await settle(0);
     expect(prompt()).toBeNull();
-    expect(await stored()).toMatchObject(record);
+    expect(await storedSettings()).toMatchObject(record);
     expect(backend.log).toEqual(Array(writes).fill('put settings/settings'));
     expect(outsideCalls()).toEqual(calls);
   });
@@ -155,7 +149,7 @@ describe('rating prompt buttons', () => {
     fireEvent.press(screen.getByTestId('ratingPrompt.stars'));
     await settle(0);
     expect(prompt()).not.toBeNull();
-    expect(await stored()).toMatchObject({ ratingDone: true, homeOpenCount: 41 });
+    expect(await storedSettings()).toMatchObject({ ratingDone: true, homeOpenCount: 41 });
     expect(outsideCalls()).toEqual([]);
 
     // Dismissed by a tap outside; then "INÍCIO" opens a new home page.
@@ -164,7 +158,7 @@ describe('rating prompt buttons', () => {
     expect(prompt()).toBeNull();
     await openAgainFromMenu();
     expect(prompt()).toBeNull();
-    expect((await stored())?.homeOpenCount).toBe(42);
+    expect((await storedSettings())?.homeOpenCount).toBe(42);
   });
 
   test('a prompt dismissed by a tap outside comes back at the next opening', async () => {
@@ -175,7 +169,7 @@ describe('rating prompt buttons', () => {
     expect(prompt()).toBeNull();
     await openAgainFromMenu();
     expect(prompt()).not.toBeNull();
-    expect((await stored())?.homeOpenCount).toBe(41);
+    expect((await storedSettings())?.homeOpenCount).toBe(41);
   });
 });
 
@@ -190,11 +184,11 @@ describe('rating check counting', () => {
       await settle(0);
     }
     expect(showPrompt).not.toHaveBeenCalled();
-    expect((await stored())?.homeOpenCount).toBe(41);
+    expect((await storedSettings())?.homeOpenCount).toBe(41);
     helper.ratingCheck(model, showPrompt);
     await settle(0);
     expect(showPrompt).toHaveBeenCalledTimes(1);
-    expect((await stored())?.homeOpenCount).toBe(41);
+    expect((await storedSettings())?.homeOpenCount).toBe(41);
   });
 
   test('the prompt keeps a spinner while there is no settings record', async () => {
