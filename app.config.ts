@@ -151,7 +151,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/app',
       ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
       // `mode` only selects the iOS push environment; Android needs nothing more here.
-      ['onesignal-expo-plugin', { mode: profile === 'production' ? 'production' : 'development' }],
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: profile === 'production' ? 'production' : 'development',
+          smallIcons: ['./assets/images/ic_stat_onesignal_default.png'],
+        },
+      ],
       './plugins/withStorageWriteBelow33',
       ['./plugins/withCleartextForContentHost', { contentBaseUrl: settings.contentBaseUrl }],
       ['./plugins/withAndroidAbis', { abis: ANDROID_ABIS }],

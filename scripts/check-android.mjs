@@ -242,6 +242,10 @@ async function checkProject(androidDir) {
   }
   if (!/com\.google\.gms\.google-services/.test(gradle))
     fail('the google-services Gradle plugin is not applied');
+
+  // Push: without its own small icon OneSignal shows a generic bell in the status bar.
+  const smallIcon = path.join(app, 'src/main/res/drawable-xxhdpi/ic_stat_onesignal_default.png');
+  if (!existsSync(smallIcon)) fail('the notification small icon is not in the project');
   return failures;
 }
 

@@ -4,6 +4,7 @@
 //
 //   assets/images/icon.png        1024×1024, gradient + emblem (launcher icon, about screen, fallback)
 //   assets/images/foreground.png  1024×1024, transparent, emblem inside the adaptive-icon safe zone
+//   assets/images/ic_stat_onesignal_default.png  96×96, white emblem for notifications
 //   assets/images/splash.jpg      720×1280 portrait, gradient + emblem (small enough for cheap phones)
 //
 // Every shape is a signed distance field, so edges are anti-aliased by turning the distance to the
@@ -184,4 +185,12 @@ writeJpeg(
   720,
   1280,
   paint({ width: 720, height: 1280, cx: 360, cy: 560, radius: 220, background: true }),
+);
+
+// Small notification icon: Android draws only its alpha, in the status bar and the shade.
+writePng(
+  'ic_stat_onesignal_default.png',
+  96,
+  96,
+  paint({ width: 96, height: 96, cx: 48, cy: 48, radius: 44, background: false }),
 );
