@@ -1,7 +1,7 @@
 import type { StorageBackend, StoredEntry } from '@/data/store/StorageBackend';
 
 /**
- * The box store's backend in memory. Tests can make writes fail, hold writes until released,
+ * The box store's backend in memory. Tests can make writes fail, hold reads or writes until released,
  * make a box unreadable, and put raw entry bytes in place (as an older or damaged app left them).
  */
 export class MemoryStorageBackend implements StorageBackend {
@@ -13,6 +13,7 @@ export class MemoryStorageBackend implements StorageBackend {
   /** Every write and delete that reached the backend, in order. */
   readonly log: string[] = [];
   private held: (() => void)[] | null = null;
+  private heldReads: (() => void)[] | null = null;
 
   private entries(path: string, box: string): Map<string, Uint8Array> {
     const id = path + '\u0000' + box;
@@ -44,8 +45,20 @@ export class MemoryStorageBackend implements StorageBackend {
     held.forEach((go) => go());
   }
 
+  /** Keeps box readings (openings) waiting until `releaseReads()`. */
+  holdReads(): void {
+    this.heldReads ??= [];
+  }
+
+  releaseReads(): void {
+    const held = this.heldReads ?? [];
+    this.heldReads = null;
+    held.forEach((go) => go());
+  }
+
   async readBox(path: string, box: string): Promise<readonly StoredEntry[]> {
-    await Promise.resolve();
+    if (this.heldReads) await new Promise<void>((go) => this.heldReads!.push(go));
+    else await Promise.resolve();
     if (this.unreadable.has(box)) throw new Error(`Cannot read ${box}`);
     return [...this.entries(path, box)].map(
       ([key, bytes]) => [key, Uint8Array.from(bytes)] as const,

@@ -6,15 +6,20 @@ import type { StorageBackend, StoredEntry } from './StorageBackend';
 // multiGet in slices: SQLite limits the number of bound variables of one query.
 const readSlice = 500;
 
-/** One AsyncStorage key per entry: "@box/" + encoded path + "/" + box + "/" + entry key. */
-export function entryPrefix(path: string, box: string): string {
-  return '@box/' + encodeURIComponent(path) + '/' + encodeURIComponent(box) + '/';
+/**
+ * One AsyncStorage key per entry: "@box/" + encoded box name + "/" + entry key. AsyncStorage is
+ * the app's own database already, so the documents path is left out of the key: that absolute
+ * path changes when Android moves the app to an SD card or restores it for another user, and
+ * the saved items must still be found afterwards.
+ */
+export function entryPrefix(box: string): string {
+  return '@box/' + encodeURIComponent(box) + '/';
 }
 
 /** The box store's bytes in AsyncStorage (SQLite on Android, localStorage on web). */
 export class AsyncStorageBackend implements StorageBackend {
-  async readBox(path: string, box: string): Promise<readonly StoredEntry[]> {
-    const prefix = entryPrefix(path, box);
+  async readBox(_path: string, box: string): Promise<readonly StoredEntry[]> {
+    const prefix = entryPrefix(box);
     // One pass over the key list and sliced reads keep opening linear in the number of keys.
     const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
     const entries: StoredEntry[] = [];
@@ -28,11 +33,11 @@ export class AsyncStorageBackend implements StorageBackend {
     return entries;
   }
 
-  writeEntry(path: string, box: string, key: string, bytes: Uint8Array): Promise<void> {
-    return AsyncStorage.setItem(entryPrefix(path, box) + key, bytesToBase64(bytes));
+  writeEntry(_path: string, box: string, key: string, bytes: Uint8Array): Promise<void> {
+    return AsyncStorage.setItem(entryPrefix(box) + key, bytesToBase64(bytes));
   }
 
-  deleteEntry(path: string, box: string, key: string): Promise<void> {
-    return AsyncStorage.removeItem(entryPrefix(path, box) + key);
+  deleteEntry(_path: string, box: string, key: string): Promise<void> {
+    return AsyncStorage.removeItem(entryPrefix(box) + key);
   }
 }

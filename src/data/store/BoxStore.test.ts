@@ -244,15 +244,51 @@ describe('Box', () => {
     expect(box.containsKey('k')).toBe(false);
   });
 
-  it('refuses a value without an adapter and changes nothing', async () => {
-    const backend = new MemoryStorageBackend();
-    const box = await newStore(backend).openBox('favimgs');
-    await expect(box.put('k', { imageId: 'plain object' })).rejects.toThrow(
-      'No adapter is registered for Object',
-    );
-    expect(box.length).toBe(0);
-    expect(backend.log).toEqual([]);
-  });
+  const settingsWith = (change: (s: AppSettings) => void): AppSettings => {
+    const s = new AppSettings();
+    change(s);
+    return s;
+  };
+  // Values from outside the type checker's reach (a record built from untyped data).
+  const untyped = <T>(value: unknown) => value as T;
+
+  it.each<[string, unknown, RegExp]>([
+    [
+      'a value without an adapter',
+      { imageId: 'plain object' },
+      /No adapter is registered for Object/,
+    ],
+    [
+      'a verse without its text',
+      new SavedVerseRecord({
+        chapter: '1',
+        verse: '1',
+        bookAbbrev: 'gn',
+        text: untyped(undefined),
+      }),
+      /SavedVerseRecord would not read back: .*field 3/,
+    ],
+    [
+      'a verse whose chapter is a number',
+      new SavedVerseRecord({ chapter: untyped(1), verse: '1', bookAbbrev: 'gn', text: 't' }),
+      /field 0: expected text/,
+    ],
+    ['a count with a fraction', settingsWith((s) => (s.homeOpenCount = 1.5)), /field 5/],
+    ['a count that is not a number', settingsWith((s) => (s.homeOpenCount = NaN)), /field 5/],
+    ['a flag that is text', settingsWith((s) => (s.ratingDone = untyped('yes'))), /field 4/],
+    ['a list of texts', settingsWith((s) => (s.reservedList6 = untyped(['0']))), /field 6/],
+  ])(
+    'refuses %s, which would not read back, and keeps what the key held',
+    async (_, value, error) => {
+      const backend = new MemoryStorageBackend();
+      const box = await newStore(backend).openBox('settings');
+      await box.put('k', new AppSettings());
+      await expect(box.put('k', value)).rejects.toThrow(error);
+      expect(box.get('k')).toEqual(new AppSettings());
+      expect(backend.log).toEqual(['put settings/k']);
+      expect((await reopen(backend, 'settings')).get('k')).toEqual(new AppSettings());
+    },
+  );
 });
 
 describe('BoxStore', () => {
@@ -284,24 +320,58 @@ describe('BoxStore', () => {
 describe('AsyncStorage backend', () => {
   beforeEach(() => AsyncStorage.clear());
 
-  it('keeps each box under its own path and name and survives a reopen', async () => {
-    const backend = new AsyncStorageBackend();
-    const store = new BoxStore(backend);
+  /** A store over AsyncStorage with the documents directory at `directory`, as at a start. */
+  function startOver(directory: string): BoxStore {
+    const store = new BoxStore(new AsyncStorageBackend());
     registerRecordAdapters(store);
-    store.init('file:///data/files/');
-    const box = await store.openBox('favvrs');
+    store.init(directory);
+    return store;
+  }
+
+  it('finds the entries again after the documents path has changed, each box apart', async () => {
+    const box = await startOver('file:///data/user/0/app.aurelim/files').openBox('favvrs');
     await box.put('fav' + verse('1', '11').verseKey, verse('1', '11'));
     await box.put('settings', new AppSettings());
     await box.delete('settings');
-    await backend.writeEntry('/other', 'favvrs', 'x', Uint8Array.of(1));
-    await backend.writeEntry('file:///data/files/', 'favvrsx', 'x', Uint8Array.of(1));
+    const similar = await startOver('file:///data/user/0/app.aurelim/files').openBox('favvrsx');
+    await similar.put('x', new FavoriteImageRecord({ imageId: 'x' }));
 
-    const again = new BoxStore(backend);
-    registerRecordAdapters(again);
-    again.init('file:///data/files/');
-    const reopened = await again.openBox('favvrs');
+    // Moved to an SD card: Android gives the app's files another absolute path.
+    const moved = startOver('file:///mnt/expand/0a1b-2c3d/user/0/app.aurelim/files');
+    const reopened = await moved.openBox('favvrs');
     expect(reopened.keys()).toEqual(['favgn111.1']);
     expect(reopened.get('favgn111.1')).toEqual(verse('1', '11'));
+    expect((await moved.openBox('favvrsx')).keys()).toEqual(['x']);
+  });
+
+  it.each([
+    ['accents', 'Ó Senhor, Tu és o meu pastor; nada me faltará. Ação, coração, Jó'],
+    ['emoji with joiners and flags', 'Bom dia 🙏✝️ 👨‍👩‍👧 🇧🇷 ❤️‍🔥'],
+    ["a text long enough for the decoder's other path", 'é'.repeat(150) + '🕊️'.repeat(40)],
+    ['a very long text', 'No princípio era o Verbo. '.repeat(3000)],
+    ['control characters and a NUL', 'linha 1\nlinha 2\t\u0000fim'],
+  ])('keeps %s and unusual keys intact across a reopen', async (_, text) => {
+    const head = (n: number) => Array.from(text).slice(0, n).join('');
+    const store = startOver('file:///data/files');
+    const verses = await store.openBox('bkmvrs');
+    const images = await store.openBox('favimgs');
+    const record = new SavedVerseRecord({ chapter: '119', verse: '176', bookAbbrev: 'sl', text });
+    const imageKey = 'fav' + head(40) + '/../?#%20';
+    const image = new FavoriteImageRecord({
+      imageId: head(40) + '/../?#%20',
+      tmbUrl: 'https://cdn.example/qorvel/tmb/' + encodeURIComponent(head(20)),
+      fileName: head(30) + '.jpg',
+    });
+    await verses.put('bkm' + record.verseKey, record);
+    await images.put(imageKey, image);
+
+    const again = startOver('file:///data/files');
+    const reread = await again.openBox('bkmvrs');
+    expect(reread.keys()).toEqual(['bkm' + record.verseKey]);
+    expect((reread.get('bkm' + record.verseKey) as SavedVerseRecord).text).toBe(text);
+    const rereadImages = await again.openBox('favimgs');
+    expect(rereadImages.keys()).toEqual([imageKey]);
+    expect(rereadImages.get(imageKey)).toEqual(image);
   });
 
   it('encodes bytes as base64 both ways and rejects damaged text', () => {

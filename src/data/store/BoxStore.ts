@@ -1,3 +1,5 @@
+import { errorText } from '@/platform/debugLog';
+
 import { Box } from './Box';
 import type { StorageBackend } from './StorageBackend';
 import type { TypeAdapter } from './TypeAdapter';
@@ -62,6 +64,15 @@ export class BoxStore {
     return this.open.has(name);
   }
 
+  /**
+   * The opening of the box while one is under way (by start-up or a check), else undefined. An
+   * opening still waiting for `init` does not count: without a directory it may never finish.
+   */
+  openingBox(name: string): Promise<Box> | undefined {
+    if (this.path === null || this.open.has(name)) return undefined;
+    return this.opening.get(name);
+  }
+
   /** The open box; throws when it is not open. */
   box(name: string): Box {
     const box = this.open.get(name);
@@ -111,10 +122,20 @@ export class BoxStore {
     this.resetPath();
   }
 
+  /**
+   * The framed bytes of a value. A value whose bytes its own adapter would refuse to read (a
+   * verse without its text, a count that is not an integer) is refused here: stored, it would
+   * make its whole box fail to open at the next start.
+   */
   private encodeEntry(value: unknown): Uint8Array {
     for (const [typeId, adapter] of this.adapters) {
       if (!adapter.matches(value)) continue;
       const body = adapter.write(value);
+      try {
+        adapter.read(body);
+      } catch (error) {
+        throw new TypeError(`${describe(value)} would not read back: ${errorText(error)}`);
+      }
       const framed = new Uint8Array(body.length + 1);
       framed[0] = typeId;
       framed.set(body, 1);

@@ -113,9 +113,11 @@ describe('opening', () => {
     const favourite = new FavoriteVerseFlagModel('');
     store.toggleFavoriteVerse(favourite, verse('gn', '1', '1'), false);
     await flushOpen();
+    // The new flag model's check opens the box again; the write waits for that opening and
+    // fails with it, so both lines carry the box's error.
     expect(lines).toEqual([
-      'Box favvrs is not open', // the write
-      expect.stringMatching(/^Box favvrs, entry fav/), // the new flag model's own check
+      expect.stringMatching(/^Box favvrs, entry fav: SavedVerseRecord field 3/),
+      expect.stringMatching(/^Box favvrs, entry fav: SavedVerseRecord field 3/),
     ]);
     expect([...backend.stored(path, 'favvrs').keys()]).toEqual(['fav']);
   });
@@ -275,6 +277,93 @@ describe('writes', () => {
     expect(lines).toEqual(['Box bkmvrs is not open']);
     expect(backend.log).toEqual([]);
   });
+});
+
+describe('writes while the box is still being opened', () => {
+  const joa = verse('joa', '3', '16');
+  // Each screen creates its model (whose check or load starts opening the box), then the user acts.
+  const cases: [string, string, () => { write: () => Promise<void>; stored: () => boolean }][] = [
+    [
+      'a favourite image',
+      'put favimgs/fava',
+      () => {
+        const flag = new FavoriteImageFlagModel('a');
+        return {
+          write: () => store.addFavoriteImage(flag, new FavoriteImageRecord({ imageId: 'a' })),
+          stored: () => flag.value,
+        };
+      },
+    ],
+    [
+      'a bookmark',
+      `put bkmvrs/bkm${joa.verseKey}`,
+      () => {
+        const flag = new BookmarkFlagModel(joa.verseKey);
+        return {
+          write: async () => void store.toggleBookmark(flag, joa, false),
+          stored: () => flag.value,
+        };
+      },
+    ],
+    [
+      'a favourite verse',
+      `put favvrs/fav${joa.verseKey}`,
+      () => {
+        const flag = new FavoriteVerseFlagModel(joa.verseKey);
+        return {
+          write: async () => void store.toggleFavoriteVerse(flag, joa, false),
+          stored: () => flag.value,
+        };
+      },
+    ],
+    [
+      'the settings',
+      'put settings/settings',
+      () => {
+        const model = new SettingsModel();
+        const changed = new AppSettings();
+        changed.newContentAlerts = false;
+        return {
+          write: () => store.saveSettings(model, changed),
+          stored: () => model.value?.newContentAlerts === false,
+        };
+      },
+    ],
+  ];
+
+  it.each(cases)('keep %s and store it once the box is open', async (_, put, begin) => {
+    backend.holdReads();
+    const opened = store.open();
+    await flushOpen(); // the directory is known; the first box is being read
+    const { write, stored } = begin();
+    void write();
+    await flushOpen();
+    expect(backend.log).toEqual([]);
+    backend.releaseReads();
+    await opened;
+    await flushOpen();
+    expect(backend.log).toEqual([put]);
+    expect(stored()).toBe(true);
+    expect(lines).toEqual([]);
+  });
+
+  it.each(cases)(
+    'of %s leave it untouched and log once when the opening fails',
+    async (_, put, begin) => {
+      const box = put.slice(4, put.indexOf('/'));
+      backend.unreadable.add(box);
+      backend.holdReads();
+      boxStore.init(path);
+      const { write, stored } = begin();
+      void write();
+      backend.releaseReads();
+      await flushOpen();
+      expect(backend.log).toEqual([]);
+      expect(stored()).toBe(false);
+      // One line from the model's own opening, one from the write.
+      expect(lines).toEqual([`Cannot read ${box}`, `Cannot read ${box}`]);
+    },
+  );
 });
 
 describe('entries under the old joined verse key', () => {

@@ -228,14 +228,42 @@ export class LocalStore {
     await Promise.all(verseEntryKeys(box, prefix, verseKey).map((k) => box.delete(k)));
   }
 
-  /** Issues the change, and once it has reached the device runs `then` (not after a failure). */
-  private async write(
+  /**
+   * Issues the change, and once it has reached the device runs `then` (not after a failure). A
+   * box that is still being opened (start-up on a slow phone, or the check of the screen's own
+   * flag model) takes the change as soon as it is open instead of dropping it; a box that is
+   * not open and not being opened refuses it.
+   */
+  private write(
     name: BoxName,
     change: (box: Box) => Promise<void>,
     then: () => unknown,
   ): Promise<void> {
+    const opening = this.store.openingBox(name);
+    if (opening) {
+      return opening.then(
+        (box) => this.writeTo(box, change, then),
+        (error: unknown) => debugLog(errorText(error)),
+      );
+    }
+    let box: Box;
     try {
-      await change(this.store.box(name));
+      box = this.store.box(name);
+    } catch (error) {
+      debugLog(errorText(error));
+      return Promise.resolve();
+    }
+    return this.writeTo(box, change, then);
+  }
+
+  private async writeTo(
+    box: Box,
+    change: (box: Box) => Promise<void>,
+    then: () => unknown,
+  ): Promise<void> {
+    try {
+      // The change is applied before the first await, so reads see it at once.
+      await change(box);
     } catch (error) {
       debugLog(errorText(error));
       return;

@@ -3,9 +3,9 @@ export type StoredEntry = readonly [key: string, bytes: Uint8Array];
 
 /**
  * Where the box store keeps its bytes. The store keeps every open box in memory and only needs
- * three things from below: read a whole box once, write one entry, delete one entry. Boxes are
- * namespaced by the store's directory path and the box name, so two paths never see each
- * other's entries.
+ * three things from below: read a whole box once, write one entry, delete one entry. `path` is
+ * the directory the store was initialised with, for a backend that keeps files there; one that is
+ * the app's own database already may leave it out of its keys.
  */
 export interface StorageBackend {
   /** Every entry of the box, in any order. Rejects when the box cannot be read. */
