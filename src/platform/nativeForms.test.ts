@@ -1,15 +1,26 @@
 // The Android forms' own decisions: the API-level gates of the permissions, which addresses
-// reach the system, the store page fallback, and how a caller's path becomes a file URI.
+// reach the system, the store page fallback, how a caller's path becomes a file URI, and when
+// the gallery asks for its write-only permission.
+import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { Linking, PermissionsAndroid } from 'react-native';
 
 import { platformFake } from '../../test/fakes/platform';
 import { ensureFolder, fileAt, androidFolders } from './androidFileLocations';
 import { setDebugLogSink } from './debugLog';
 import { FilePathError } from './filePath';
+import { duringSystemDialog, systemDialogOpen } from './systemDialogs';
+
+// The media library's main entry needs its native module; only the two calls the gallery makes.
+jest.mock('expo-media-library', () => ({
+  Asset: { create: jest.fn(() => Promise.resolve({})) },
+  requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true })),
+}));
 
 const { permissions } = jest.requireActual<typeof import('./permissions')>('./permissions');
 const { links } = jest.requireActual<typeof import('./links')>('./links');
 const { storeReview } = jest.requireActual<typeof import('./storeReview')>('./storeReview');
+const { gallery } = jest.requireActual<typeof import('./gallery')>('./gallery');
+const { files } = jest.requireActual<typeof import('./files')>('./files');
 
 const lines: string[] = [];
 let previousSink: (line: string) => void;
@@ -48,6 +59,44 @@ describe('storage permission', () => {
     jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'));
     await expect(permissions.requestStorage()).resolves.toBe(false);
     expect(lines).toEqual(['error: no activity']);
+    expect(systemDialogOpen()).toBe(false);
+  });
+
+  it('counts the prompt as open until the user has answered', async () => {
+    platformFake.apiLevel = 29;
+    let answer!: (result: 'granted') => void;
+    jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const asking = permissions.requestStorage();
+    expect(systemDialogOpen()).toBe(true);
+    answer('granted');
+    await expect(asking).resolves.toBe(true);
+    expect(systemDialogOpen()).toBe(false);
+  });
+});
+
+describe('system prompts', () => {
+  it('passes a synchronous throw on at once and leaves no prompt counted', () => {
+    expect(() =>
+      duringSystemDialog(() => {
+        throw new Error('no native module');
+      }),
+    ).toThrow('no native module');
+    expect(systemDialogOpen()).toBe(false);
+  });
+
+  it('counts overlapping prompts until the last has settled', async () => {
+    let first!: () => void;
+    let second!: (e: Error) => void;
+    const a = duringSystemDialog(() => new Promise<void>((resolve) => (first = resolve)));
+    const b = duringSystemDialog(() => new Promise<void>((_, reject) => (second = reject)));
+    first();
+    await a;
+    expect(systemDialogOpen()).toBe(true);
+    second(new Error('refused'));
+    await expect(b).rejects.toThrow('refused');
+    expect(systemDialogOpen()).toBe(false);
   });
 });
 
@@ -156,5 +205,46 @@ describe('Android file paths', () => {
     jest.spyOn(file, 'parentDirectory', 'get').mockReturnValue(folder as never);
     ensureFolder(file);
     expect(create).toHaveBeenCalledWith({ intermediates: true, idempotent: true });
+  });
+});
+
+describe('gallery', () => {
+  const create = jest.mocked(Asset.create);
+  const request = jest.mocked(requestPermissionsAsync);
+
+  async function writtenPicture(name = 'bom dia #1.jpg') {
+    const path = androidFolders().external + '/' + name;
+    await files.writeBytes(path, new Uint8Array([0xff, 0xd8, 0xff]));
+    return path;
+  }
+
+  it.each([
+    [28, true, 1, true],
+    [29, false, 1, false],
+    [30, false, 0, true],
+    [34, false, 0, true],
+  ] as const)(
+    'API %i, write-only permission granted %s: %i requests, saved %s',
+    async (api, granted, requests, saved) => {
+      platformFake.apiLevel = api;
+      request.mockResolvedValue({ granted } as never);
+      const path = await writtenPicture();
+      const saving = gallery.savePicture(path);
+      if (saved) await expect(saving).resolves.toBeUndefined();
+      else await expect(saving).rejects.toThrow('storage permission not granted');
+      expect(request.mock.calls).toEqual(Array.from({ length: requests }, () => [true]));
+      // The media store reads the picture from its file URI, the name escaped once.
+      expect(create.mock.calls).toEqual(saved ? [[fileAt(path).uri]] : []);
+      if (saved) expect(fileAt(path).uri).toMatch(/^file:\/\/\/.*\/bom%20dia%20%231\.jpg$/);
+    },
+  );
+
+  it('refuses a picture that was never written, without asking anything', async () => {
+    platformFake.apiLevel = 28;
+    await expect(gallery.savePicture(androidFolders().external + '/missing.jpg')).rejects.toThrow(
+      'no picture to save',
+    );
+    expect(request).not.toHaveBeenCalled();
+    expect(create).not.toHaveBeenCalled();
   });
 });

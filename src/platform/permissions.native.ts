@@ -3,6 +3,7 @@ import { PermissionsAndroid } from 'react-native';
 
 import { debugLog, errorText } from './debugLog';
 import { device } from './device';
+import { duringSystemDialog } from './systemDialogs';
 import type { PermissionsService } from './types';
 
 // From API level 33 the storage permission is gone (always refused without a dialog) and
@@ -13,8 +14,8 @@ export const permissions = {
   async requestStorage() {
     if (device.apiLevel() >= TIRAMISU) return true;
     try {
-      const answer = await PermissionsAndroid.request(
-        PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+      const answer = await duringSystemDialog(() =>
+        PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE),
       );
       return answer === PermissionsAndroid.RESULTS.GRANTED;
     } catch (error) {

@@ -3,6 +3,8 @@
 import { AppState } from 'react-native';
 import * as sdk from 'react-native-google-mobile-ads';
 
+import { duringSystemDialog } from '@/platform/systemDialogs';
+
 import type { FullScreenAd } from './types';
 
 const { adService } = jest.requireActual<typeof import('./AdService.native')>('./AdService');
@@ -147,6 +149,25 @@ describe('Android ad service', () => {
     expect(events).toEqual(['background', 'foreground']);
     stop();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not report the return from a permission prompt as the app coming back', async () => {
+    let platform: (state: string) => void = () => {};
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      platform = listener as (state: string) => void;
+      return { remove: jest.fn() } as never;
+    });
+    const events: string[] = [];
+    const stop = adService.foregroundEvents((event) => events.push(event));
+
+    let answer!: (granted: boolean) => void;
+    const asking = duringSystemDialog(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    platform('background');
+    answer(true);
+    await asking;
+    platform('active');
+    expect(events).toEqual([]);
+    stop();
   });
 
   it.each([

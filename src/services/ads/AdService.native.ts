@@ -13,6 +13,8 @@ import mobileAds, {
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
+import { systemDialogOpen } from '@/platform/systemDialogs';
+
 import { estimatedAnchoredSize } from './adRequests';
 import { AppTransitions } from './AppTransitions';
 import type {
@@ -34,7 +36,7 @@ type Phase = 'loading' | 'loaded' | 'failed' | 'showing' | 'done' | 'released';
 const transitions = new AppTransitions((listener) => {
   const subscription = AppState.addEventListener('change', listener);
   return () => subscription.remove();
-});
+}, systemDialogOpen);
 
 function toRequestOptions(request: AdRequest): RequestOptions {
   const options: RequestOptions = {};

@@ -4,20 +4,27 @@ import type { AppStateEvent } from './types';
 function setUp() {
   let platform: ((state: string) => void) | null = null;
   let subscriptions = 0;
-  const transitions = new AppTransitions((listener) => {
-    subscriptions += 1;
-    platform = listener;
-    return () => {
-      platform = null;
-    };
-  });
+  let prompting = false;
+  const transitions = new AppTransitions(
+    (listener) => {
+      subscriptions += 1;
+      platform = listener;
+      return () => {
+        platform = null;
+      };
+    },
+    () => prompting,
+  );
   const seen: AppStateEvent[] = [];
   const stop = transitions.listen((event) => seen.push(event));
-  // Steps: a platform state, or our ad covering the app / going away.
+  // Steps: a platform state, our ad covering the app / going away, or a system prompt of ours
+  // opening / answered.
   const play = (...steps: string[]) => {
     for (const step of steps) {
       if (step === 'adShown') transitions.adShowing();
       else if (step === 'adGone') transitions.adGone();
+      else if (step === 'prompt') prompting = true;
+      else if (step === 'answered') prompting = false;
       else platform?.(step);
     }
   };
@@ -58,6 +65,21 @@ describe('app transitions', () => {
       'two ads in a row, one return after each',
       ['adShown', 'background', 'adGone', 'active', 'adShown', 'background', 'active', 'adGone'],
       [],
+    ],
+    [
+      'a permission prompt pauses the app and is answered',
+      ['prompt', 'background', 'answered', 'active'],
+      [],
+    ],
+    [
+      'a prompt settled without pausing the app (already answered before) hides nothing',
+      ['prompt', 'answered', 'background', 'active'],
+      ['background', 'foreground'],
+    ],
+    [
+      'after a prompt, a real return to the app still counts',
+      ['prompt', 'background', 'answered', 'active', 'background', 'active'],
+      ['background', 'foreground'],
     ],
   ])('%s', (_name, steps, expected) => {
     const { seen, play } = setUp();

@@ -10,17 +10,21 @@ export type SubscribeToAppState = (listener: StateListener) => () => void;
  * subscription. On Android each full-screen ad runs in an activity of its own, which pauses
  * ours: the platform then reports the app in the background while the ad is up and active again
  * when it closes. Those two transitions are not the user leaving and coming back, so they are
- * not passed on; otherwise an app-open ad would follow every interstitial or rewarded ad.
+ * not passed on; otherwise an app-open ad would follow every interstitial or rewarded ad. The
+ * same holds while `coveredBySystem` answers true (a permission prompt the app asked for).
  */
 export class AppTransitions {
   private readonly listeners = new Set<(event: AppStateEvent) => void>();
   private unsubscribe: (() => void) | null = null;
   /** Our full-screen ads between their show and their close. */
   private adsOnScreen = 0;
-  /** The app was sent to the background by one of our ads; its return is the ad closing. */
-  private pausedByAd = false;
+  /** The app was sent to the background by one of our ads or prompts; its return is their close. */
+  private pausedByUs = false;
 
-  constructor(private readonly subscribe: SubscribeToAppState) {}
+  constructor(
+    private readonly subscribe: SubscribeToAppState,
+    private readonly coveredBySystem: () => boolean = () => false,
+  ) {}
 
   listen(listener: (event: AppStateEvent) => void): () => void {
     this.listeners.add(listener);
@@ -48,14 +52,14 @@ export class AppTransitions {
   private changed(state: string): void {
     let event: AppStateEvent;
     if (state === 'active') {
-      if (this.pausedByAd) {
-        this.pausedByAd = false;
+      if (this.pausedByUs) {
+        this.pausedByUs = false;
         return;
       }
       event = 'foreground';
     } else {
-      if (this.adsOnScreen > 0) {
-        this.pausedByAd = true;
+      if (this.adsOnScreen > 0 || this.coveredBySystem()) {
+        this.pausedByUs = true;
         return;
       }
       event = 'background';

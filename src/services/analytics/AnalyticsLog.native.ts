@@ -32,13 +32,9 @@ function logFailure(error: unknown): void {
 export class AnalyticsLog implements AnalyticsLogApi {
   async logEvent<N extends AnalyticsEventName>(name: N, params: AnalyticsEvents[N]): Promise<void> {
     try {
-      // Typed as returning nothing, but it hands back the native call's promise.
-      const pending: unknown = firebaseLogEvent(
-        analytics(),
-        name,
-        params as { [key: string]: unknown },
-      );
-      if (pending instanceof Promise) await pending;
+      // The modular call checks the name and parameters at once (a refused event throws here)
+      // and starts the native call without handing its promise back: there is nothing to await.
+      firebaseLogEvent(analytics(), name, params as { [key: string]: unknown });
     } catch (error) {
       logFailure(error);
     }

@@ -5,6 +5,8 @@ import {
   type NotificationWillDisplayEvent,
 } from 'react-native-onesignal';
 
+import { duringSystemDialog } from '@/platform/systemDialogs';
+
 import { PushCore } from './PushCore';
 import type { PushBackend, PushListener, PushServiceContract, SettingsSaver } from './types';
 
@@ -30,7 +32,7 @@ export const oneSignalBackend = {
     OneSignal.Notifications.addEventListener('click', opened);
   },
   requestPermission() {
-    return OneSignal.Notifications.requestPermission(false);
+    return duringSystemDialog(() => OneSignal.Notifications.requestPermission(false));
   },
   setPushEnabled(on: boolean) {
     if (on) OneSignal.User.pushSubscription.optIn();

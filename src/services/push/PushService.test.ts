@@ -9,6 +9,7 @@ import { AppSettings } from '@/data/store/AppSettings';
 import type { LocalStore } from '@/data/store/LocalStore';
 import { SettingsModel } from '@/data/store/SettingsModel';
 import { setDebugLogSink } from '@/platform/debugLog';
+import { systemDialogOpen } from '@/platform/systemDialogs';
 import { TOAST_FADE_MS, TOAST_SHOWN_MS, toastQueue } from '@/ui/toastQueue';
 
 import { PushService } from './PushService';
@@ -127,6 +128,22 @@ describe('askPermissionOnce', () => {
     await new PushService(store).askPermissionOnce(() => true, model);
     expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1);
     expect(store.saveSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the system prompt as open until the user answers it', async () => {
+    platformFake.apiLevel = 33;
+    platformFake.notificationsGranted = false;
+    let answer!: (granted: boolean) => void;
+    jest
+      .mocked(OneSignal.Notifications.requestPermission)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { model, store } = settingsWith({ permissionPromptShown: false });
+    await new PushService(store).askPermissionOnce(() => true, model);
+    expect(systemDialogOpen()).toBe(true);
+    answer(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(systemDialogOpen()).toBe(false);
   });
 
   it.each([
