@@ -13,19 +13,60 @@ const wrapped = [
   { name: 'expo-sharing', message: 'Use the share wrapper in src/platform.' },
   { name: 'expo-file-system', message: 'Use the files wrapper in src/platform.' },
   { name: 'expo-device', message: 'Use the device wrapper in src/platform.' },
-  { name: '@react-native-async-storage/async-storage', message: 'Use the box store in src/data/store.' },
+  {
+    name: '@react-native-async-storage/async-storage',
+    message: 'Use the box store in src/data/store.',
+  },
 ];
+
+// One direction of imports: shell → screens → navigation, services, data, ui → config, platform.
+// A lower room never reaches up into a higher one.
+const upper = {
+  shell: ['./src/shell'],
+  screens: ['./src/shell', './src/screens'],
+  middle: [
+    './src/shell',
+    './src/screens',
+    './src/navigation',
+    './src/services',
+    './src/data',
+    './src/ui',
+  ],
+};
+const layerZones = [
+  { target: './src/screens', from: upper.shell },
+  ...['navigation', 'services', 'data', 'ui'].map((room) => ({
+    target: `./src/${room}`,
+    from: upper.screens,
+  })),
+  { target: './src/platform', from: [...upper.middle, './src/config'] },
+  { target: './src/config', from: [...upper.middle, './src/platform'] },
+].map((zone) => ({
+  ...zone,
+  message:
+    'Imports run one way: shell → screens → navigation, services, data, ui → config, platform.',
+}));
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/*', 'dist-web/*', 'dist-android/*', '.expo/*', 'server/content/*', 'e2e/screenshots/*', 'android/*', 'ios/*'],
+    ignores: [
+      'node_modules/*',
+      'dist-web/*',
+      'dist-android/*',
+      '.expo/*',
+      'server/content/*',
+      'e2e/screenshots/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: wrapped }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {

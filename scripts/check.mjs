@@ -30,8 +30,16 @@ function hermesBundleSize() {
 
 run('type check', 'npx', ['tsc', '--noEmit']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+run('formatting', 'npx', ['prettier', '--check', '.']);
 run('unit and component tests', 'npx', ['jest', '--ci']);
-run('Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']);
+run('Android bundle', 'npx', [
+  'expo',
+  'export',
+  '--platform',
+  'android',
+  '--output-dir',
+  'dist-android',
+]);
 hermesBundleSize();
 if (existsSync('scripts/check-android.mjs')) {
   run('Android native configuration', 'node', ['scripts/check-android.mjs']);

@@ -5,8 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AppRoot } from '@/app/AppRoot';
-import { SettingsScope } from '@/app/SettingsScope';
+import { AppRoot } from '@/shell/AppRoot';
+import { SettingsScope } from '@/data/store/SettingsScope';
 import { boxStore } from '@/data/store/appBoxStore';
 import type { AppSettings } from '@/data/store/AppSettings';
 import { LocalStore } from '@/data/store/LocalStore';

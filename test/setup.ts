@@ -5,9 +5,9 @@ import '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 
 // The debug log stays quiet in tests; a test that checks its lines installs its own sink.
-jest.requireActual<typeof import('@/platform/debugLog')>('@/platform/debugLog').setDebugLogSink(
-  () => {},
-);
+jest
+  .requireActual<typeof import('@/platform/debugLog')>('@/platform/debugLog')
+  .setDebugLogSink(() => {});
 
 // --- platform fakes ---
 type PlatformFakes = typeof import('./fakes/platform');

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 import { readCategoryRecord, type CategoryRecord } from '../records/CategoryRecord';
 import { decodeRecordList } from '../records/decodeRecords';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { setDebugLogSink } from '@/platform/debugLog';
 
 import { emptyBookRecord } from '../records/BookRecord';

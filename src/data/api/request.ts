@@ -1,7 +1,7 @@
 // The one way the app talks to the content server: one request per call, the app's key in the
 // `authorization` header, the body decoded by its charset, and every failure turned into the
 // caller's empty value plus one debug line. No cache, no retry, no time limit of our own.
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { debugLog, errorText } from '@/platform/debugLog';
 
 import { charsetOf, decodeLatin1, decodeOther } from './charset';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ComposerInput } from '@/app/routeArgs';
-import { openRoute } from '@/app/routes';
+import type { ComposerInput } from '@/navigation/routeArgs';
+import { openRoute } from '@/navigation/routes';
 import { SavedVerseRecord } from '@/data/store/SavedVerseRecord';
 import { setDebugLogSink } from '@/platform/debugLog';
 import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
@@ -13,7 +13,7 @@ import { BookNameTable, bookNameFor } from './BookNameTable';
 import { verseMenuOrigin, VerseMenuHost } from './VerseMenuHost';
 import { verseMenuStore } from './verseMenuStore';
 
-jest.mock('@/app/routes', () => ({ openRoute: jest.fn() }));
+jest.mock('@/navigation/routes', () => ({ openRoute: jest.fn() }));
 
 let lines: string[];
 beforeEach(() => {

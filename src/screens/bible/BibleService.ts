@@ -22,8 +22,8 @@
  *   composerInputFromSavedVerse(record: SavedVerseRecord): ComposerInput   (free function)
  *     What the saved-verse tiles hand to showVerseMenu.
  */
-import type { ComposerInput } from '@/app/routeArgs';
-import { openRoute } from '@/app/routes';
+import type { ComposerInput } from '@/navigation/routeArgs';
+import { openRoute } from '@/navigation/routes';
 import type { SavedVerseRecord } from '@/data/store/SavedVerseRecord';
 import { debugLog, errorText } from '@/platform/debugLog';
 import { share } from '@/platform/share';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
-import { openRoute } from '@/app/routes';
+import { openRoute } from '@/navigation/routes';
 import type { BookRecord } from '@/data/records/BookRecord';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { colors, fonts } from '@/ui/theme';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openRoute } from '@/app/routes';
+import { openRoute } from '@/navigation/routes';
 import { BooksApi } from '@/data/api/BooksApi';
 import type { BookRecord } from '@/data/records/BookRecord';
 
@@ -9,7 +9,7 @@ import { analyticsFake } from '../../../test/fakes/analytics';
 import { bookTileFontSize } from './BookList';
 import { BooksTab } from './BooksTab';
 
-jest.mock('@/app/routes', () => ({ openRoute: jest.fn() }));
+jest.mock('@/navigation/routes', () => ({ openRoute: jest.fn() }));
 
 const books: BookRecord[] = [
   { abbrev: 'gn', name: 'Gênesis' },

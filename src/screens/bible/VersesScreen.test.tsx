@@ -17,7 +17,7 @@ import { MemoryStorageBackend } from '../../../test/fakes/storageBackend';
 import { verseMenuStore } from './verseMenuStore';
 import { VersesScreen } from './VersesScreen';
 
-jest.mock('@/app/routes', () => ({ openRoute: jest.fn(), goBack: jest.fn() }));
+jest.mock('@/navigation/routes', () => ({ openRoute: jest.fn(), goBack: jest.fn() }));
 
 /** Gênesis with 50 chapters; chapter 1 verse 3 is "T". */
 const genesis: BookRecord = {

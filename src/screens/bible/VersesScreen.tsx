@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { VersesRouteArgs } from '@/app/routeArgs';
-import { goBack } from '@/app/routes';
-import { settings } from '@/app/settings';
+import type { VersesRouteArgs } from '@/navigation/routeArgs';
+import { goBack } from '@/navigation/routes';
+import { settings } from '@/config/settings';
 import { BooksApi } from '@/data/api/BooksApi';
 import { emptyBookRecord, type BookRecord } from '@/data/records/BookRecord';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';

@@ -2,7 +2,7 @@
 // that offers the menu mounts a VerseMenuHost; when screens are stacked (saved items under the
 // verses screen) only the newest mounted host draws, so the menu appears once, over the screen
 // the user is looking at.
-import type { ComposerInput } from '@/app/routeArgs';
+import type { ComposerInput } from '@/navigation/routeArgs';
 import { debugLog } from '@/platform/debugLog';
 
 /** The menu entries by their values: 1 "Compartilhar texto", 2 "Criar uma imagem". */

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { ComposerInput } from '@/app/routeArgs';
+import type { ComposerInput } from '@/navigation/routeArgs';
 import { BackgroundsApi } from '@/data/api/BackgroundsApi';
 import type { BackgroundRecord } from '@/data/records/BackgroundRecord';
 import type { BibleService } from '@/screens/bible/BibleService';

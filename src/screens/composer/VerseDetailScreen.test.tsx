@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import type { ComposerInput } from '@/app/routeArgs';
+import type { ComposerInput } from '@/navigation/routeArgs';
 import { BackgroundsApi } from '@/data/api/BackgroundsApi';
 import type { BackgroundRecord } from '@/data/records/BackgroundRecord';
 import { setDebugLogSink } from '@/platform/debugLog';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { VerseDetailRouteArgs } from '@/app/routeArgs';
-import { goBack } from '@/app/routes';
-import { settings } from '@/app/settings';
+import type { VerseDetailRouteArgs } from '@/navigation/routeArgs';
+import { goBack } from '@/navigation/routes';
+import { settings } from '@/config/settings';
 import { BibleService } from '@/screens/bible/BibleService';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { slowEntry } from '@/services/ads/EntryInterstitial';

@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { openRoute } from '@/app/routes';
+import { openRoute } from '@/navigation/routes';
 import * as toasts from '@/ui/ShowToast';
 import { analyticsFake } from '../../../test/fakes/analytics';
 import { fakeAds } from '../../../test/fakes/ads';
 
 import { WriteMessageScreen } from './WriteMessageScreen';
 
-jest.mock('@/app/routes', () => ({ ...jest.requireActual('@/app/routes'), openRoute: jest.fn() }));
+jest.mock('@/navigation/routes', () => ({
+  ...jest.requireActual('@/navigation/routes'),
+  openRoute: jest.fn(),
+}));
 const opened = openRoute as jest.Mock;
 
 let toastTexts: string[];

@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ComposerInput } from '@/app/routeArgs';
-import { goBack, openRoute } from '@/app/routes';
-import { settings } from '@/app/settings';
+import type { ComposerInput } from '@/navigation/routeArgs';
+import { goBack, openRoute } from '@/navigation/routes';
+import { settings } from '@/config/settings';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { slowEntry } from '@/services/ads/EntryInterstitial';
 import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';

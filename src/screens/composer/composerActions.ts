@@ -6,8 +6,8 @@ import { files } from '@/platform/files';
 import { mimeTypeForName } from '@/platform/filePath';
 import { gallery } from '@/platform/gallery';
 import { share } from '@/platform/share';
-import { galleryPermission } from '@/screens/images/galleryPermission';
-import { SAVED_TOAST } from '@/screens/images/ImageActions';
+import { galleryPermission } from '@/screens/shared/galleryPermission';
+import { SAVED_TOAST } from '@/screens/shared/galleryTexts';
 import { LOADING_TEXT, type LoadingDialogHandle } from '@/ui/LoadingDialog';
 import { showToast } from '@/ui/ShowToast';
 

@@ -1,4 +1,4 @@
-import type { ComposerInput } from '@/app/routeArgs';
+import type { ComposerInput } from '@/navigation/routeArgs';
 import { bookNameFor } from '@/screens/bible/BookNameTable';
 
 import {

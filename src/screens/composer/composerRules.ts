@@ -1,8 +1,8 @@
 // The composer's rules, kept apart from its views so each one can be checked on its own: the
 // caption and the shared text, the text-size cycle, the background order, the picture's size
 // and the names of the files it is written to.
-import type { ComposerInput } from '@/app/routeArgs';
-import { uniqueToken } from '@/screens/images/uniqueToken';
+import type { ComposerInput } from '@/navigation/routeArgs';
+import { uniqueToken } from '@/screens/shared/uniqueToken';
 
 export const START_FONT_SIZE = 21;
 export const START_PANEL_OPACITY = 0.8;

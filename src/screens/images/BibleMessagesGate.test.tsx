@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { openRoute } from '@/app/routes';
-import { SettingsScope } from '@/app/SettingsScope';
+import { openRoute } from '@/navigation/routes';
+import { SettingsScope } from '@/data/store/SettingsScope';
 import { CategoryApi } from '@/data/api/CategoryApi';
 import { ContentApi } from '@/data/api/ContentApi';
 import type { CategoryRecord } from '@/data/records/CategoryRecord';
@@ -16,7 +16,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./gridTestLayout').phoneLayout(),
 );
-jest.mock('@/app/routes', () => ({ ...jest.requireActual('@/app/routes'), openRoute: jest.fn() }));
+jest.mock('@/navigation/routes', () => ({
+  ...jest.requireActual('@/navigation/routes'),
+  openRoute: jest.fn(),
+}));
 
 const opened = openRoute as jest.Mock;
 const cat = (name: string, catId: string): CategoryRecord => ({ name, catId, imgUrl: '' });

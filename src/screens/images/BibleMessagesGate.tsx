@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '@/app/routes';
-import { settings } from '@/app/settings';
-import { useSettingsModel } from '@/app/SettingsScope';
+import { openRoute } from '@/navigation/routes';
+import { settings } from '@/config/settings';
+import { useSettingsModel } from '@/data/store/SettingsScope';
 import type { CategoryRecord } from '@/data/records/CategoryRecord';
 import { useModel } from '@/data/store/useModel';
 import { useRewardedPlacement } from '@/services/ads/useRewardedPlacement';

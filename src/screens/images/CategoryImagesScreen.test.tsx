@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { openRoute } from '@/app/routes';
+import { openRoute } from '@/navigation/routes';
 import { ContentApi } from '@/data/api/ContentApi';
 import type { ImageRecord } from '@/data/records/ImageRecord';
 import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
@@ -13,7 +13,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./gridTestLayout').phoneLayout(),
 );
-jest.mock('@/app/routes', () => ({ ...jest.requireActual('@/app/routes'), openRoute: jest.fn() }));
+jest.mock('@/navigation/routes', () => ({
+  ...jest.requireActual('@/navigation/routes'),
+  openRoute: jest.fn(),
+}));
 
 const opened = openRoute as jest.Mock;
 const img = (id: string, extra: Partial<ImageRecord> = {}): ImageRecord => ({

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { CategoryRouteArgs } from '@/app/routeArgs';
-import { goBack } from '@/app/routes';
-import { settings } from '@/app/settings';
+import type { CategoryRouteArgs } from '@/navigation/routeArgs';
+import { goBack } from '@/navigation/routes';
+import { settings } from '@/config/settings';
 import { ContentApi } from '@/data/api/ContentApi';
 import type { ImageRecord } from '@/data/records/ImageRecord';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';

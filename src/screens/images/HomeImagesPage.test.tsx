@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setCurrentHomeTabs } from '@/app/homeTabs';
-import { openRoute } from '@/app/routes';
+import { setCurrentHomeTabs } from '@/navigation/homeTabs';
+import { openRoute } from '@/navigation/routes';
 import { CategoryApi } from '@/data/api/CategoryApi';
 import { ContentApi } from '@/data/api/ContentApi';
 import type { CategoryRecord } from '@/data/records/CategoryRecord';
@@ -15,7 +15,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./gridTestLayout').phoneLayout(),
 );
-jest.mock('@/app/routes', () => ({ ...jest.requireActual('@/app/routes'), openRoute: jest.fn() }));
+jest.mock('@/navigation/routes', () => ({
+  ...jest.requireActual('@/navigation/routes'),
+  openRoute: jest.fn(),
+}));
 
 const opened = openRoute as jest.Mock;
 const img = (id: string, extra: Partial<ImageRecord> = {}): ImageRecord => ({

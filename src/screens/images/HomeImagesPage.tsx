@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { switchHomeTab } from '@/app/homeTabs';
-import { openRoute } from '@/app/routes';
+import { switchHomeTab } from '@/navigation/homeTabs';
+import { openRoute } from '@/navigation/routes';
 import { CategoryApi } from '@/data/api/CategoryApi';
 import { ContentApi } from '@/data/api/ContentApi';
 import { makeAdMarker } from '@/data/records/AdMarker';

@@ -17,7 +17,6 @@ import { LoadingDialogController } from '@/ui/LoadingDialog';
 
 import {
   DOWNLOAD_LOADING_TEXT,
-  SAVED_TOAST,
   SHARE_LOADING_TEXT,
   saveImageToDocuments,
   shareImageFromAddress,
@@ -200,7 +199,7 @@ describe('saveImageToDocuments', () => {
     expect(downloads).toEqual([
       { url: base + '/dl/flor.jpg', path: '/storage/Documents/flor.jpg' },
     ]);
-    expect(toastTexts).toEqual([SAVED_TOAST]);
+    expect(toastTexts).toEqual(['Imagem salva na galeria!']);
     expect(scanned).toEqual(['/storage/Documents/flor.jpg']);
     expect(dialog.top()).toBeNull();
   });

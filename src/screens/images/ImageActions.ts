@@ -6,7 +6,9 @@ import { files } from '@/platform/files';
 import { share } from '@/platform/share';
 import { showToast } from '@/ui/ShowToast';
 
-import { galleryPermission } from './galleryPermission';
+import { galleryPermission } from '@/screens/shared/galleryPermission';
+import { SAVED_TOAST } from '@/screens/shared/galleryTexts';
+
 import { downloadFileName, sharedFilePath } from './imageFiles';
 
 /** Where an action shows its loading dialog. */
@@ -24,7 +26,6 @@ export type ShareTarget = 'whats' | 'all';
 
 export const SHARE_LOADING_TEXT = 'CARREGANDO...';
 export const DOWNLOAD_LOADING_TEXT = '  BAIXANDO IMAGEM...';
-export const SAVED_TOAST = 'Imagem salva na galeria!';
 
 function mimeTypeOf(path: string): string {
   return path.endsWith('.gif') ? 'image/gif' : 'image/jpeg';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { ImageRouteArgs } from '@/app/routeArgs';
-import { goBack } from '@/app/routes';
-import { settings } from '@/app/settings';
+import type { ImageRouteArgs } from '@/navigation/routeArgs';
+import { goBack } from '@/navigation/routes';
+import { settings } from '@/config/settings';
 import { ContentApi } from '@/data/api/ContentApi';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { entryWithLeaveFallback } from '@/services/ads/EntryInterstitial';

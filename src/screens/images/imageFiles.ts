@@ -1,4 +1,4 @@
-import { uniqueToken } from './uniqueToken';
+import { uniqueToken } from '@/screens/shared/uniqueToken';
 
 /** Only the image type "gif" (exactly so) keeps its animation in a shared file. */
 export function sharedFileExtension(type: string | undefined): '.gif' | '.jpg' {

@@ -2,7 +2,7 @@ import { categoryTag, isPopularTitle } from './categoryTag';
 import { datePair, weekdayName } from './dateNames';
 import { FIRST_PAGE_AFTER_POOL, HomePaging, POOL_SIZE } from './HomePaging';
 import { downloadFileName, sharedFileExtension, sharedFilePath } from './imageFiles';
-import { textHash, tokenFromHash, uniqueToken } from './uniqueToken';
+import { textHash, tokenFromHash, uniqueToken } from '@/screens/shared/uniqueToken';
 
 const page = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: String(i), fileName: `${i}.jpg` }));

@@ -1,4 +1,4 @@
-import { openRoute } from '@/app/routes';
+import { openRoute } from '@/navigation/routes';
 import type { ImageRecord } from '@/data/records/ImageRecord';
 
 /**

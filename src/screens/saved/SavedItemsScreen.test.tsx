@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { BookmarkFlagModel } from '@/data/store/BookmarkFlagModel';
 import { FavoriteImageFlagModel } from '@/data/store/FavoriteImageFlagModel';
 import { setDebugLogSink } from '@/platform/debugLog';

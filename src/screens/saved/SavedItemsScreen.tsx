@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { goBack } from '@/app/routes';
+import { goBack } from '@/navigation/routes';
 import { VerseMenuHost } from '@/screens/bible/VerseMenuHost';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { useLeaveInterstitial } from '@/services/ads/useLeaveInterstitial';

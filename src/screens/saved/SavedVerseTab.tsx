@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openRoute } from '@/app/routes';
+import { openRoute } from '@/navigation/routes';
 import { LocalStore } from '@/data/store/LocalStore';
 import type { SavedVerseRecord } from '@/data/store/SavedVerseRecord';
 import { useModel } from '@/data/store/useModel';

@@ -9,7 +9,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, type StackParams } from '@/app/routes';
+import { navigationRef, type StackParams } from '@/navigation/routes';
 import { boxStore } from '@/data/store/appBoxStore';
 import { BookmarkFlagModel } from '@/data/store/BookmarkFlagModel';
 import { FavoriteImageFlagModel } from '@/data/store/FavoriteImageFlagModel';

@@ -1,7 +1,7 @@
 import { createElement, useEffect } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { debugLog } from '@/platform/debugLog';
 
 import { estimatedAnchoredSize } from './adRequests';

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 import { adService } from './AdService';
 import { defaultAdRequest, mediumRectangleSize } from './adRequests';

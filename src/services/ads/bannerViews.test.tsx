@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 import { fakeAds } from '../../../test/fakes/ads';
 import { AnchoredBannerAd } from './AnchoredBannerAd';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { setDebugLogSink } from '@/platform/debugLog';
 
 import { fakeAds } from '../../../test/fakes/ads';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 import { fakeAds } from '../../../test/fakes/ads';
 import { useRewardedPlacement } from './useRewardedPlacement';

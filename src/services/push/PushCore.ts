@@ -1,5 +1,5 @@
-import { settings } from '@/app/settings';
-import { switchHomeTab } from '@/app/homeTabs';
+import { settings } from '@/config/settings';
+import { switchHomeTab } from '@/navigation/homeTabs';
 import { LocalStore } from '@/data/store/LocalStore';
 import type { SettingsModel } from '@/data/store/SettingsModel';
 import { debugLog, errorText } from '@/platform/debugLog';

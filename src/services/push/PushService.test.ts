@@ -3,8 +3,8 @@
 import * as sdk from 'react-native-onesignal';
 import { OneSignal } from 'react-native-onesignal';
 
-import { setCurrentHomeTabs } from '@/app/homeTabs';
-import { settings } from '@/app/settings';
+import { setCurrentHomeTabs } from '@/navigation/homeTabs';
+import { settings } from '@/config/settings';
 import { AppSettings } from '@/data/store/AppSettings';
 import type { LocalStore } from '@/data/store/LocalStore';
 import { SettingsModel } from '@/data/store/SettingsModel';

@@ -1,5 +1,5 @@
 // The web form of the push service: browser tests play notifications through window.aurelim.push.
-import { setCurrentHomeTabs } from '@/app/homeTabs';
+import { setCurrentHomeTabs } from '@/navigation/homeTabs';
 import { setDebugLogSink } from '@/platform/debugLog';
 import { toastQueue } from '@/ui/toastQueue';
 

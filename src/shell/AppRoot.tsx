@@ -8,15 +8,21 @@ import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { goBack, navigationRef, openRouteByName, routeNames, type StackParams } from '@/app/routes';
+import {
+  goBack,
+  navigationRef,
+  openRouteByName,
+  routeNames,
+  type StackParams,
+} from '@/navigation/routes';
 import { colors } from '@/ui/theme';
 import { ToastHost } from '@/ui/ShowToast';
 
-import { setWebBackFallback, pressBack } from './backButton';
+import { setWebBackFallback, pressBack } from '@/navigation/backButton';
 import { HomeScreen } from './HomeScreen';
 import { NoRoutePage } from './NoRoutePage';
 import { stackPageFor } from './RouteTable';
-import { SettingsScope } from './SettingsScope';
+import { SettingsScope } from '@/data/store/SettingsScope';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<StackParams>();

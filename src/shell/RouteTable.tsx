@@ -11,7 +11,7 @@ import { SavedItemsScreen } from '@/screens/saved/SavedItemsScreen';
 import { AboutScreen } from './AboutScreen';
 import { HomeScreen } from './HomeScreen';
 import { NoRoutePage } from './NoRoutePage';
-import type { RouteArgs, RouteName, StackParams } from './routes';
+import type { RouteArgs, RouteName, StackParams } from '@/navigation/routes';
 import { SettingsScreen } from './SettingsScreen';
 
 /** A page of the route table: it gets the route's argument record, if the route has one. */

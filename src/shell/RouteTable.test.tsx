@@ -2,7 +2,12 @@ import { act, screen } from '@testing-library/react-native';
 
 import { openTestStore, renderAppAtHome } from '../../test/appHarness';
 
-import { navigationRef, openRouteByName, type RouteArgs, type RouteName } from './routes';
+import {
+  navigationRef,
+  openRouteByName,
+  type RouteArgs,
+  type RouteName,
+} from '@/navigation/routes';
 import { routeTable } from './RouteTable';
 
 // One argument record for every route that needs one.

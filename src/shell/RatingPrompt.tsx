@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EngagementHelper } from '@/app/EngagementHelper';
-import { useSettingsModel } from '@/app/SettingsScope';
+import { EngagementHelper } from '@/shell/EngagementHelper';
+import { useSettingsModel } from '@/data/store/SettingsScope';
 import type { AppSettings } from '@/data/store/AppSettings';
 import { LocalStore } from '@/data/store/LocalStore';
 import { useModel } from '@/data/store/useModel';

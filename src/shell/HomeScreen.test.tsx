@@ -6,7 +6,7 @@ import { fakeAds } from '../../test/fakes/ads';
 import { AnalyticsLog, analyticsFake } from '../../test/fakes/analytics';
 import { fakePush, FakePushService } from '../../test/fakes/push';
 
-import * as homeTabs from './homeTabs';
+import * as homeTabs from '@/navigation/homeTabs';
 
 function pressSystemBack() {
   act(() => {

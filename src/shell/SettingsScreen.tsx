@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SettingsBody } from '@/app/SettingsBody';
-import { useSideMenu, WithSideMenu } from '@/app/SideMenu';
+import { SettingsBody } from '@/shell/SettingsBody';
+import { useSideMenu, WithSideMenu } from '@/shell/SideMenu';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { colors } from '@/ui/theme';
 

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { addBackHandler, exitApp } from '@/app/backButton';
-import { EngagementHelper } from '@/app/EngagementHelper';
-import { setCurrentHomeTabs } from '@/app/homeTabs';
-import { useSettingsModel } from '@/app/SettingsScope';
-import { useSideMenu, WithSideMenu } from '@/app/SideMenu';
+import { addBackHandler, exitApp } from '@/navigation/backButton';
+import { EngagementHelper } from '@/shell/EngagementHelper';
+import { setCurrentHomeTabs } from '@/navigation/homeTabs';
+import { useSettingsModel } from '@/data/store/SettingsScope';
+import { useSideMenu, WithSideMenu } from '@/shell/SideMenu';
 import { ContentApi } from '@/data/api/ContentApi';
 import type { ImageRecord } from '@/data/records/ImageRecord';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';

@@ -12,9 +12,9 @@ import {
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { addBackHandler } from '@/app/backButton';
-import { EngagementHelper } from '@/app/EngagementHelper';
-import { openRoute } from '@/app/routes';
+import { addBackHandler } from '@/navigation/backButton';
+import { EngagementHelper } from '@/shell/EngagementHelper';
+import { openRoute } from '@/navigation/routes';
 import { Icon, type IconRole } from '@/ui/Icon';
 import { colors, fonts, gradients } from '@/ui/theme';
 

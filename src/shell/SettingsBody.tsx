@@ -1,7 +1,7 @@
 import { useReducer, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useSettingsModel } from '@/app/SettingsScope';
+import { useSettingsModel } from '@/data/store/SettingsScope';
 import { LocalStore } from '@/data/store/LocalStore';
 import type { SettingsModel } from '@/data/store/SettingsModel';
 import { useModel } from '@/data/store/useModel';

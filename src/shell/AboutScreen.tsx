@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EngagementHelper } from '@/app/EngagementHelper';
-import { settings } from '@/app/settings';
-import { useSettingsModel } from '@/app/SettingsScope';
-import { useSideMenu, WithSideMenu } from '@/app/SideMenu';
+import { EngagementHelper } from '@/shell/EngagementHelper';
+import { settings } from '@/config/settings';
+import { useSettingsModel } from '@/data/store/SettingsScope';
+import { useSideMenu, WithSideMenu } from '@/shell/SideMenu';
 import { LocalStore } from '@/data/store/LocalStore';
 import type { SettingsModel } from '@/data/store/SettingsModel';
 import { debugLog, errorText } from '@/platform/debugLog';

@@ -8,7 +8,7 @@ import { flushPromises, openTestStore, renderPage, storedSettings } from '../../
 import { platformFake } from '../../test/fakes/platform';
 import { AboutScreen } from './AboutScreen';
 import { supportMail } from './EngagementHelper';
-import { settings } from './settings';
+import { settings } from '@/config/settings';
 
 let lines: string[];
 beforeEach(() => {

@@ -12,8 +12,8 @@ import { platformFake } from '../../test/fakes/platform';
 import type { MemoryStorageBackend } from '../../test/fakes/storageBackend';
 import { EngagementHelper, supportMail } from './EngagementHelper';
 import { RatingPrompt } from './RatingPrompt';
-import { settings } from './settings';
-import { SettingsScope } from './SettingsScope';
+import { settings } from '@/config/settings';
+import { SettingsScope } from '@/data/store/SettingsScope';
 
 const documents = '/fake/documents';
 

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { LocalStore } from '@/data/store/LocalStore';
 import type { SettingsModel } from '@/data/store/SettingsModel';
 import { debugLog, errorText } from '@/platform/debugLog';
