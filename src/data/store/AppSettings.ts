@@ -14,4 +14,13 @@ export class AppSettings {
   homeOpenCount: number | null = 0;
   /** Read by no screen; kept and written back unchanged. */
   reservedList6: number[] | null = [0];
+  // Remembered reading. A record written before these fields existed reads 20, light and
+  // nothing read yet.
+  /** The verses screen's text size. */
+  verseFontSize = 20;
+  /** The verses screen's dark mode. */
+  verseDarkMode = false;
+  /** The book (its name, as the book list gives it) and chapter (from 0) last shown. */
+  lastReadBook: string | null = null;
+  lastReadChapter: number | null = null;
 }

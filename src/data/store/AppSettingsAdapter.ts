@@ -3,6 +3,7 @@ import {
   optionalFlag,
   optionalInteger,
   optionalIntegerList,
+  optionalText,
   readFields,
   writeFields,
 } from './recordLayout';
@@ -21,6 +22,10 @@ export const AppSettingsAdapter: TypeAdapter<AppSettings> = {
       s.ratingDone,
       s.homeOpenCount,
       s.reservedList6,
+      s.verseFontSize,
+      s.verseDarkMode,
+      s.lastReadBook,
+      s.lastReadChapter,
     ]),
   read(bytes) {
     const fields = readFields(bytes);
@@ -33,6 +38,11 @@ export const AppSettingsAdapter: TypeAdapter<AppSettings> = {
     settings.ratingDone = optionalFlag(fields, 4, R);
     settings.homeOpenCount = optionalInteger(fields, 5, R);
     settings.reservedList6 = optionalIntegerList(fields, 6, R);
+    // Added later: a record without them (or with them absent) reads the defaults.
+    settings.verseFontSize = optionalInteger(fields, 7, R) ?? settings.verseFontSize;
+    settings.verseDarkMode = optionalFlag(fields, 8, R) ?? settings.verseDarkMode;
+    settings.lastReadBook = optionalText(fields, 9, R);
+    settings.lastReadChapter = optionalInteger(fields, 10, R);
     return settings;
   },
 };

@@ -59,6 +59,10 @@ describe('record layouts', () => {
         [4, false],
         [5, 0],
         [6, [0]],
+        [7, 20],
+        [8, false],
+        [9, null],
+        [10, null],
       ]),
     );
     expect(stored.get('favnull')).toEqual(

@@ -91,3 +91,42 @@ export function optionalIntegerList(
   }
   return value;
 }
+
+export function requiredInteger(
+  fields: Map<number, unknown>,
+  index: number,
+  record: string,
+): number {
+  const value = fields.get(index);
+  if (!isInteger(value)) throw fieldError(record, index, 'integer', value ?? null);
+  return value;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+export function requiredTextList(
+  fields: Map<number, unknown>,
+  index: number,
+  record: string,
+): string[] {
+  const value = fields.get(index);
+  if (!Array.isArray(value) || !value.every(isText)) {
+    throw fieldError(record, index, 'list of texts', value ?? null);
+  }
+  return value;
+}
+
+export function requiredTextLists(
+  fields: Map<number, unknown>,
+  index: number,
+  record: string,
+): string[][] {
+  const value = fields.get(index);
+  if (
+    !Array.isArray(value) ||
+    !value.every((inner) => Array.isArray(inner) && inner.every(isText))
+  ) {
+    throw fieldError(record, index, 'list of lists of texts', value ?? null);
+  }
+  return value as string[][];
+}

@@ -19,11 +19,20 @@
  *     The menu is drawn by a <VerseMenuHost /> that the calling screen mounts once; with none
  *     mounted nothing opens (one debug line).
  *
+ *   allBooks(): Promise<BookRecord[]>
+ *   bookByName(name: string): Promise<BookRecord>
+ *     The content server's answer, kept on the phone when it is whole (BookCache); when the
+ *     request fails or the answer is empty or damaged, the copy kept from an earlier reading, and
+ *     the empty value (the screens' spinner) when there is none.
+ *
  *   composerInputFromSavedVerse(record: SavedVerseRecord): ComposerInput   (free function)
  *     What the saved-verse tiles hand to showVerseMenu.
  */
 import type { ComposerInput } from '@/navigation/routeArgs';
 import { openRoute } from '@/navigation/routes';
+import { BooksApi } from '@/data/api/BooksApi';
+import type { BookRecord } from '@/data/records/BookRecord';
+import { BookCache, isWholeBook, isWholeBookList } from '@/data/store/BookCache';
 import type { SavedVerseRecord } from '@/data/store/SavedVerseRecord';
 import { debugLog, errorText } from '@/platform/debugLog';
 import { share } from '@/platform/share';
@@ -60,7 +69,29 @@ export function composerInputFromSavedVerse(record: SavedVerseRecord): ComposerI
 }
 
 export class BibleService {
-  constructor(private readonly analytics: AnalyticsLogApi = new AnalyticsLog()) {}
+  constructor(
+    private readonly analytics: AnalyticsLogApi = new AnalyticsLog(),
+    private readonly books: BooksApi = new BooksApi(),
+    private readonly kept: BookCache = new BookCache(),
+  ) {}
+
+  async allBooks(): Promise<BookRecord[]> {
+    const fresh = await this.books.allBooks();
+    if (isWholeBookList(fresh)) {
+      void this.kept.keepBookList(fresh);
+      return fresh;
+    }
+    return (await this.kept.bookList()) ?? fresh;
+  }
+
+  async bookByName(name: string): Promise<BookRecord> {
+    const fresh = await this.books.bookByName(name);
+    if (isWholeBook(fresh)) {
+      void this.kept.keepBook(name, fresh);
+      return fresh;
+    }
+    return (await this.kept.book(name)) ?? fresh;
+  }
 
   bookNameFor(abbrev: string): string {
     return bookNameFor(abbrev);

@@ -1,0 +1,184 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { BooksApi } from '@/data/api/BooksApi';
+import type { BookRecord } from '@/data/records/BookRecord';
+import { setDebugLogSink } from '@/platform/debugLog';
+import { BibleService } from '@/screens/bible/BibleService';
+
+import { MemoryStorageBackend } from '../../../test/fakes/storageBackend';
+import { BookCache, isWholeBook, isWholeBookList, keptBooksBox } from './BookCache';
+import { BoxStore } from './BoxStore';
+import { registerRecordAdapters } from './recordAdapters';
+
+const path = '/fake/documents';
+
+function newStore(backend: MemoryStorageBackend): BoxStore {
+  const store = new BoxStore(backend);
+  registerRecordAdapters(store);
+  store.init(path);
+  return store;
+}
+
+const book = (name: string, abbrev = name.slice(0, 2).toLowerCase()): BookRecord => ({
+  abbrev,
+  name,
+  chapters: [
+    [`${name} 1:1`, `${name} 1:2`],
+    [`${name} 2:1`, `${name} 2:2`, `${name} 2:3`],
+    [`${name} 3:1`],
+  ],
+});
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setDebugLogSink((line) => lines.push(line));
+});
+afterEach(() => setDebugLogSink(() => {}));
+
+describe('what counts as a whole answer', () => {
+  it.each<[string, BookRecord, boolean]>([
+    ['a book with chapters of verse texts', book('Gênesis'), true],
+    ['the empty book of a failed request', { abbrev: '', name: '', chapters: [] }, false],
+    ['a book without chapters', { abbrev: 'gn', name: 'Gênesis', chapters: [] }, false],
+    ['a book without a name', { abbrev: 'gn', chapters: [['a']] }, false],
+    [
+      'a chapter that is not a list',
+      { abbrev: 'gn', name: 'Gênesis', chapters: [['a'], 'b'] },
+      false,
+    ],
+    ['a verse that is not text', { abbrev: 'gn', name: 'Gênesis', chapters: [['a', 3]] }, false],
+  ])('%s: %s', (_, record, whole) => {
+    expect(isWholeBook(record)).toBe(whole);
+  });
+
+  it.each<[string, BookRecord[], boolean]>([
+    ['a list of named books', [{ abbrev: 'gn', name: 'Gênesis' }], true],
+    ['the empty list of a failed request', [], false],
+    ['a book without a name', [{ abbrev: 'gn', name: 'Gênesis' }, { abbrev: 'ex' }], false],
+  ])('%s', (_, list, whole) => {
+    expect(isWholeBookList(list)).toBe(whole);
+  });
+});
+
+describe('BookCache', () => {
+  it('gives back a kept book after a restart, and nothing for a book never kept', async () => {
+    const backend = new MemoryStorageBackend();
+    expect(await new BookCache(newStore(backend)).keepBook('Gênesis', book('Gênesis'))).toBe(true);
+    const next = new BookCache(newStore(backend));
+    expect(await next.book('Gênesis')).toEqual(book('Gênesis'));
+    expect(await next.book('Êxodo')).toBeNull();
+  });
+
+  it('keeps nothing for an empty or damaged book and keeps the copy it had', async () => {
+    const backend = new MemoryStorageBackend();
+    const cache = new BookCache(newStore(backend));
+    await cache.keepBook('Gênesis', book('Gênesis'));
+    const damaged = { abbrev: 'gn', name: 'Gênesis', chapters: [['a'], { verse: 'b' }] };
+    expect(await cache.keepBook('Gênesis', damaged)).toBe(false);
+    expect(await cache.keepBook('Êxodo', { abbrev: '', name: '', chapters: [] })).toBe(false);
+    const next = new BookCache(newStore(backend));
+    expect(await next.book('Gênesis')).toEqual(book('Gênesis'));
+    expect(await next.book('Êxodo')).toBeNull();
+    expect([...backend.stored(path, keptBooksBox).keys()]).toEqual(['book:Gênesis']);
+  });
+
+  it('the 21st book drops the one read longest ago; reading a kept copy counts as reading', async () => {
+    const backend = new MemoryStorageBackend();
+    const cache = new BookCache(newStore(backend));
+    const names = Array.from({ length: 20 }, (_, i) => `Livro ${i + 1}`);
+    for (const name of names) await cache.keepBook(name, book(name));
+    // Livro 1 is read again (from the phone), so Livro 2 is now the oldest.
+    expect(await cache.book('Livro 1')).not.toBeNull();
+    await cache.keepBook('Livro 21', book('Livro 21'));
+    const next = new BookCache(newStore(backend));
+    expect(await next.book('Livro 2')).toBeNull();
+    for (const name of ['Livro 1', 'Livro 3', 'Livro 20', 'Livro 21']) {
+      expect((await next.book(name))?.name).toBe(name);
+    }
+    expect(backend.stored(path, keptBooksBox).size).toBe(20);
+    await next.keepBook('Livro 22', book('Livro 22'));
+    // Livro 4 was read longest ago now (1, 3, 20, 21 were just read).
+    expect(await next.book('Livro 4')).toBeNull();
+  });
+
+  it('keeps the book list, but not an empty one', async () => {
+    const backend = new MemoryStorageBackend();
+    const cache = new BookCache(newStore(backend));
+    expect(await cache.bookList()).toBeNull();
+    const list = [
+      { abbrev: 'gn', name: 'Gênesis' },
+      { abbrev: 'ex', name: 'Êxodo' },
+    ];
+    expect(await cache.keepBookList(list)).toBe(true);
+    expect(await cache.keepBookList([])).toBe(false);
+    expect(await new BookCache(newStore(backend)).bookList()).toEqual(list);
+  });
+
+  it('a failed write is logged and the book is not there afterwards', async () => {
+    const backend = new MemoryStorageBackend();
+    const cache = new BookCache(newStore(backend));
+    backend.failWritesWith = new Error('disk full');
+    expect(await cache.keepBook('Gênesis', book('Gênesis'))).toBe(false);
+    expect(await cache.book('Gênesis')).toBeNull();
+    expect(lines.join('\n')).toMatch(/disk full/);
+  });
+});
+
+describe('BibleService with a real content server', () => {
+  let server: Server;
+  let baseUrl: string;
+  let up = true;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const url = decodeURIComponent(req.url ?? '');
+      if (!up) {
+        res.writeHead(503).end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/json' });
+      if (url === '/books') res.end(JSON.stringify([{ abbrev: 'gn', name: 'Gênesis' }]));
+      else if (url === '/books/bookbyname/Gênesis') res.end(JSON.stringify(book('Gênesis')));
+      else if (url === '/books/bookbyname/Êxodo') res.end('{"abbrev": "ex", "name": "Êx');
+      else res.end('{}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  const service = (backend: MemoryStorageBackend) =>
+    new BibleService(undefined, new BooksApi({ baseUrl }), new BookCache(newStore(backend)));
+
+  /** Lets the keeping, which the service does not wait for, reach the backend. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('a book read online opens from the kept copy once the server is gone', async () => {
+    up = true;
+    const backend = new MemoryStorageBackend();
+    expect(await service(backend).bookByName('Gênesis')).toEqual(book('Gênesis'));
+    expect(await service(backend).allBooks()).toEqual([{ abbrev: 'gn', name: 'Gênesis' }]);
+    await settle();
+    up = false;
+    const offline = service(backend);
+    expect(await offline.bookByName('Gênesis')).toEqual(book('Gênesis'));
+    expect(await offline.allBooks()).toEqual([{ abbrev: 'gn', name: 'Gênesis' }]);
+    // A book never read online still gives the empty book (the screen's spinner).
+    expect(await offline.bookByName('Levítico')).toEqual({ abbrev: '', name: '', chapters: [] });
+    // The server was asked first each time.
+    expect(lines.filter((l) => l === 'response.statusCode: 503')).toHaveLength(3);
+  });
+
+  it('a damaged answer is not kept: the next failure finds no copy', async () => {
+    up = true;
+    const backend = new MemoryStorageBackend();
+    expect((await service(backend).bookByName('Êxodo')).name).toBe('');
+    await settle();
+    expect(backend.stored(path, keptBooksBox).size).toBe(0);
+  });
+});
