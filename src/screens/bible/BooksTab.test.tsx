@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { openRoute } from '@/navigation/routes';
 import { BooksApi } from '@/data/api/BooksApi';
 import type { BookRecord } from '@/data/records/BookRecord';
+import { SettingsScope } from '@/data/store/SettingsScope';
 
 import { analyticsFake } from '../../../test/fakes/analytics';
 import { bookTileFontSize } from './BookList';
@@ -22,7 +23,11 @@ beforeEach(() => jest.mocked(openRoute).mockClear());
 
 async function renderTab(answer: BookRecord[]) {
   const allBooks = jest.spyOn(BooksApi.prototype, 'allBooks').mockClear().mockResolvedValue(answer);
-  const view = render(<BooksTab />);
+  const view = render(
+    <SettingsScope>
+      <BooksTab />
+    </SettingsScope>,
+  );
   await act(async () => {});
   return { allBooks, view };
 }
@@ -60,8 +65,16 @@ it('keeps the spinner while the list is empty (a failed load gives an empty list
 
 it('asks for the books once, however often the tab is drawn again', async () => {
   const { allBooks, view } = await renderTab(books);
-  view.rerender(<BooksTab />);
-  view.rerender(<BooksTab />);
+  view.rerender(
+    <SettingsScope>
+      <BooksTab />
+    </SettingsScope>,
+  );
+  view.rerender(
+    <SettingsScope>
+      <BooksTab />
+    </SettingsScope>,
+  );
   await act(async () => {});
   expect(allBooks).toHaveBeenCalledTimes(1);
 });

@@ -47,6 +47,9 @@ interface Props {
   book: BookRecord;
   /** A chapter the book has (see startChapterIndex). */
   initialChapterIndex: number;
+  /** The remembered text size and dark mode the list opens with. */
+  initialFontSize?: number;
+  initialDark?: boolean;
   bible: BibleService;
   analytics: AnalyticsLogApi;
   ref?: Ref<VerseListHandle>;
@@ -60,17 +63,25 @@ interface ItemState {
 
 /**
  * One chapter as a list of numbered verses, then a medium rectangle ad. Owns the reading state:
- * chapter, text size, dark mode and the selected verse, none of which is kept after the screen
- * closes. Rendered as a virtualised list: long chapters (Salmos 119) build only what is seen.
+ * chapter, text size, dark mode and the selected verse; the screen keeps text size and dark mode
+ * in the settings for the next opening. Rendered as a virtualised list: long chapters (Salmos 119) build only what is seen.
  */
-export function VerseList({ book, initialChapterIndex, bible, analytics, ref }: Props) {
+export function VerseList({
+  book,
+  initialChapterIndex,
+  initialFontSize = FIRST_FONT_SIZE,
+  initialDark = false,
+  bible,
+  analytics,
+  ref,
+}: Props) {
   const [chapterIndex, setChapterIndex] = useState(initialChapterIndex);
-  const [fontSize, setFontSize] = useState(FIRST_FONT_SIZE);
-  const [dark, setDark] = useState(false);
+  const [fontSize, setFontSize] = useState(initialFontSize);
+  const [dark, setDark] = useState(initialDark);
   const [selected, setSelected] = useState<number | null>(null);
   const [store] = useState(() => new LocalStore());
   // The app bar needs the new value at once, before React has rendered it.
-  const current = useRef({ dark: false, fontSize: FIRST_FONT_SIZE });
+  const current = useRef({ dark: initialDark, fontSize: initialFontSize });
 
   useImperativeHandle(
     ref,

@@ -7,6 +7,7 @@ import { boxStore } from '@/data/store/appBoxStore';
 import { LocalStore } from '@/data/store/LocalStore';
 import { registerStoreAdapters } from '@/data/store/registerStoreAdapters';
 import { SavedVerseRecord } from '@/data/store/SavedVerseRecord';
+import { SettingsScope } from '@/data/store/SettingsScope';
 import * as toast from '@/ui/ShowToast';
 import { versePalettes } from '@/ui/theme';
 
@@ -48,7 +49,11 @@ async function open(
 ) {
   const answer = book ? Promise.resolve(book) : new Promise<BookRecord>(() => {});
   const request = jest.spyOn(BooksApi.prototype, 'bookByName').mockClear().mockReturnValue(answer);
-  render(<VersesScreen args={{ bookName, chapterIndex }} />);
+  render(
+    <SettingsScope>
+      <VersesScreen args={{ bookName, chapterIndex }} />
+    </SettingsScope>,
+  );
   await flush();
   await advance(ms);
   return request;
@@ -148,7 +153,11 @@ describe('chapter picker', () => {
     jest
       .spyOn(BooksApi.prototype, 'bookByName')
       .mockReturnValue(new Promise<BookRecord>((resolve) => (deliver = resolve)));
-    render(<VersesScreen args={{ bookName: 'Gênesis', chapterIndex: 0 }} />);
+    render(
+      <SettingsScope>
+        <VersesScreen args={{ bookName: 'Gênesis', chapterIndex: 0 }} />
+      </SettingsScope>,
+    );
     await advance(6000);
     expect(screen.queryByTestId('verses.chapterPicker')).toBeNull();
     await act(async () => deliver(genesis));

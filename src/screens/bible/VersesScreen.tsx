@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 import type { VersesRouteArgs } from '@/navigation/routeArgs';
 import { goBack } from '@/navigation/routes';
 import { settings } from '@/config/settings';
-import { BooksApi } from '@/data/api/BooksApi';
 import { emptyBookRecord, type BookRecord } from '@/data/records/BookRecord';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { entryWithLeaveFallback } from '@/services/ads/EntryInterstitial';
@@ -20,6 +19,7 @@ import { ChapterPicker } from './ChapterPicker';
 import { chapterCount, chapterPickerValues, startChapterIndex } from './chapters';
 import { VerseList, type VerseListHandle } from './VerseList';
 import { VerseMenuHost } from './VerseMenuHost';
+import { useRememberedReading } from './useRememberedReading';
 
 /** The chapter picker is offered this long after opening (or once the book is there). */
 export const PICKER_DELAY_MS = 4000;
@@ -31,21 +31,24 @@ const ACTION_WIDTH = 48;
  */
 export function VersesScreen({ args }: { args: VersesRouteArgs }) {
   const { bookName } = args;
-  const [api] = useState(() => new BooksApi());
   const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
   const [bible] = useState(() => new BibleService(analytics));
   const gate = useEntryInterstitial(settings.adUnitEntryInterstitial, entryWithLeaveFallback);
   const [book, setBook] = useState<BookRecord>(emptyBookRecord);
   const [pickerValue, setPickerValue] = useState(() => String(args.chapterIndex));
   const [pickerDue, setPickerDue] = useState(false);
-  const [dark, setDark] = useState(false);
+  // Unset until the reader switches it here: until then the remembered mode.
+  const [darkChosen, setDark] = useState<boolean | null>(null);
+  const [chosenChapter, setChosenChapter] = useState<number | null>(null);
+  const reading = useRememberedReading();
+  const dark = darkChosen ?? reading.dark;
   const list = useRef<VerseListHandle>(null);
   const { width } = useWindowDimensions();
 
   useEffect(() => {
     let live = true;
     const timer = setTimeout(() => setPickerDue(true), PICKER_DELAY_MS);
-    void api.bookByName(bookName).then((loaded) => {
+    void bible.bookByName(bookName).then((loaded) => {
       if (!live) return;
       setBook(loaded);
       // A chapter the book does not have opens the first one: the picker shows that one too.
@@ -73,16 +76,28 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
     const next = list.current?.toggleDark();
     if (next === undefined) return;
     setDark(next);
+    reading.rememberDark(next);
     void analytics.logEvent('dkmod', { pg: 'vscs' });
   };
   const stepFontSize = () => {
-    if (list.current?.stepFontSize() === undefined) return;
+    const next = list.current?.stepFontSize();
+    if (next === undefined) return;
+    reading.rememberFontSize(next);
     void analytics.logEvent('icsfnt', { pg: 'vscs' });
   };
   const chooseChapter = (value: string) => {
     setPickerValue(value);
     list.current?.showChapter(Number.parseInt(value, 10));
+    setChosenChapter(Number.parseInt(value, 10));
   };
+
+  const listShown = bookReady && gate.contentReady && start !== null;
+  const shownChapter = chosenChapter ?? start;
+  useEffect(() => {
+    if (listShown && shownChapter !== null) reading.rememberChapter(bookName, shownChapter);
+    // Stored each time another chapter comes on screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [listShown, shownChapter]);
 
   const pickerWidth = Math.max(80, width - 3 * ACTION_WIDTH - 16);
   const left = (
@@ -135,7 +150,7 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
         testID="verses.appBar"
       />
       <View style={styles.body} testID="verses.body">
-        {!bookReady || !gate.contentReady || start === null ? (
+        {!listShown ? (
           <View style={styles.centre}>
             <ActivityIndicator color={colors.darkBlue} size="large" testID="verses.spinner" />
           </View>
@@ -144,6 +159,8 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
             ref={list}
             book={book}
             initialChapterIndex={start}
+            initialFontSize={reading.fontSize}
+            initialDark={dark}
             bible={bible}
             analytics={analytics}
           />

@@ -53,3 +53,9 @@ export function nextFontSize(size: number): number {
   if (size >= FIRST_FONT_SIZE && size < LAST_FONT_SIZE) return size + 3;
   return size;
 }
+
+/** A remembered text size, when it is one of the steps above; otherwise the first size. */
+export function rememberedFontSize(size: number): number {
+  const step = size - FIRST_FONT_SIZE;
+  return size <= LAST_FONT_SIZE && step >= 0 && step % 3 === 0 ? size : FIRST_FONT_SIZE;
+}
