@@ -161,6 +161,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withStorageWriteBelow33',
       ['./plugins/withCleartextForContentHost', { contentBaseUrl: settings.contentBaseUrl }],
       ['./plugins/withAndroidAbis', { abis: ANDROID_ABIS }],
+      // Lets the WhatsApp button see whether WhatsApp is installed.
+      './plugins/withWhatsAppQuery',
     ],
     extra: settings,
   };

@@ -11,6 +11,7 @@ const wrapped = [
   { name: '@react-native-firebase/analytics', message: 'Use src/services/analytics.' },
   { name: 'expo-media-library', message: 'Use the gallery wrapper in src/platform.' },
   { name: 'expo-sharing', message: 'Use the share wrapper in src/platform.' },
+  { name: 'expo-intent-launcher', message: 'Use the share wrapper in src/platform.' },
   { name: 'expo-file-system', message: 'Use the files wrapper in src/platform.' },
   { name: 'expo-device', message: 'Use the device wrapper in src/platform.' },
   {

@@ -246,6 +246,11 @@ async function checkProject(androidDir) {
   // Push: without its own small icon OneSignal shows a generic bell in the status bar.
   const smallIcon = path.join(app, 'src/main/res/drawable-xxhdpi/ic_stat_onesignal_default.png');
   if (!existsSync(smallIcon)) fail('the notification small icon is not in the project');
+  // WhatsApp: the button sends straight to WhatsApp only when the app may see the package.
+  const visible = (manifest.queries ?? []).some((q) =>
+    (q.package ?? []).some((p) => attr(p, 'android:name') === 'com.whatsapp'),
+  );
+  if (!visible) fail('the manifest has no <queries> entry for the package com.whatsapp');
   return failures;
 }
 

@@ -112,6 +112,12 @@ describe('check-android on a generated project', () => {
       'POST_NOTIFICATIONS is not declared',
     ],
     [
+      'no package visibility for WhatsApp',
+      MANIFEST,
+      (t: string) => t.replace(/<package android:name="com.whatsapp"\/>/, ''),
+      'no <queries> entry for the package com.whatsapp',
+    ],
+    [
       'cleartext for every host in the manifest',
       MANIFEST,
       (t: string) =>

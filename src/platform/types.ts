@@ -26,6 +26,14 @@ export interface ShareService {
   shareText(text: string): Promise<void>;
   /** Opens the share sheet with one file; resolves when the sheet has returned. */
   shareFile(path: string, mimeType: string): Promise<void>;
+  /**
+   * Sends one picture straight to WhatsApp: on the phone the file, handed to WhatsApp itself when
+   * it is installed and to the share sheet otherwise (or when WhatsApp refuses it); in the
+   * browser WhatsApp's own share address with `address`, the picture's public address. Resolves
+   * once the picture went out (the other app or the sheet has returned); throws when nothing
+   * could be opened.
+   */
+  sendToWhatsApp(path: string, mimeType: string, address: string): Promise<void>;
 }
 
 export interface GalleryService {

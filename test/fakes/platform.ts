@@ -195,6 +195,10 @@ export const share = {
     await platformFake.enter('share.shareFile', [path, mimeType]);
     platformFake.requireFile(path);
   },
+  async sendToWhatsApp(path: string, mimeType: string, address: string) {
+    await platformFake.enter('share.sendToWhatsApp', [path, mimeType, address]);
+    platformFake.requireFile(path);
+  },
 } satisfies ShareService;
 
 export const gallery = {

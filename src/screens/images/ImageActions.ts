@@ -33,8 +33,8 @@ function mimeTypeOf(path: string): string {
 
 /**
  * Writes the picture at `address` to a fresh file in the app's external folder and opens the
- * share sheet with it. Both targets open the same sheet: the user picks the app there.
- * Resolves true when the share sheet was opened.
+ * share sheet with it, or for "whats" sends it straight to WhatsApp (the sheet when WhatsApp is
+ * not there). Resolves true when the picture went out.
  */
 export async function shareImageFromAddress(
   context: ActionContext,
@@ -58,7 +58,9 @@ export async function shareImageFromAddress(
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
     await files.writeBytes(path, bytes);
-    await share.shareFile(path, mimeTypeOf(path));
+    // WhatsApp gets the picture straight away where it can (see the share wrapper).
+    if (target === 'whats') await share.sendToWhatsApp(path, mimeTypeOf(path), address);
+    else await share.shareFile(path, mimeTypeOf(path));
     close();
     return true;
   } catch (e) {

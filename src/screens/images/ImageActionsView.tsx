@@ -93,7 +93,8 @@ export function ImageActionsView({
   const shareToWhatsApp = useCallback(async () => {
     if (loaded === null) return;
     const { record, favouriteRecord } = loaded;
-    await shareImageFromAddress(actions, shownAddress, 'whats', record.type);
+    // Counted and logged only when the picture went out.
+    if (!(await shareImageFromAddress(actions, shownAddress, 'whats', record.type))) return;
     await api.registerShare(record.id ?? '');
     void analytics.logEvent('shrwimg', { img: favouriteRecord.fileName ?? '' });
   }, [loaded, actions, shownAddress, api, analytics]);

@@ -79,6 +79,9 @@ beforeEach(async () => {
   jest.spyOn(share, 'shareFile').mockImplementation(async () => {
     order.push('shareFile');
   });
+  jest.spyOn(share, 'sendToWhatsApp').mockImplementation(async () => {
+    order.push('sendToWhatsApp');
+  });
   // The picture request of a share; the file actions are tested against a real server.
   jest
     .spyOn(globalThis, 'fetch')
@@ -158,7 +161,7 @@ describe('ImageDetailScreen', () => {
   it.each([
     [
       'imageDetail.whatsapp',
-      ['shareFile', 'registerShare', 'shrwimg'],
+      ['sendToWhatsApp', 'registerShare', 'shrwimg'],
       ['shrwimg', { img: 'flor.gif' }],
     ],
     ['imageDetail.share', ['shareFile', 'shrimg'], ['shrimg', { wdg: 'dimg' }]],
@@ -168,9 +171,24 @@ describe('ImageDetailScreen', () => {
     await settle();
     expect(order).toEqual(steps);
     expect(events).toEqual([event]);
-    expect((share.shareFile as jest.Mock).mock.calls[0][0]).toMatch(
-      /^\/ext\/velmora_\[#[0-9a-f]{5}\]\.gif$/,
+    const sent = [share.shareFile, share.sendToWhatsApp].flatMap(
+      (f) => (f as jest.Mock).mock.calls,
     );
+    expect(sent).toHaveLength(1);
+    expect(sent[0][0]).toMatch(/^\/ext\/velmora_\[#[0-9a-f]{5}\]\.gif$/);
+    if (button === 'imageDetail.whatsapp') {
+      // The picture's public address goes along, for the browser's WhatsApp link.
+      expect(sent[0].slice(1)).toEqual(['image/gif', 'http://127.0.0.1:9/full/flor.gif']);
+    }
+  });
+
+  it('a picture that did not go out to WhatsApp is neither counted nor logged', async () => {
+    jest.spyOn(share, 'sendToWhatsApp').mockRejectedValue(new Error('no app took it'));
+    await openDetail();
+    fireEvent.press(screen.getByTestId('imageDetail.whatsapp'));
+    await settle();
+    expect(order).toEqual([]);
+    expect(events).toEqual([]);
   });
 
   it.each([
