@@ -4,6 +4,7 @@
 //   node e2e/run.mjs [filter]      (filter: part of a suite file or test name)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -29,18 +30,21 @@ function findChromium() {
   );
 }
 
-/** Starts the content server and the web build on fresh content; resolves when both listen. */
-function startServers(work) {
+/**
+ * Starts the content server and the web build on fresh content; resolves when both listen.
+ * `port` moves the content server elsewhere (the app's content address then answers nothing);
+ * `generate: false` keeps the content and share counts of the earlier start.
+ */
+function startServers(work, { port = contentPort, generate = true } = {}) {
   const contentDir = path.join(work, 'content');
-  const gen = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', 'scripts/gen-content.ts', contentDir],
-    {
-      cwd: root,
-      encoding: 'utf8',
-    },
-  );
+  const gen = !generate
+    ? { status: 0 }
+    : spawnSync(process.execPath, ['--import', 'tsx', 'scripts/gen-content.ts', contentDir], {
+        cwd: root,
+        encoding: 'utf8',
+      });
   if (gen.status !== 0) throw new Error(`content generation failed:\n${gen.stdout}${gen.stderr}`);
+
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/src/main.ts', '--web', webDir, '--web-port', webPort],
@@ -48,7 +52,7 @@ function startServers(work) {
       cwd: root,
       env: {
         ...process.env,
-        PORT: contentPort,
+        PORT: port,
         CONTENT_DIR: contentDir,
         DB_PATH: path.join(work, 'e2e.sqlite'),
       },
@@ -70,6 +74,26 @@ function startServers(work) {
     child.on('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`servers exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+async function stopServers(child) {
+  if (!child || child.exitCode !== null) return;
+  child.removeAllListeners('exit');
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** A port nothing listens on right now. */
+function sparePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(String(port)));
     });
   });
 }
@@ -116,7 +140,24 @@ async function main() {
       for (const test of suite.tests ?? []) {
         if (filter && !file.includes(filter) && !test.name.includes(filter)) continue;
         const started = Date.now();
-        const error = await runTest(env, suiteName, test);
+        // The content server goes away for a test and comes back for the next one; the web app
+        // stays served (from the same process, moved to another content port meanwhile).
+        let contentStopped = false;
+        const hooks = {
+          stopContentServer: async () => {
+            await stopServers(servers);
+            servers = await startServers(work, { port: await sparePort(), generate: false });
+            contentStopped = true;
+          },
+          startContentServer: async () => {
+            await stopServers(servers);
+            servers = await startServers(work, { generate: false });
+            contentStopped = false;
+          },
+        };
+        const run = (t) => test.run(Object.assign(t, hooks));
+        const error = await runTest(env, suiteName, { ...test, run });
+        if (contentStopped) await hooks.startContentServer();
         const seconds = ((Date.now() - started) / 1000).toFixed(1);
         if (error) {
           failed += 1;

@@ -1,0 +1,98 @@
+// The reading road without the network: Gênesis 3 read at a larger text size, the content server
+// stopped, the app started again, and "CONTINUAR LENDO" opens Gênesis 3 from the copy kept on
+// the phone, at the remembered size. Touch only.
+import assert from 'node:assert/strict';
+
+const fontSizeOf = (locator) => locator.evaluate((el) => getComputedStyle(el).fontSize);
+
+/** Opens the app and waits for its home page. */
+async function startApp(t) {
+  await t.page.goto(t.webUrl);
+  await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** Taps the placeholder full-screen ad away when one shows; the gate opens by itself otherwise. */
+async function tapAdAway(t) {
+  const close = t.byTestId('ads.interstitial.close');
+  try {
+    await close.waitFor({ state: 'visible', timeout: 6_000 });
+    await close.tap();
+  } catch {
+    // no ad this time
+  }
+}
+
+async function openBibleTab(t) {
+  await t.page.getByRole('tab', { name: /BÍBLIA ONLINE/ }).tap();
+}
+
+/** Waits for the chapter picker to read `label` (it replaces the title after 4 seconds). */
+async function pickerReads(t, label) {
+  await t.page.waitForFunction(
+    (want) =>
+      document.querySelector('[data-testid="verses.chapterPicker.label"]')?.textContent === want,
+    label,
+    { timeout: 15_000 },
+  );
+}
+
+export const tests = [
+  {
+    name: 'Gênesis 3 opens from the phone at the remembered size once the server is gone',
+    async run(t) {
+      await startApp(t);
+      await openBibleTab(t);
+      const genesis = t.page.getByText('GÊNESIS', { exact: true });
+      await genesis.waitFor({ state: 'visible', timeout: 20_000 });
+      // Nothing read yet: no tile.
+      assert.equal(await t.byTestId('books.continue').count(), 0);
+      await genesis.tap();
+      await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 10_000 });
+      await tapAdAway(t);
+      await t.byTestId('verses.verse.0').waitFor({ state: 'visible', timeout: 15_000 });
+      await t.byTestId('verses.chapterPicker').waitFor({ state: 'visible', timeout: 10_000 });
+      await t.byTestId('verses.chapterPicker').tap();
+      await t.byTestId('verses.chapterPicker.entry.2').tap();
+      await pickerReads(t, 'Gênesis 3');
+      const chapter3 = await t.byTestId('verses.verse.0.text').innerText();
+      // 20 → 23 → 26.
+      await t.byTestId('verses.textSize').tap();
+      await t.byTestId('verses.textSize').tap();
+      assert.equal(await fontSizeOf(t.byTestId('verses.verse.0.text')), '26px');
+      await t.step('Gênesis 3 at 26');
+
+      await t.stopContentServer();
+      // Every request to the content address is refused from here on.
+      t.allowError(/ERR_CONNECTION_REFUSED|Failed to load resource/);
+      await startApp(t);
+      await openBibleTab(t);
+      const tile = t.byTestId('books.continue');
+      await tile.waitFor({ state: 'visible', timeout: 15_000 });
+      assert.equal(await t.byTestId('books.continue.place').innerText(), 'GÊNESIS 3');
+      // The book list too comes from the phone.
+      await genesis.waitFor({ state: 'visible', timeout: 15_000 });
+      // The tab has slid fully in before the picture is taken.
+      await t.page.waitForFunction(
+        () => {
+          const box = document
+            .querySelector('[data-testid="books.continue"]')
+            ?.getBoundingClientRect();
+          return box !== undefined && box.left >= 0 && box.left <= 6;
+        },
+        null,
+        { timeout: 5_000 },
+      );
+      await t.step('continue reading, offline');
+
+      await tile.tap();
+      await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 10_000 });
+      await tapAdAway(t);
+      const first = t.byTestId('verses.verse.0.text');
+      await first.waitFor({ state: 'visible', timeout: 15_000 });
+      assert.equal(await first.innerText(), chapter3);
+      assert.equal(await fontSizeOf(first), '26px');
+      await pickerReads(t, 'Gênesis 3');
+      await t.step('Gênesis 3 offline at 26');
+    },
+  },
+];
