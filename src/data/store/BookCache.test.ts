@@ -44,7 +44,7 @@ describe('what counts as a whole answer', () => {
       false,
     ],
     ['a verse that is not text', { abbrev: 'gn', name: 'Gênesis', chapters: [['a', 3]] }, false],
-  ])('%s: %s', (_, record, whole) => {
+  ])('%s', (_, record, whole) => {
     expect(isWholeBook(record)).toBe(whole);
   });
 
@@ -96,6 +96,24 @@ describe('BookCache', () => {
     await next.keepBook('Livro 22', book('Livro 22'));
     // Livro 4 was read longest ago now (1, 3, 20, 21 were just read).
     expect(await next.book('Livro 4')).toBeNull();
+  });
+
+  it('drops the books read longest ago once the kept text passes the budget', async () => {
+    const backend = new MemoryStorageBackend();
+    // Each test book holds 66 characters of verse text: two fit in 150, three do not.
+    const size = (name: string) => (book(name).chapters as string[][]).flat().join('').length;
+    expect(size('Livro 1') * 2).toBeLessThanOrEqual(150);
+    expect(size('Livro 1') * 3).toBeGreaterThan(150);
+    const cache = new BookCache(newStore(backend), 20, 150);
+    for (const name of ['Livro 1', 'Livro 2', 'Livro 3']) await cache.keepBook(name, book(name));
+    expect([...backend.stored(path, keptBooksBox).keys()].sort()).toEqual([
+      'book:Livro 2',
+      'book:Livro 3',
+    ]);
+    // A book larger than the whole budget still stays while it is the one read last.
+    const tiny = new BookCache(newStore(new MemoryStorageBackend()), 20, 10);
+    expect(await tiny.keepBook('Livro 1', book('Livro 1'))).toBe(true);
+    expect(await tiny.book('Livro 1')).not.toBeNull();
   });
 
   it('keeps the book list, but not an empty one', async () => {

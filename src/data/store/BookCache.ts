@@ -11,6 +11,12 @@ import { KeptBookRecord } from './KeptBookRecord';
 export const keptBooksBox = 'keptbks';
 /** How many books stay kept; the one read longest ago goes first. */
 export const KEPT_BOOKS_LIMIT = 20;
+/**
+ * Verse text kept at most, in characters (about 2.8 MB once encoded). The store's database is
+ * shared with the saved items and Android caps it at 6 MB: kept books must never fill it so far
+ * that a new favourite could not be written. Twenty long books (Salmos, Jeremias…) would.
+ */
+export const KEPT_BOOKS_BUDGET = 2_000_000;
 
 const bookPrefix = 'book:';
 const listKey = 'list';
@@ -42,6 +48,7 @@ export class BookCache {
   constructor(
     private readonly store: BoxStore = appBoxStore,
     private readonly limit: number = KEPT_BOOKS_LIMIT,
+    private readonly budget: number = KEPT_BOOKS_BUDGET,
   ) {}
 
   private async box(): Promise<Box | null> {
@@ -87,12 +94,21 @@ export class BookCache {
     }
   }
 
-  /** Deletes the books beyond the limit, the least recently read first. */
+  /**
+   * Deletes the books beyond the limit or the budget, the least recently read first; the book
+   * read last always stays.
+   */
   private dropOldest(box: Box): Promise<void>[] {
-    const books = keptBooks(box);
-    if (books.length <= this.limit) return [];
-    books.sort((a, b) => a.book.lastRead - b.book.lastRead);
-    return books.slice(0, books.length - this.limit).map(({ key }) => box.delete(key));
+    const books = keptBooks(box).sort((a, b) => b.book.lastRead - a.book.lastRead);
+    let kept = 0;
+    let size = 0;
+    const drops: Promise<void>[] = [];
+    for (const { key, book } of books) {
+      size += textSize(book);
+      if (kept === 0 || (kept < this.limit && size <= this.budget)) kept += 1;
+      else drops.push(box.delete(key));
+    }
+    return drops;
   }
 
   /** The kept book list, or null when none was kept. */
@@ -129,6 +145,12 @@ function keptBooks(box: Box): { key: string; book: KeptBookRecord }[] {
     if (key.startsWith(bookPrefix) && book instanceof KeptBookRecord) out.push({ key, book });
   }
   return out;
+}
+
+function textSize(book: KeptBookRecord): number {
+  let size = 0;
+  for (const chapter of book.chapters) for (const verse of chapter) size += verse.length;
+  return size;
 }
 
 /** One more than the most recent read in the box: a counter, so a changed clock cannot reorder. */
