@@ -27,6 +27,12 @@ beforeEach(() => {
     .clearWebFiles();
 });
 
+// --- box store ---
+// The app's store singleton, over an in-memory backend, replaceable per test.
+jest.mock('@/data/store/appBoxStore', () =>
+  jest.requireActual<typeof import('./fakes/appBoxStore')>('./fakes/appBoxStore'),
+);
+
 // --- analytics fake ---
 jest.mock('@/services/analytics/AnalyticsLog', () =>
   jest.requireActual<typeof import('./fakes/analytics')>('./fakes/analytics'),

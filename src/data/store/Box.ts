@@ -62,11 +62,6 @@ export class Box {
     return this.entries.get(key);
   }
 
-  /** Keys in ascending order. */
-  keys(): string[] {
-    return [...this.sorted];
-  }
-
   /** Values in ascending key order. */
   values(): unknown[] {
     return this.sorted.map((key) => this.entries.get(key));

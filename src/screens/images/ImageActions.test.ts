@@ -16,8 +16,6 @@ import * as toasts from '@/ui/ShowToast';
 import { LoadingDialogController } from '@/ui/LoadingDialog';
 
 import {
-  DOWNLOAD_LOADING_TEXT,
-  SHARE_LOADING_TEXT,
   saveImageToDocuments,
   shareImageFromAddress,
   type ActionContext,
@@ -117,7 +115,7 @@ describe('shareImageFromAddress', () => {
     await expect(shareImageFromAddress(context, base + '/flor.jpg', 'all', type)).resolves.toBe(
       true,
     );
-    expect(opened).toEqual([SHARE_LOADING_TEXT]);
+    expect(opened).toEqual(['CARREGANDO...']);
     expect(written).toHaveLength(1);
     expect(written[0].path).toMatch(path);
     expect(Array.from(written[0].bytes)).toEqual(Array.from(picture));
@@ -185,8 +183,9 @@ describe('shareImageFromAddress', () => {
     const other = dialog.open('OUTRO');
     release();
     await first;
-    expect(other.isOpen()).toBe(true);
     expect(dialog.top()?.text).toBe('OUTRO');
+    other.close();
+    expect(dialog.top()).toBeNull();
   });
 });
 
@@ -195,7 +194,7 @@ describe('saveImageToDocuments', () => {
     const { dialog, opened, context } = screenContext();
     const saved = await saveImageToDocuments(context, base + '/dl/flor.jpg', 'cat/flor.jpg');
     expect(saved).toBe(true);
-    expect(opened).toEqual([DOWNLOAD_LOADING_TEXT]);
+    expect(opened).toEqual(['  BAIXANDO IMAGEM...']);
     expect(downloads).toEqual([
       { url: base + '/dl/flor.jpg', path: '/storage/Documents/flor.jpg' },
     ]);
