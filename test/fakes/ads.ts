@@ -206,6 +206,7 @@ export class FakeAdService {
     this.anchoredSizeRequests = [];
     this.initializeCalls = 0;
     this.consent.reset();
+    this.service = this.newService();
     this.appStateListeners.clear();
     this.nextId = 1;
   }
@@ -263,76 +264,85 @@ export class FakeAdService {
     return ad;
   }
 
-  readonly service: AdService = {
-    initialize: async () => {
-      this.initializeCalls += 1;
-      return [];
-    },
-    BannerView: (props: BannerViewProps) => {
-      const propsRef = useRef(props);
-      propsRef.current = props;
-      useEffect(() => {
-        const banner = new FakeBanner(
-          propsRef.current.unit,
-          propsRef.current.size,
-          propsRef.current.request,
-          propsRef,
-        );
-        this.banners.push(banner);
-        const { outcome, afterMs = 0 } = this.bannerScript;
-        const timer =
-          outcome === 'loaded' || outcome === 'failed'
-            ? setTimeout(() => (outcome === 'loaded' ? banner.succeed() : banner.fail()), afterMs)
-            : null;
-        return () => {
-          banner.mounted = false;
-          if (timer) clearTimeout(timer);
-        };
-      }, []);
-      return createElement(View, {
-        testID: props.testID ?? 'ads.banner',
-        style: { width: props.size.width, height: props.size.height },
-      });
-    },
-    anchoredBannerSize: async (width: number) => {
-      this.anchoredSizeRequests.push(width);
-      return this.anchoredSize(width);
-    },
-    loadInterstitial: (unit, request, callbacks) =>
-      this.load('interstitial', unit, request, callbacks),
-    loadRewarded: (unit, request, callbacks) => this.load('rewarded', unit, request, callbacks),
-    loadAppOpen: (unit, request, callbacks) => this.load('appOpen', unit, request, callbacks),
-    setFullScreenCallbacks: (ad, callbacks) => {
-      this.own(ad).callbacks = callbacks;
-    },
-    setImmersiveMode: (ad, on) => {
-      this.own(ad).immersive = on;
-    },
-    show: (ad, onReward) => {
-      const fake = this.own(ad);
-      this.shows.push(fake);
-      if (fake.shown || fake.released) {
-        fake.failToShow(new Error('fake ad cannot be shown again'));
-        return;
-      }
-      fake.shown = true;
-      fake.onReward = onReward;
-      fake.callbacks.showed?.();
-    },
-    release: (ad) => {
-      const fake = this.own(ad);
-      fake.released = true;
-      this.releases.push(fake);
-    },
-    foregroundEvents: (listener) => {
-      this.appStateListeners.add(listener);
-      return () => this.appStateListeners.delete(listener);
-    },
-    consent: this.consent.service,
-  };
+  /** A fresh service object at every reset: what the app keeps per service starts over too. */
+  service: AdService = this.newService();
+
+  private newService(): AdService {
+    return {
+      initialize: async () => {
+        this.initializeCalls += 1;
+        return [];
+      },
+      BannerView: (props: BannerViewProps) => {
+        const propsRef = useRef(props);
+        propsRef.current = props;
+        useEffect(() => {
+          const banner = new FakeBanner(
+            propsRef.current.unit,
+            propsRef.current.size,
+            propsRef.current.request,
+            propsRef,
+          );
+          this.banners.push(banner);
+          const { outcome, afterMs = 0 } = this.bannerScript;
+          const timer =
+            outcome === 'loaded' || outcome === 'failed'
+              ? setTimeout(() => (outcome === 'loaded' ? banner.succeed() : banner.fail()), afterMs)
+              : null;
+          return () => {
+            banner.mounted = false;
+            if (timer) clearTimeout(timer);
+          };
+        }, []);
+        return createElement(View, {
+          testID: props.testID ?? 'ads.banner',
+          style: { width: props.size.width, height: props.size.height },
+        });
+      },
+      anchoredBannerSize: async (width: number) => {
+        this.anchoredSizeRequests.push(width);
+        return this.anchoredSize(width);
+      },
+      loadInterstitial: (unit, request, callbacks) =>
+        this.load('interstitial', unit, request, callbacks),
+      loadRewarded: (unit, request, callbacks) => this.load('rewarded', unit, request, callbacks),
+      loadAppOpen: (unit, request, callbacks) => this.load('appOpen', unit, request, callbacks),
+      setFullScreenCallbacks: (ad, callbacks) => {
+        this.own(ad).callbacks = callbacks;
+      },
+      setImmersiveMode: (ad, on) => {
+        this.own(ad).immersive = on;
+      },
+      show: (ad, onReward) => {
+        const fake = this.own(ad);
+        this.shows.push(fake);
+        if (fake.shown || fake.released) {
+          fake.failToShow(new Error('fake ad cannot be shown again'));
+          return;
+        }
+        fake.shown = true;
+        fake.onReward = onReward;
+        fake.callbacks.showed?.();
+      },
+      release: (ad) => {
+        const fake = this.own(ad);
+        fake.released = true;
+        this.releases.push(fake);
+      },
+      foregroundEvents: (listener) => {
+        this.appStateListeners.add(listener);
+        return () => this.appStateListeners.delete(listener);
+      },
+      consent: this.consent.service,
+    };
+  }
 }
 
 export const fakeAds = new FakeAdService();
 
 /** The module that stands in for '@/services/ads/AdService'. */
-export const fakeAdServiceModule = { adService: fakeAds.service };
+export const fakeAdServiceModule = {
+  get adService(): AdService {
+    return fakeAds.service;
+  },
+};

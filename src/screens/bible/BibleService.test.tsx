@@ -19,7 +19,6 @@ let lines: string[];
 beforeEach(() => {
   lines = [];
   setDebugLogSink((line) => lines.push(line));
-  verseMenuStore.reset();
   jest.mocked(openRoute).mockClear();
 });
 

@@ -37,7 +37,6 @@ beforeEach(async () => {
   backend = new MemoryStorageBackend();
   restartAppBoxStore(backend);
   await new LocalStore().open();
-  verseMenuStore.reset();
   toasts = [];
   jest.spyOn(toast, 'showToast').mockImplementation((text) => toasts.push(text));
 });
