@@ -316,7 +316,8 @@ it('"Compartilhar" opens the verse menu where the finger went down and shares th
   fireEvent(screen.getByTestId('verses.verse.2.share'), 'pressIn', {
     nativeEvent: { pageX: 120, pageY: 400 },
   });
-  expect(style('verses.verse.2')).toBeTruthy();
+  // The verse stays selected under its menu.
+  expect(style('verses.verse.2').backgroundColor).toBe(versePalettes.light.highlight);
   expect(style('verseMenu.menu')).toMatchObject({ left: 130, top: 350 });
   fireEvent.press(screen.getByTestId('verseMenu.shareText'));
   await flush();
