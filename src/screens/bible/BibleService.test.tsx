@@ -11,7 +11,6 @@ import { platformFake } from '../../../test/fakes/platform';
 import { BibleService, composerInputFromSavedVerse } from './BibleService';
 import { BookNameTable, bookNameFor } from './BookNameTable';
 import { verseMenuOrigin, VerseMenuHost } from './VerseMenuHost';
-import { verseMenuStore } from './verseMenuStore';
 
 jest.mock('@/navigation/routes', () => ({ openRoute: jest.fn() }));
 

@@ -14,7 +14,6 @@ import { analyticsFake } from '../../../test/fakes/analytics';
 import { platformFake } from '../../../test/fakes/platform';
 import { restartAppBoxStore } from '../../../test/fakes/appBoxStore';
 import { MemoryStorageBackend } from '../../../test/fakes/storageBackend';
-import { verseMenuStore } from './verseMenuStore';
 import { VersesScreen } from './VersesScreen';
 
 jest.mock('@/navigation/routes', () => ({ openRoute: jest.fn(), goBack: jest.fn() }));
