@@ -79,6 +79,10 @@ describe('LoadingDialog', () => {
     expect(dialog.top()).toBeNull();
     dialog.dismissTop();
     expect(dialog.top()).toBeNull();
+    // B was dismissed: its late close leaves a newer opening alone.
+    dialog.open('C');
+    b.close();
+    expect(dialog.top()?.text).toBe('C');
   });
 
   it('is over when the screen goes: later opens and closes do nothing', () => {

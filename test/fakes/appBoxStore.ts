@@ -17,9 +17,7 @@ function newStore(backend: StorageBackend): BoxStore {
 export let boxStore = newStore(new MemoryStorageBackend());
 
 /** Replaces the app's store: open boxes and the documents path are forgotten, entries stay. */
-export function restartAppBoxStore(
-  backend: StorageBackend = new MemoryStorageBackend(),
-): BoxStore {
+export function restartAppBoxStore(backend: StorageBackend = new MemoryStorageBackend()): BoxStore {
   boxStore = newStore(backend);
   return boxStore;
 }
