@@ -17,7 +17,7 @@ import { SettingsScreen } from './SettingsScreen';
 export type RoutePage<N extends RouteName> = ComponentType<{ args: RouteArgs[N] }>;
 
 /** The route table: route name → page. A name outside it opens the no-route page instead. */
-export const routeTable: { [N in RouteName]: RoutePage<N> } = {
+const routeTable: { [N in RouteName]: RoutePage<N> } = {
   '/': HomeScreen,
   '/favorite': SavedItemsScreen,
   '/versicles': VersesScreen,
