@@ -206,7 +206,7 @@ export class FakeAdService {
     this.anchoredSizeRequests = [];
     this.initializeCalls = 0;
     this.consent.reset();
-    this.service = this.newService();
+    this.appService = { ...this.service };
     this.appStateListeners.clear();
     this.nextId = 1;
   }
@@ -264,78 +264,79 @@ export class FakeAdService {
     return ad;
   }
 
-  /** A fresh service object at every reset: what the app keeps per service starts over too. */
-  service: AdService = this.newService();
+  readonly service: AdService = {
+    initialize: async () => {
+      this.initializeCalls += 1;
+      return [];
+    },
+    BannerView: (props: BannerViewProps) => {
+      const propsRef = useRef(props);
+      propsRef.current = props;
+      useEffect(() => {
+        const banner = new FakeBanner(
+          propsRef.current.unit,
+          propsRef.current.size,
+          propsRef.current.request,
+          propsRef,
+        );
+        this.banners.push(banner);
+        const { outcome, afterMs = 0 } = this.bannerScript;
+        const timer =
+          outcome === 'loaded' || outcome === 'failed'
+            ? setTimeout(() => (outcome === 'loaded' ? banner.succeed() : banner.fail()), afterMs)
+            : null;
+        return () => {
+          banner.mounted = false;
+          if (timer) clearTimeout(timer);
+        };
+      }, []);
+      return createElement(View, {
+        testID: props.testID ?? 'ads.banner',
+        style: { width: props.size.width, height: props.size.height },
+      });
+    },
+    anchoredBannerSize: async (width: number) => {
+      this.anchoredSizeRequests.push(width);
+      return this.anchoredSize(width);
+    },
+    loadInterstitial: (unit, request, callbacks) =>
+      this.load('interstitial', unit, request, callbacks),
+    loadRewarded: (unit, request, callbacks) => this.load('rewarded', unit, request, callbacks),
+    loadAppOpen: (unit, request, callbacks) => this.load('appOpen', unit, request, callbacks),
+    setFullScreenCallbacks: (ad, callbacks) => {
+      this.own(ad).callbacks = callbacks;
+    },
+    setImmersiveMode: (ad, on) => {
+      this.own(ad).immersive = on;
+    },
+    show: (ad, onReward) => {
+      const fake = this.own(ad);
+      this.shows.push(fake);
+      if (fake.shown || fake.released) {
+        fake.failToShow(new Error('fake ad cannot be shown again'));
+        return;
+      }
+      fake.shown = true;
+      fake.onReward = onReward;
+      fake.callbacks.showed?.();
+    },
+    release: (ad) => {
+      const fake = this.own(ad);
+      fake.released = true;
+      this.releases.push(fake);
+    },
+    foregroundEvents: (listener) => {
+      this.appStateListeners.add(listener);
+      return () => this.appStateListeners.delete(listener);
+    },
+    consent: this.consent.service,
+  };
 
-  private newService(): AdService {
-    return {
-      initialize: async () => {
-        this.initializeCalls += 1;
-        return [];
-      },
-      BannerView: (props: BannerViewProps) => {
-        const propsRef = useRef(props);
-        propsRef.current = props;
-        useEffect(() => {
-          const banner = new FakeBanner(
-            propsRef.current.unit,
-            propsRef.current.size,
-            propsRef.current.request,
-            propsRef,
-          );
-          this.banners.push(banner);
-          const { outcome, afterMs = 0 } = this.bannerScript;
-          const timer =
-            outcome === 'loaded' || outcome === 'failed'
-              ? setTimeout(() => (outcome === 'loaded' ? banner.succeed() : banner.fail()), afterMs)
-              : null;
-          return () => {
-            banner.mounted = false;
-            if (timer) clearTimeout(timer);
-          };
-        }, []);
-        return createElement(View, {
-          testID: props.testID ?? 'ads.banner',
-          style: { width: props.size.width, height: props.size.height },
-        });
-      },
-      anchoredBannerSize: async (width: number) => {
-        this.anchoredSizeRequests.push(width);
-        return this.anchoredSize(width);
-      },
-      loadInterstitial: (unit, request, callbacks) =>
-        this.load('interstitial', unit, request, callbacks),
-      loadRewarded: (unit, request, callbacks) => this.load('rewarded', unit, request, callbacks),
-      loadAppOpen: (unit, request, callbacks) => this.load('appOpen', unit, request, callbacks),
-      setFullScreenCallbacks: (ad, callbacks) => {
-        this.own(ad).callbacks = callbacks;
-      },
-      setImmersiveMode: (ad, on) => {
-        this.own(ad).immersive = on;
-      },
-      show: (ad, onReward) => {
-        const fake = this.own(ad);
-        this.shows.push(fake);
-        if (fake.shown || fake.released) {
-          fake.failToShow(new Error('fake ad cannot be shown again'));
-          return;
-        }
-        fake.shown = true;
-        fake.onReward = onReward;
-        fake.callbacks.showed?.();
-      },
-      release: (ad) => {
-        const fake = this.own(ad);
-        fake.released = true;
-        this.releases.push(fake);
-      },
-      foregroundEvents: (listener) => {
-        this.appStateListeners.add(listener);
-        return () => this.appStateListeners.delete(listener);
-      },
-      consent: this.consent.service,
-    };
-  }
+  /**
+   * The service as the app sees it: a fresh object at every reset, so whatever the app keeps per
+   * service (the app-wide app-open placement) starts over with each test.
+   */
+  appService: AdService = { ...this.service };
 }
 
 export const fakeAds = new FakeAdService();
@@ -343,6 +344,6 @@ export const fakeAds = new FakeAdService();
 /** The module that stands in for '@/services/ads/AdService'. */
 export const fakeAdServiceModule = {
   get adService(): AdService {
-    return fakeAds.service;
+    return fakeAds.appService;
   },
 };
