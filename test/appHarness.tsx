@@ -7,19 +7,16 @@ import type { ComponentType } from 'react';
 
 import { AppRoot } from '@/shell/AppRoot';
 import { SettingsScope } from '@/data/store/SettingsScope';
-import { boxStore } from '@/data/store/appBoxStore';
 import type { AppSettings } from '@/data/store/AppSettings';
 import { LocalStore } from '@/data/store/LocalStore';
-import { registerStoreAdapters } from '@/data/store/registerStoreAdapters';
 import { SettingsModel } from '@/data/store/SettingsModel';
 
+import { restartAppBoxStore } from './fakes/appBoxStore';
 import { MemoryStorageBackend } from './fakes/storageBackend';
 
 export async function openTestStore(): Promise<MemoryStorageBackend> {
   const backend = new MemoryStorageBackend();
-  boxStore.closeAll();
-  boxStore.useBackend(backend);
-  registerStoreAdapters();
+  restartAppBoxStore(backend);
   await new LocalStore().open();
   return backend;
 }

@@ -27,6 +27,12 @@ beforeEach(() => {
     .clearWebFiles();
 });
 
+// --- box store ---
+// The app's store singleton, over an in-memory backend, replaceable per test.
+jest.mock('@/data/store/appBoxStore', () =>
+  jest.requireActual<typeof import('./fakes/appBoxStore')>('./fakes/appBoxStore'),
+);
+
 // --- analytics fake ---
 jest.mock('@/services/analytics/AnalyticsLog', () =>
   jest.requireActual<typeof import('./fakes/analytics')>('./fakes/analytics'),
@@ -40,8 +46,7 @@ beforeEach(() => {
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock('@/services/ads/AdService', () => require('./fakes/ads').fakeAdServiceModule);
 beforeEach(() => {
-  // The app-wide app-open placement of the last test goes first, then what it left behind.
-  require('@/services/ads/startAppOpenPlacement').stopAppOpenPlacement();
+  // A fresh ad service, so the app-wide app-open placement of the last test is left behind too.
   require('./fakes/ads').fakeAds.reset();
 });
 /* eslint-enable @typescript-eslint/no-require-imports */

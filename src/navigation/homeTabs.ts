@@ -11,10 +11,6 @@ export function setCurrentHomeTabs(controller: HomeTabController): void {
   current = controller;
 }
 
-export function currentHomeTabs(): HomeTabController | null {
-  return current;
-}
-
 /** Switches the current home screen's tab; does nothing before any home screen has opened. */
 export function switchHomeTab(index: 0 | 1): void {
   current?.animateTo(index);

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { boxStore } from '@/data/store/appBoxStore';
 import { LocalStore } from '@/data/store/LocalStore';
 import { setDebugLogSink } from '@/platform/debugLog';
 
 import { flushPromises, openTestStore, renderPage, storedSettings } from '../../test/appHarness';
+import { restartAppBoxStore } from '../../test/fakes/appBoxStore';
 import { platformFake } from '../../test/fakes/platform';
 import { AboutScreen } from './AboutScreen';
 import { supportMail } from './EngagementHelper';
@@ -46,7 +46,7 @@ describe('about screen', () => {
   test('"Avaliar Aplicativo 😇" does nothing while there is no settings record', async () => {
     const backend = await openTestStore();
     backend.seed('/fake/documents', 'settings', 'other', Uint8Array.of(2, 0));
-    boxStore.closeAll();
+    restartAppBoxStore(backend);
     await new LocalStore().open();
     renderPage(AboutScreen);
     await flushPromises();

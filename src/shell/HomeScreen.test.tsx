@@ -7,6 +7,7 @@ import { AnalyticsLog, analyticsFake } from '../../test/fakes/analytics';
 import { fakePush, FakePushService } from '../../test/fakes/push';
 
 import * as homeTabs from '@/navigation/homeTabs';
+import { navigationRef } from '@/navigation/routes';
 
 function pressSystemBack() {
   act(() => {
@@ -126,11 +127,18 @@ describe('home screen', () => {
     await openTestStore();
     await renderAppAtHome();
     await settle(2100);
+    const routesBefore = navigationRef.getRootState()?.routes ?? [];
     fireEvent.press(screen.getByTestId('home.menu'));
     await settle(500);
     // The drawer's slide animation does not run in jest, so its content counts as hidden.
     fireEvent.press(screen.getByTestId('sideMenu.home', { includeHiddenElements: true }));
     await settle(2100);
+    // The new page takes the old one's place: the stack is as deep as before, and the old page
+    // (with its open menu) is gone rather than waiting under the new one.
+    const routesAfter = navigationRef.getRootState()?.routes ?? [];
+    expect(routesAfter.map((r) => r.name)).toEqual(routesBefore.map((r) => r.name));
+    expect(routesAfter.at(-1)?.key).not.toBe(routesBefore.at(-1)?.key);
+    expect(screen.getAllByTestId('home.screen', { includeHiddenElements: true })).toHaveLength(1);
     expect(analyticsFake.screens).toEqual(['h', 'h']);
     expect(fakePush.openedInstalls).toBe(2);
     expect(await storedHomeOpenCount()).toBe(2);

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { boxStore } from '@/data/store/appBoxStore';
 import { AppSettings } from '@/data/store/AppSettings';
 import { LocalStore } from '@/data/store/LocalStore';
 import { SettingsModel } from '@/data/store/SettingsModel';
@@ -8,6 +7,7 @@ import { writeFields } from '@/data/store/recordLayout';
 import { setDebugLogSink } from '@/platform/debugLog';
 
 import { openTestStore, renderAppAtHome, storedSettings } from '../../test/appHarness';
+import { restartAppBoxStore } from '../../test/fakes/appBoxStore';
 import { platformFake } from '../../test/fakes/platform';
 import type { MemoryStorageBackend } from '../../test/fakes/storageBackend';
 import { EngagementHelper, supportMail } from './EngagementHelper';
@@ -31,7 +31,7 @@ async function storeWith(values: Partial<AppSettings>): Promise<MemoryStorageBac
   const backend = await openTestStore();
   const model = new SettingsModel();
   await new LocalStore().saveSettings(model, Object.assign(new AppSettings(), values));
-  boxStore.closeAll();
+  restartAppBoxStore(backend);
   await new LocalStore().open();
   backend.log.length = 0;
   return backend;
@@ -194,7 +194,7 @@ describe('rating check counting', () => {
   test('the prompt keeps a spinner while there is no settings record', async () => {
     const backend = await openTestStore();
     backend.seed(documents, 'settings', 'other', Uint8Array.of(2, 0));
-    boxStore.closeAll();
+    restartAppBoxStore(backend);
     await new LocalStore().open();
     render(
       <SettingsScope>
@@ -211,7 +211,7 @@ describe('rating check counting', () => {
     // An older record: five fields, no counter.
     const fields = writeFields([false, true, true, false, false]);
     backend.seed(documents, 'settings', 'settings', Uint8Array.of(2, ...fields));
-    boxStore.closeAll();
+    restartAppBoxStore(backend);
     await new LocalStore().open();
     backend.log.length = 0;
     const model = new SettingsModel();

@@ -8,44 +8,44 @@ import {
   type RouteArgs,
   type RouteName,
 } from '@/navigation/routes';
-import { routeTable } from './RouteTable';
 
-// One argument record for every route that needs one.
-const args: { [N in RouteName]: RouteArgs[N] } = {
-  '/': undefined,
-  '/favorite': undefined,
-  '/versicles': { bookName: 'Gênesis', chapterIndex: 0 },
-  '/writeamess': undefined,
-  '/homeimgs': undefined,
-  '/categoryimages': { title: 'Flores', categoryId: '7' },
-  '/imagedetail': { imageId: 'a1', fileName: 'a1.jpg' },
-  '/versedetail': {
-    input: { chapter: '1', verse: '3', source: 'gn', text: 'Haja luz' },
-  },
-  '/settings': undefined,
-  '/about': undefined,
+// Every route: the argument record it needs and the screen its page shows.
+const routes: { [N in RouteName]: [args: RouteArgs[N], screenTestID: string] } = {
+  '/': [undefined, 'home.screen'],
+  '/favorite': [undefined, 'saved.screen'],
+  '/versicles': [{ bookName: 'Gênesis', chapterIndex: 0 }, 'verses.screen'],
+  '/writeamess': [undefined, 'writeMessage.screen'],
+  '/homeimgs': [undefined, 'home.screen'],
+  '/categoryimages': [{ title: 'Flores', categoryId: '7' }, 'category.screen'],
+  '/imagedetail': [{ imageId: 'a1', fileName: 'a1.jpg' }, 'imageDetail.screen'],
+  '/versedetail': [
+    { input: { chapter: '1', verse: '3', source: 'gn', text: 'Haja luz' } },
+    'verseDetail.screen',
+  ],
+  '/settings': [undefined, 'settings.screen'],
+  '/about': [undefined, 'about.screen'],
 };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('route table', () => {
-  test('every name of the table has a page', () => {
-    const missing = (Object.keys(routeTable) as RouteName[]).filter((n) => !routeTable[n]);
-    expect(missing).toEqual([]);
-  });
-
-  test.each(Object.keys(args) as RouteName[])(
-    '%s opens its own page, not the no-route page',
+  test.each(Object.keys(routes) as RouteName[])(
+    '%s opens a page with its own screen, not the no-route page',
     async (name) => {
+      const [args, screenTestID] = routes[name];
       await openTestStore();
       await renderAppAtHome();
-      act(() => openRouteByName(name, args[name]));
+      // The home screen stays mounted (hidden) under the pushed page.
+      const all = { includeHiddenElements: true };
+      const before = screen.queryAllByTestId(screenTestID, all).length;
+      act(() => openRouteByName(name, args));
       await act(async () => {
         jest.advanceTimersByTime(300);
       });
       expect(navigationRef.getCurrentRoute()?.name).toBe(name);
-      expect(navigationRef.getCurrentRoute()?.params).toEqual(args[name]);
+      expect(navigationRef.getCurrentRoute()?.params).toEqual(args);
+      expect(screen.queryAllByTestId(screenTestID, all)).toHaveLength(before + 1);
       expect(screen.queryByTestId('noRoute.page')).toBeNull();
     },
   );

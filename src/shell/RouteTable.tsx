@@ -10,18 +10,14 @@ import { SavedItemsScreen } from '@/screens/saved/SavedItemsScreen';
 
 import { AboutScreen } from './AboutScreen';
 import { HomeScreen } from './HomeScreen';
-import { NoRoutePage } from './NoRoutePage';
 import type { RouteArgs, RouteName, StackParams } from '@/navigation/routes';
 import { SettingsScreen } from './SettingsScreen';
 
 /** A page of the route table: it gets the route's argument record, if the route has one. */
 export type RoutePage<N extends RouteName> = ComponentType<{ args: RouteArgs[N] }>;
 
-/**
- * The route table: route name → page. A name whose page is not in the app yet resolves to the
- * no-route page, like any unknown name.
- */
-export const routeTable: { [N in RouteName]: RoutePage<N> | null } = {
+/** The route table: route name → page. A name outside it opens the no-route page instead. */
+const routeTable: { [N in RouteName]: RoutePage<N> } = {
   '/': HomeScreen,
   '/favorite': SavedItemsScreen,
   '/versicles': VersesScreen,
@@ -42,10 +38,8 @@ const stackPages = new Map<RouteName, StackPage>();
 export function stackPageFor(name: RouteName): StackPage {
   let page = stackPages.get(name);
   if (!page) {
-    const Page = routeTable[name] as RoutePage<RouteName> | null;
-    page = Page
-      ? ({ route }) => <Page args={route.params as RouteArgs[RouteName]} />
-      : () => <NoRoutePage name={name} />;
+    const Page = routeTable[name] as RoutePage<RouteName>;
+    page = ({ route }) => <Page args={route.params as RouteArgs[RouteName]} />;
     page.displayName = `Route(${name})`;
     stackPages.set(name, page);
   }

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { boxStore } from '@/data/store/appBoxStore';
 import { AppSettings } from '@/data/store/AppSettings';
 import { LocalStore } from '@/data/store/LocalStore';
 import { setDebugLogSink } from '@/platform/debugLog';
 
 import { flushPromises, openTestStore, renderPage, storedSettings } from '../../test/appHarness';
+import { restartAppBoxStore } from '../../test/fakes/appBoxStore';
 import { fakePush } from '../../test/fakes/push';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -57,14 +57,14 @@ describe('settings screen', () => {
   });
 
   test('the switch survives a new page over the reopened store', async () => {
-    await openTestStore();
+    const backend = await openTestStore();
     const first = renderPage(SettingsScreen);
     await flushPromises();
     fireEvent(alertsSwitch(), 'valueChange', false);
     await flushPromises();
     first.unmount();
 
-    boxStore.closeAll();
+    restartAppBoxStore(backend);
     await new LocalStore().open();
     renderPage(SettingsScreen);
     await flushPromises();
@@ -100,7 +100,7 @@ describe('settings screen', () => {
     const backend = await openTestStore();
     // A box with other keys only gives no record.
     backend.seed('/fake/documents', 'settings', 'other', Uint8Array.of(2, 0));
-    boxStore.closeAll();
+    restartAppBoxStore(backend);
     await new LocalStore().open();
     renderPage(SettingsScreen);
     await flushPromises();

@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import {
-  DOWNLOADING_TEXT,
-  LOADING_TEXT,
   LoadingDialog,
   LoadingDialogController,
   useLoadingDialog,
@@ -36,15 +34,13 @@ describe('LoadingDialog', () => {
 
     let handle!: LoadingDialogHandle;
     act(() => {
-      handle = dialog.open(DOWNLOADING_TEXT);
+      handle = dialog.open('  BAIXANDO IMAGEM...');
     });
     expect(screen.getByTestId('loadingDialog.card')).toBeOnTheScreen();
     expect(dialogText()?.props.children).toBe('  BAIXANDO IMAGEM...');
-    expect(handle.isOpen()).toBe(true);
 
     act(() => handle.close());
     expect(screen.queryByTestId('loadingDialog.card')).toBeNull();
-    expect(handle.isOpen()).toBe(false);
   });
 
   it('after the user dismissed it with back, the late close of the action closes nothing else', () => {
@@ -52,20 +48,18 @@ describe('LoadingDialog', () => {
     let first!: LoadingDialogHandle;
     let second!: LoadingDialogHandle;
     act(() => {
-      first = dialog.open(LOADING_TEXT);
+      first = dialog.open('CARREGANDO...');
     });
     // back dismisses the first dialog; a second action opens its own
     fireEvent(screen.getByTestId('loadingDialog'), 'requestClose');
-    expect(first.isOpen()).toBe(false);
     expect(screen.queryByTestId('loadingDialog.card')).toBeNull();
     act(() => {
-      second = dialog.open(DOWNLOADING_TEXT);
+      second = dialog.open('  BAIXANDO IMAGEM...');
     });
 
     // the first action ends now: the second dialog must stay
     act(() => first.close());
-    expect(second.isOpen()).toBe(true);
-    expect(dialogText()?.props.children).toBe(DOWNLOADING_TEXT);
+    expect(dialogText()?.props.children).toBe('  BAIXANDO IMAGEM...');
     expect(screen.getByText('tela')).toBeOnTheScreen();
 
     act(() => second.close());
@@ -80,24 +74,28 @@ describe('LoadingDialog', () => {
     a.close();
     expect(dialog.top()?.text).toBe('B');
     a.close();
-    expect(b.isOpen()).toBe(true);
+    expect(dialog.top()?.text).toBe('B');
     dialog.dismissTop();
     expect(dialog.top()).toBeNull();
     dialog.dismissTop();
     expect(dialog.top()).toBeNull();
+    // B was dismissed: its late close leaves a newer opening alone.
+    dialog.open('C');
+    b.close();
+    expect(dialog.top()?.text).toBe('C');
   });
 
   it('is over when the screen goes: later opens and closes do nothing', () => {
     const { view, dialog } = setup();
     let handle!: LoadingDialogHandle;
     act(() => {
-      handle = dialog.open(LOADING_TEXT);
+      handle = dialog.open('CARREGANDO...');
     });
     view.unmount();
-    expect(handle.isOpen()).toBe(false);
-    const late = dialog.open(LOADING_TEXT);
-    expect(late.isOpen()).toBe(false);
+    expect(dialog.top()).toBeNull();
+    const late = dialog.open('CARREGANDO...');
     expect(dialog.top()).toBeNull();
     expect(() => late.close()).not.toThrow();
+    expect(() => handle.close()).not.toThrow();
   });
 });

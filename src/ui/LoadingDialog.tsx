@@ -3,9 +3,6 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, sizes } from '@/ui/theme';
 
-export const LOADING_TEXT = 'CARREGANDO...';
-export const DOWNLOADING_TEXT = '  BAIXANDO IMAGEM...';
-
 /** One opening of the dialog, held by the action that opened it. */
 export interface LoadingDialogHandle {
   /**
@@ -13,7 +10,6 @@ export interface LoadingDialogHandle {
    * or the screen has gone, it does nothing: an action that ends late never closes anything else.
    */
   close(): void;
-  isOpen(): boolean;
 }
 
 interface Opening {
@@ -34,13 +30,10 @@ export class LoadingDialogController {
   private disposed = false;
 
   open(text: string): LoadingDialogHandle {
-    if (this.disposed) return { close: () => {}, isOpen: () => false };
+    if (this.disposed) return { close: () => {} };
     const opening: Opening = { id: this.nextId++, text };
     this.set([...this.openings, opening]);
-    return {
-      close: () => this.remove(opening.id),
-      isOpen: () => this.openings.some((o) => o.id === opening.id),
-    };
+    return { close: () => this.remove(opening.id) };
   }
 
   /** The opening on screen, if any. */

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/ui/theme';
 import { toastQueue } from '@/ui/toastQueue';
 
-export const LOADING_IMAGES_TEXT = 'CARREGANDO IMAGENS...';
+const LOADING_IMAGES_TEXT = 'CARREGANDO IMAGENS...';
 
 /**
  * Tells the user that the next page of an image list is on its way (queued like every toast).

@@ -1,12 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { LOADING_IMAGES_TEXT, showLoadingImagesToast } from '@/ui/LoadingImagesToast';
+import { showLoadingImagesToast } from '@/ui/LoadingImagesToast';
 import { showToast, ToastHost } from '@/ui/ShowToast';
 import { fonts } from '@/ui/theme';
-import { TOAST_FADE_MS, TOAST_SHOWN_MS, toastQueue } from '@/ui/toastQueue';
+import { toastQueue } from '@/ui/toastQueue';
 
-const GONE = TOAST_SHOWN_MS + TOAST_FADE_MS;
+// A toast stays 2 seconds, then fades out over 350 ms.
+const SHOWN_MS = 2000;
+const FADE_MS = 350;
+const GONE = SHOWN_MS + FADE_MS;
+const LOADING_IMAGES = 'CARREGANDO IMAGENS...';
 
 function advance(ms: number) {
   act(() => {
@@ -33,12 +37,12 @@ describe('toasts', () => {
     });
     expect(screen.getByTestId('toast.message')).toHaveStyle({ borderRadius: 25 });
 
-    advance(TOAST_SHOWN_MS - 1);
+    advance(SHOWN_MS - 1);
     expect(toastQueue.current()?.phase).toBe('in');
     advance(1);
     expect(toastQueue.current()?.phase).toBe('out');
     expect(screen.getByText('Adicionada às favoritas!')).toBeOnTheScreen();
-    advance(TOAST_FADE_MS - 1);
+    advance(FADE_MS - 1);
     expect(screen.getByText('Adicionada às favoritas!')).toBeOnTheScreen();
     advance(1);
     expect(screen.queryByTestId('toast.host')).toBeNull();
@@ -64,14 +68,14 @@ describe('toasts', () => {
       showToast('Removida das favoritas!');
       showToast('Imagem salva na galeria!');
     });
-    expect(screen.getByText(LOADING_IMAGES_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(LOADING_IMAGES)).toBeOnTheScreen();
     expect(screen.queryByText('Removida das favoritas!')).toBeNull();
     expect(toastQueue.pending()).toHaveLength(2);
 
     advance(GONE - 1);
-    expect(screen.getByText(LOADING_IMAGES_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(LOADING_IMAGES)).toBeOnTheScreen();
     advance(1);
-    expect(screen.queryByText(LOADING_IMAGES_TEXT)).toBeNull();
+    expect(screen.queryByText(LOADING_IMAGES)).toBeNull();
     expect(screen.getByTestId('toast.text')).toHaveTextContent('Removida das favoritas!');
 
     advance(GONE);

@@ -3,7 +3,7 @@
 // rendered alone in a test never piles up stale toasts for the next one).
 
 /** How long a toast stays before it starts fading out, counted from when it appears. */
-export const TOAST_SHOWN_MS = 2000;
+const TOAST_SHOWN_MS = 2000;
 /** Length of the fade in and of the fade out. */
 export const TOAST_FADE_MS = 350;
 

@@ -206,6 +206,7 @@ export class FakeAdService {
     this.anchoredSizeRequests = [];
     this.initializeCalls = 0;
     this.consent.reset();
+    this.appService = { ...this.service };
     this.appStateListeners.clear();
     this.nextId = 1;
   }
@@ -330,9 +331,19 @@ export class FakeAdService {
     },
     consent: this.consent.service,
   };
+
+  /**
+   * The service as the app sees it: a fresh object at every reset, so whatever the app keeps per
+   * service (the app-wide app-open placement) starts over with each test.
+   */
+  appService: AdService = { ...this.service };
 }
 
 export const fakeAds = new FakeAdService();
 
 /** The module that stands in for '@/services/ads/AdService'. */
-export const fakeAdServiceModule = { adService: fakeAds.service };
+export const fakeAdServiceModule = {
+  get adService(): AdService {
+    return fakeAds.appService;
+  },
+};

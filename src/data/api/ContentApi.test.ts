@@ -12,6 +12,7 @@ import { CategoryApi } from './CategoryApi';
 import { charsetOf } from './charset';
 import { ContentApi } from './ContentApi';
 import { contentServer, type ContentServerOptions } from './request';
+import { installCookieJarFetch } from '../../../test/fakes/cookieFetch';
 
 const AUTH = 'basic QXVyZWxpbTEyMzQ=';
 
@@ -24,6 +25,7 @@ interface Seen {
 interface Answer {
   status?: number;
   type?: string | null;
+  setCookie?: string;
   body: string | Buffer;
 }
 
@@ -45,7 +47,8 @@ beforeAll(async () => {
         bodyLength: Buffer.concat(chunks).length,
       };
       seen.push(request);
-      const { status = 200, type = 'application/json', body } = answer(request);
+      const { status = 200, type = 'application/json', setCookie, body } = answer(request);
+      if (setCookie) res.setHeader('set-cookie', setCookie);
       res.writeHead(status, type === null ? {} : { 'content-type': type });
       res.end(body);
     });
@@ -189,6 +192,26 @@ describe('requests', () => {
     expect(seen[0].headers.authorization).toBe(AUTH);
     expect(seen[0].headers['content-type']).toBeUndefined();
     expect(seen[0].headers.cookie).toBeUndefined();
+  });
+
+  it('never sends back a cookie the server has set', async () => {
+    installCookieJarFetch();
+    try {
+      answer = () => ({ body: '[]', setCookie: 'sessao=abc; Path=/' });
+      // The phone's jar now holds the cookie: a plain request would carry it.
+      await fetch(baseUrl + '/images/tenimagespage/0/g');
+      await fetch(baseUrl + '/images/tenimagespage/0/g');
+      expect(seen[1].headers.cookie).toBe('sessao=abc');
+      const { content, books } = apis();
+      await content.imagesPage(1);
+      await books.bookByName('Atos');
+      expect(seen.slice(2).map((s) => [s.url, s.headers.cookie])).toEqual([
+        ['/images/tenimagespage/1/g', undefined],
+        ['/books/bookbyname/Atos', undefined],
+      ]);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it.each(['.', '..'])('refuses the argument %p, which a URL parser would resolve', async (id) => {

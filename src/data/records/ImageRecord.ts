@@ -37,15 +37,3 @@ readImageRecord.integerKeys = ['shares'] as readonly string[];
 export function emptyImageRecord(): ImageRecord {
   return { id: '', fileName: '', type: '', tmbUrl: '', shares: 0, nw: false };
 }
-
-/** True for the record `emptyImageRecord` makes (how callers tell a failed request). */
-export function isEmptyImageRecord(record: ImageRecord): boolean {
-  return (
-    record.id === '' &&
-    record.fileName === '' &&
-    record.type === '' &&
-    record.tmbUrl === '' &&
-    record.shares === 0 &&
-    record.nw === false
-  );
-}

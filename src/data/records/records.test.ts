@@ -11,7 +11,7 @@ import {
 import { decodeRecord, decodeRecordList, decodeText } from './decodeRecords';
 import { fixedHomeCategories } from './fixedCategories';
 import { isGuessPlaceholder, makeGuessPlaceholders } from './GuessPlaceholder';
-import { emptyImageRecord, isEmptyImageRecord, readImageRecord } from './ImageRecord';
+import { emptyImageRecord, readImageRecord } from './ImageRecord';
 
 const fullImage = {
   _id: 'a1',
@@ -251,10 +251,8 @@ describe('records the app makes', () => {
   it('makes fresh empty values', () => {
     const a = emptyImageRecord();
     expect(a).toEqual({ id: '', fileName: '', type: '', tmbUrl: '', shares: 0, nw: false });
-    expect(isEmptyImageRecord(a)).toBe(true);
     a.nw = true;
     expect(emptyImageRecord().nw).toBe(false);
-    expect(isEmptyImageRecord(readImageRecord({ _id: '' }))).toBe(false);
     const book = emptyBookRecord();
     expect(book).toEqual({ abbrev: '', name: '', chapters: [] });
     book.chapters!.push([]);

@@ -5,6 +5,7 @@ import { MemoryStorageBackend } from '../../../test/fakes/storageBackend';
 import { AppSettings } from './AppSettings';
 import { AsyncStorageBackend } from './AsyncStorageBackend';
 import { base64ToBytes, bytesToBase64 } from './base64';
+import type { Box } from './Box';
 import { BoxStore } from './BoxStore';
 import { FavoriteImageRecord } from './FavoriteImageRecord';
 import { registerRecordAdapters } from './recordAdapters';
@@ -35,6 +36,12 @@ function newStore(backend: MemoryStorageBackend): BoxStore {
   registerRecordAdapters(store);
   store.init(path);
   return store;
+}
+
+/** Expects the box to hold exactly the one key. */
+function expectOnly(box: Box, key: string): void {
+  expect(box.length).toBe(1);
+  expect(box.containsKey(key)).toBe(true);
 }
 
 /** Opens the box again from the backend alone, as the next start of the app would. */
@@ -197,11 +204,12 @@ describe('Box', () => {
       'bkmgn12',
       'bkmjoa316',
     ];
-    expect(box.keys()).toEqual(expected);
-    expect(box.values().map((v) => (v as SavedVerseRecord).verse)).toEqual(expected);
+    // Each value carries its key as its verse number.
+    const keysOf = (b: Box) => b.values().map((v) => (v as SavedVerseRecord).verse);
+    expect(keysOf(box)).toEqual(expected);
     await box.delete('bkmgn110');
-    expect(box.keys()).toEqual(expected.filter((k) => k !== 'bkmgn110'));
-    expect((await reopen(backend, 'bkmvrs')).keys()).toEqual(box.keys());
+    expect(keysOf(box)).toEqual(expected.filter((k) => k !== 'bkmgn110'));
+    expect(keysOf(await reopen(backend, 'bkmvrs'))).toEqual(keysOf(box));
   });
 
   it('answers reads at once and replaces on a second put', async () => {
@@ -226,13 +234,13 @@ describe('Box', () => {
     backend.failWritesWith = new Error('disk full');
     const put = box.put('new', new FavoriteImageRecord({ imageId: 'new' }));
     const del = box.delete('keep');
-    expect(box.keys()).toEqual(['new']);
+    expectOnly(box, 'new');
     await expect(put).rejects.toThrow(
       'The write of new in favimgs failed and was taken back: disk full',
     );
     await expect(del).rejects.toThrow('disk full');
-    expect(box.keys()).toEqual(['keep']);
-    expect((await reopen(backend, 'favimgs')).keys()).toEqual(['keep']);
+    expectOnly(box, 'keep');
+    expectOnly(await reopen(backend, 'favimgs'), 'keep');
   });
 
   it('keeps a later change of the key when an earlier write fails', async () => {
@@ -343,9 +351,9 @@ describe('AsyncStorage backend', () => {
     // Moved to an SD card: Android gives the app's files another absolute path.
     const moved = startOver('file:///mnt/expand/0a1b-2c3d/user/0/app.aurelim/files');
     const reopened = await moved.openBox('favvrs');
-    expect(reopened.keys()).toEqual(['favgn111.1']);
+    expectOnly(reopened, 'favgn111.1');
     expect(reopened.get('favgn111.1')).toEqual(verse('1', '11'));
-    expect((await moved.openBox('favvrsx')).keys()).toEqual(['x']);
+    expectOnly(await moved.openBox('favvrsx'), 'x');
   });
 
   it.each([
@@ -371,10 +379,10 @@ describe('AsyncStorage backend', () => {
 
     const again = startOver('file:///data/files');
     const reread = await again.openBox('bkmvrs');
-    expect(reread.keys()).toEqual(['bkm' + record.verseKey]);
+    expectOnly(reread, 'bkm' + record.verseKey);
     expect((reread.get('bkm' + record.verseKey) as SavedVerseRecord).text).toBe(text);
     const rereadImages = await again.openBox('favimgs');
-    expect(rereadImages.keys()).toEqual([imageKey]);
+    expectOnly(rereadImages, imageKey);
     expect(rereadImages.get(imageKey)).toEqual(image);
   });
 

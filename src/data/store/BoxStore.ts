@@ -16,24 +16,9 @@ export class BoxStore {
   private readonly adapters = new Map<number, TypeAdapter<unknown>>();
   private readonly open = new Map<string, Box>();
   private readonly opening = new Map<string, Promise<Box>>();
-  /** Bumped by closeAll, so an opening that was under way then does not come back. */
-  private generation = 0;
 
-  constructor(private backend: StorageBackend) {
-    this.resetPath();
-  }
-
-  private resetPath(): void {
-    this.path = null;
+  constructor(private readonly backend: StorageBackend) {
     this.pathReady = new Promise((resolve) => (this.resolvePath = resolve));
-  }
-
-  /** Swaps the backend; only while no box is open (tests use it to install a fake). */
-  useBackend(backend: StorageBackend): void {
-    if (this.open.size > 0 || this.opening.size > 0) {
-      throw new Error('The backend cannot change while boxes are open');
-    }
-    this.backend = backend;
   }
 
   /** Sets the directory the boxes live in. Boxes asked for before this wait for it. */
@@ -96,10 +81,8 @@ export class BoxStore {
   }
 
   private async readBox(name: string): Promise<Box> {
-    const generation = this.generation;
     const path = this.path ?? (await this.pathReady);
     const stored = await this.backend.readBox(path, name);
-    if (generation !== this.generation) throw new Error(`Box ${name} was closed while opening`);
     const entries = new Map<string, unknown>();
     for (const [key, bytes] of stored) {
       try {
@@ -112,14 +95,6 @@ export class BoxStore {
     const box = new Box(name, path, entries, this.backend, (value) => this.encodeEntry(value));
     this.open.set(name, box);
     return box;
-  }
-
-  /** Forgets every open box and the path; the stored entries stay. Adapters stay registered. */
-  closeAll(): void {
-    this.generation++;
-    this.open.clear();
-    this.opening.clear();
-    this.resetPath();
   }
 
   /**

@@ -5,9 +5,10 @@ import { setDebugLogSink } from '@/platform/debugLog';
 import { files } from '@/platform/files';
 import { showToast } from '@/ui/ShowToast';
 
+import { restartAppBoxStore } from '../../../test/fakes/appBoxStore';
 import { MemoryStorageBackend } from '../../../test/fakes/storageBackend';
+import type { BoxStore } from './BoxStore';
 import { AppSettings } from './AppSettings';
-import { boxStore } from './appBoxStore';
 import { BookmarkFlagModel } from './BookmarkFlagModel';
 import { BookmarksModel } from './BookmarksModel';
 import { FavoriteImageFlagModel } from './FavoriteImageFlagModel';
@@ -16,7 +17,6 @@ import { FavoriteImagesModel } from './FavoriteImagesModel';
 import { FavoriteVerseFlagModel } from './FavoriteVerseFlagModel';
 import { FavoriteVersesModel } from './FavoriteVersesModel';
 import { LocalStore } from './LocalStore';
-import { registerStoreAdapters } from './registerStoreAdapters';
 import { SavedVerseAdapter } from './SavedVerseAdapter';
 import { SavedVerseRecord } from './SavedVerseRecord';
 import { SettingsModel } from './SettingsModel';
@@ -30,14 +30,13 @@ const path = '/data/docs';
 
 let backend: MemoryStorageBackend;
 let lines: string[];
-const store = new LocalStore();
-
-beforeAll(() => registerStoreAdapters());
+let boxStore: BoxStore;
+let store: LocalStore;
 
 beforeEach(() => {
   backend = new MemoryStorageBackend();
-  boxStore.closeAll();
-  boxStore.useBackend(backend);
+  boxStore = restartAppBoxStore(backend);
+  store = new LocalStore();
   documentsDirectory.mockResolvedValue(path);
   lines = [];
   setDebugLogSink((line) => lines.push(line));
@@ -165,8 +164,7 @@ describe('settings', () => {
     await saved;
     expect(listener).toHaveBeenCalledTimes(1);
     expect(backend.log).toEqual(['put settings/settings']);
-    boxStore.closeAll();
-    boxStore.init(path);
+    restartAppBoxStore(backend).init(path);
     const reloaded = new SettingsModel();
     await flushOpen();
     expect(reloaded.value?.homeOpenCount).toBe(5);
@@ -272,8 +270,8 @@ describe('writes', () => {
   });
 
   it('logs one line for a write to a closed box and stores nothing', async () => {
-    boxStore.closeAll();
-    await store.addBookmark(new BookmarkFlagModel(''), verse('gn', '1', '1'));
+    restartAppBoxStore(backend);
+    await new LocalStore().addBookmark(new BookmarkFlagModel(''), verse('gn', '1', '1'));
     expect(lines).toEqual(['Box bkmvrs is not open']);
     expect(backend.log).toEqual([]);
   });

@@ -11,7 +11,11 @@ export function verseKey(bookAbbrev: string, chapter: string, verse: string): st
   return legacyVerseKey(bookAbbrev, chapter, verse) + '.' + chapter;
 }
 
-/** The joined form that older versions of the app stored verses under. */
+/**
+ * The joined form, the stored format of bookmarks and favourites before the chapter suffix.
+ * Phones keep what was saved in it, and the store must still find and remove those entries,
+ * so this form and its look-ups (verseEntries) stay.
+ */
 export function legacyVerseKey(bookAbbrev: string, chapter: string, verse: string): string {
   return bookAbbrev + chapter + verse;
 }

@@ -11,7 +11,6 @@ import { platformFake } from '../../../test/fakes/platform';
 import { BibleService, composerInputFromSavedVerse } from './BibleService';
 import { BookNameTable, bookNameFor } from './BookNameTable';
 import { verseMenuOrigin, VerseMenuHost } from './VerseMenuHost';
-import { verseMenuStore } from './verseMenuStore';
 
 jest.mock('@/navigation/routes', () => ({ openRoute: jest.fn() }));
 
@@ -19,7 +18,6 @@ let lines: string[];
 beforeEach(() => {
   lines = [];
   setDebugLogSink((line) => lines.push(line));
-  verseMenuStore.reset();
   jest.mocked(openRoute).mockClear();
 });
 

@@ -112,7 +112,7 @@ export class BibleService {
   ): Promise<void> {
     const bookName = this.bookNameFor(input.source);
     if (context.isMounted && !context.isMounted()) return;
-    const choice = await verseMenuStore.show(position.x, position.y, bookName, input);
+    const choice = await verseMenuStore.show(position.x, position.y);
     if (choice === 1) {
       await this.shareText(sharedVerseText(input, bookName));
       void this.analytics.logEvent('sharetxt', { wdg: 'vlis' });

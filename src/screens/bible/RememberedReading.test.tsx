@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { openRoute } from '@/navigation/routes';
 import { BooksApi } from '@/data/api/BooksApi';
 import type { BookRecord } from '@/data/records/BookRecord';
-import { boxStore } from '@/data/store/appBoxStore';
+import { restartAppBoxStore } from '../../../test/fakes/appBoxStore';
 import { LocalStore } from '@/data/store/LocalStore';
 import { registerStoreAdapters } from '@/data/store/registerStoreAdapters';
 import { SettingsModel } from '@/data/store/SettingsModel';
@@ -43,8 +43,7 @@ async function storedSettings() {
 
 /** Opens the store again over the same backend: what the phone holds after a restart. */
 async function restart() {
-  boxStore.closeAll();
-  boxStore.useBackend(backend);
+  restartAppBoxStore(backend);
   await new LocalStore().open();
 }
 

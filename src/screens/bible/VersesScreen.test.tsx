@@ -5,7 +5,6 @@ import { BooksApi } from '@/data/api/BooksApi';
 import { emptyBookRecord, type BookRecord } from '@/data/records/BookRecord';
 import { boxStore } from '@/data/store/appBoxStore';
 import { LocalStore } from '@/data/store/LocalStore';
-import { registerStoreAdapters } from '@/data/store/registerStoreAdapters';
 import { SavedVerseRecord } from '@/data/store/SavedVerseRecord';
 import { SettingsScope } from '@/data/store/SettingsScope';
 import * as toast from '@/ui/ShowToast';
@@ -14,8 +13,8 @@ import { versePalettes } from '@/ui/theme';
 import { fakeAds } from '../../../test/fakes/ads';
 import { analyticsFake } from '../../../test/fakes/analytics';
 import { platformFake } from '../../../test/fakes/platform';
+import { restartAppBoxStore } from '../../../test/fakes/appBoxStore';
 import { MemoryStorageBackend } from '../../../test/fakes/storageBackend';
-import { verseMenuStore } from './verseMenuStore';
 import { VersesScreen } from './VersesScreen';
 
 jest.mock('@/navigation/routes', () => ({ openRoute: jest.fn(), goBack: jest.fn() }));
@@ -30,13 +29,14 @@ const genesis: BookRecord = {
 };
 
 let toasts: string[];
-beforeAll(() => registerStoreAdapters());
+// Where the fake files service puts the app's documents.
+const documents = '/fake/documents';
+let backend: MemoryStorageBackend;
 beforeEach(async () => {
   jest.useFakeTimers();
-  boxStore.closeAll();
-  boxStore.useBackend(new MemoryStorageBackend());
+  backend = new MemoryStorageBackend();
+  restartAppBoxStore(backend);
   await new LocalStore().open();
-  verseMenuStore.reset();
   toasts = [];
   jest.spyOn(toast, 'showToast').mockImplementation((text) => toasts.push(text));
 });
@@ -275,7 +275,7 @@ describe('marks', () => {
     const key =
       'bkm' +
       new SavedVerseRecord({ chapter: '1', verse: '3', bookAbbrev: 'gn', text: 'T' }).verseKey;
-    expect(boxStore.box('bkmvrs').keys()).toEqual([key]);
+    expect([...backend.stored(documents, 'bkmvrs').keys()]).toEqual([key]);
     expect(boxStore.box('bkmvrs').get(key)).toMatchObject({
       chapter: '1',
       verse: '3',
@@ -291,7 +291,7 @@ describe('marks', () => {
     fireEvent.press(screen.getByTestId('verses.verse.2'));
     fireEvent.press(screen.getByTestId('verses.verse.2.bookmark'));
     await flush();
-    expect(boxStore.box('bkmvrs').keys()).toEqual([]);
+    expect(backend.stored(documents, 'bkmvrs').size).toBe(0);
     expect(toasts).toEqual(['O marcador foi adicionado!', 'O marcador foi removido!']);
     expect(analyticsFake.eventsNamed('bkm')).toEqual([{ wdg: 'lst' }, { wdg: 'lst' }]);
   });
@@ -324,7 +324,8 @@ it('"Compartilhar" opens the verse menu where the finger went down and shares th
   fireEvent(screen.getByTestId('verses.verse.2.share'), 'pressIn', {
     nativeEvent: { pageX: 120, pageY: 400 },
   });
-  expect(style('verses.verse.2')).toBeTruthy();
+  // The verse stays selected under its menu.
+  expect(style('verses.verse.2').backgroundColor).toBe(versePalettes.light.highlight);
   expect(style('verseMenu.menu')).toMatchObject({ left: 130, top: 350 });
   fireEvent.press(screen.getByTestId('verseMenu.shareText'));
   await flush();

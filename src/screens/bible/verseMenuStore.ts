@@ -2,7 +2,6 @@
 // that offers the menu mounts a VerseMenuHost; when screens are stacked (saved items under the
 // verses screen) only the newest mounted host draws, so the menu appears once, over the screen
 // the user is looking at.
-import type { ComposerInput } from '@/navigation/routeArgs';
 import { debugLog } from '@/platform/debugLog';
 
 /** The menu entries by their values: 1 "Compartilhar texto", 2 "Criar uma imagem". */
@@ -13,8 +12,6 @@ export interface VerseMenuRequest {
   /** The touch position on the screen, in logical pixels. */
   readonly x: number;
   readonly y: number;
-  readonly bookName: string;
-  readonly input: ComposerInput;
 }
 
 interface OpenMenu extends VerseMenuRequest {
@@ -64,19 +61,14 @@ class VerseMenuStore {
    * Opens the menu and resolves with the chosen entry, or null when it was dismissed (a tap
    * outside, back, another menu opened over it, or no host to draw it).
    */
-  show(
-    x: number,
-    y: number,
-    bookName: string,
-    input: ComposerInput,
-  ): Promise<VerseMenuChoice | null> {
+  show(x: number, y: number): Promise<VerseMenuChoice | null> {
     if (this.hosts.length === 0) {
       debugLog('verse menu: no VerseMenuHost is mounted');
       return Promise.resolve(null);
     }
     this.close(null);
     return new Promise((resolve) => {
-      this.open = { id: this.nextId++, x, y, bookName, input, settle: resolve };
+      this.open = { id: this.nextId++, x, y, settle: resolve };
       this.emit();
     });
   }
@@ -87,13 +79,6 @@ class VerseMenuStore {
     if (!menu) return;
     this.open = null;
     menu.settle(choice);
-    this.emit();
-  }
-
-  /** Tests: forget every menu and host. */
-  reset(): void {
-    this.close(null);
-    this.hosts = [];
     this.emit();
   }
 

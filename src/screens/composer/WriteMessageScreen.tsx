@@ -18,7 +18,7 @@ import { colors, fonts, gradients } from '@/ui/theme';
 
 export const PHRASE_MAX_LENGTH = 150;
 export const AUTHOR_MAX_LENGTH = 50;
-export const EMPTY_PHRASE_TOAST = 'Escreva uma frase!';
+const EMPTY_PHRASE_TOAST = 'Escreva uma frase!';
 
 /** What a typed phrase hands to the composer: the phrase as typed, the author as a credit. */
 export function phraseComposerInput(phrase: string, author: string): ComposerInput {

@@ -8,10 +8,12 @@ import { gallery } from '@/platform/gallery';
 import { share } from '@/platform/share';
 import { galleryPermission } from '@/screens/shared/galleryPermission';
 import { SAVED_TOAST } from '@/screens/shared/galleryTexts';
-import { LOADING_TEXT, type LoadingDialogHandle } from '@/ui/LoadingDialog';
+import type { LoadingDialogHandle } from '@/ui/LoadingDialog';
 import { showToast } from '@/ui/ShowToast';
 
 import { galleryPicturePath, sharedPicturePath } from './composerRules';
+
+const LOADING_TEXT = 'CARREGANDO...';
 
 export interface ComposerActionContext {
   /** The picture as shown now, as PNG bytes; null (or a rejection) when nothing was rendered. */

@@ -9,7 +9,6 @@ import { fakeAds } from '../../../test/fakes/ads';
 import { analyticsFake } from '../../../test/fakes/analytics';
 import { openTestStore } from '../../../test/appHarness';
 
-import { GATE_DECLINE, GATE_LOADING, GATE_OPEN, GATE_TITLE } from './BibleMessagesGate';
 import { HomeImagesPage } from './HomeImagesPage';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -63,17 +62,24 @@ const gocimg = () => analyticsFake.eventsNamed('gocimg');
 describe('BibleMessagesGate', () => {
   it('shows "Carregando..." until the ad has loaded, then opens the category on the reward', async () => {
     await openGate();
-    expect(screen.getByTestId('bibleGate.dialog')).toHaveTextContent(GATE_TITLE, {
-      exact: false,
+    expect(screen.getByTestId('bibleGate.dialog')).toHaveTextContent(
+      'VEJA O VÍDEO CURTINHO ATÉ O FIM E ACESSE AS MENSAGENS BÍBLICAS 🙏',
+      { exact: false },
+    );
+    expect(screen.getByTestId('bibleGate.loading')).toHaveTextContent('Carregando...', {
+      exact: true,
     });
-    expect(screen.getByTestId('bibleGate.loading')).toHaveTextContent(GATE_LOADING);
     expect(screen.queryByTestId('bibleGate.open')).toBeNull();
     // The tap itself logs nothing.
     expect(analyticsFake.events).toEqual([]);
 
     const ad = await act(async () => fakeAds.lastLoad('rewarded').succeed());
-    expect(screen.getByTestId('bibleGate.open')).toHaveTextContent(GATE_OPEN);
-    expect(screen.getByTestId('bibleGate.decline')).toHaveTextContent(GATE_DECLINE);
+    expect(screen.getByTestId('bibleGate.open')).toHaveTextContent('ABRIR MENSAGENS 📖', {
+      exact: true,
+    });
+    expect(screen.getByTestId('bibleGate.decline')).toHaveTextContent('NÃO, OBRIGADO...', {
+      exact: true,
+    });
     fireEvent.press(screen.getByTestId('bibleGate.open'));
     expect(fakeAds.shows).toEqual([ad]);
     expect(ad.immersive).toBe(true);

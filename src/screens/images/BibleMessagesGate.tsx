@@ -11,10 +11,10 @@ import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { colors, fonts } from '@/ui/theme';
 
-export const GATE_TITLE = 'VEJA O VÍDEO CURTINHO ATÉ O FIM E ACESSE AS MENSAGENS BÍBLICAS 🙏';
-export const GATE_OPEN = 'ABRIR MENSAGENS 📖';
-export const GATE_DECLINE = 'NÃO, OBRIGADO...';
-export const GATE_LOADING = 'Carregando...';
+const GATE_TITLE = 'VEJA O VÍDEO CURTINHO ATÉ O FIM E ACESSE AS MENSAGENS BÍBLICAS 🙏';
+const GATE_OPEN = 'ABRIR MENSAGENS 📖';
+const GATE_DECLINE = 'NÃO, OBRIGADO...';
+const GATE_LOADING = 'Carregando...';
 
 export interface BibleMessagesGateProps {
   category: CategoryRecord;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { setCurrentHomeTabs } from '@/navigation/homeTabs';
 import { openRoute } from '@/navigation/routes';
@@ -90,6 +90,9 @@ async function showPage(images: ImageRecord[] = ids('h', 4)) {
 
 const grid = () => screen.getByTestId('home.grid');
 
+/** Text matching that keeps every blank: the labels' inner runs of blanks are part of them. */
+const exactly = { exact: true, normalizer: (text: string) => text };
+
 describe('HomeImagesPage grid paging', () => {
   it('issues one request for repeated scroll-ends while a page loads', async () => {
     await showPage();
@@ -147,8 +150,10 @@ describe('HomeImagesPage greetings', () => {
     // The last answer to arrive ends up first; the home frame's image follows the three.
     fireEvent.press(screen.getByTestId('home.grid.tile.3'));
     expect(opened).toHaveBeenLastCalledWith('/imagedetail', { imageId: 'h0', fileName: 'h0.jpg' });
-    for (const i of [0, 1, 2])
-      expect(screen.getByTestId(`home.grid.tile.${i}.newBadge`)).toBeTruthy();
+    for (const i of [0, 1, 2]) {
+      const badge = screen.getByTestId(`home.grid.tile.${i}.newBadge`);
+      expect(within(badge).getByText('nova imagem', exactly)).toBeOnTheScreen();
+    }
     expect(screen.queryByTestId('home.grid.tile.3.newBadge')).toBeNull();
   });
 
@@ -176,6 +181,11 @@ describe("today's section", () => {
       .mockResolvedValueOnce([]);
     await showPage();
     expect(screen.getByTestId('home.today.title')).toHaveTextContent('MENSAGENS DE SÁBADO');
+    expect(
+      within(screen.getByTestId('home.today.more')).getByText('Ver mais...', exactly),
+    ).toBeOnTheScreen();
+    // The heading of the endless grid, under the day's section.
+    expect(screen.getByText('MENSAGENS DE HOJE', exactly)).toBeOnTheScreen();
     expect(ContentApi.prototype.randomImagesByTag).toHaveBeenCalledWith('Sábado');
     // t0, then the three guesses
     expect(screen.getByTestId('home.today.tile.3')).toBeTruthy();
@@ -232,6 +242,8 @@ describe('categories row', () => {
     jest.setSystemTime(new Date(2025, 5, 2, h, m));
     jest.spyOn(CategoryApi.prototype, 'topCategories').mockResolvedValue(full);
     await showPage();
+    const row = screen.getByTestId('home.categories');
+    expect(within(row).getByText('CATEGORIAS', exactly)).toBeOnTheScreen();
     expect(screen.getByTestId('home.categories.tile.0')).toHaveTextContent(first);
     expect(screen.getByTestId('home.categories.tile.1')).toHaveTextContent('Vídeos');
     expect(screen.getByTestId('home.categories.tile.2')).toHaveTextContent('Bíblicas');
@@ -269,15 +281,22 @@ describe('categories row', () => {
 
 describe('shortcuts', () => {
   it.each([
-    ['bible', null, 'gtbib'],
-    ['favorites', ['/favorite'], 'gtfav'],
-    ['popular', ['/categoryimages', { title: 'POPULARES 🌟', categoryId: '0' }], 'gtpop'],
-    ['write', ['/writeamess'], 'gtwtames'],
-  ])('%s opens its page and logs %s', async (key, route, event) => {
+    ['bible', 'ACESSAR    BÍBLIA    ONLINE  📖', null, 'gtbib'],
+    ['favorites', 'OS  SEUS  ITENS  FAVORITOS  💗', ['/favorite'], 'gtfav'],
+    [
+      'popular',
+      'IMAGENS MAIS POPULARES  🌟',
+      ['/categoryimages', { title: 'POPULARES 🌟', categoryId: '0' }],
+      'gtpop',
+    ],
+    ['write', 'CRIAR UMA NOVA IMAGEM  🖼', ['/writeamess'], 'gtwtames'],
+  ])('%s shows "%s", opens its page and logs %s', async (key, label, route, event) => {
     const tabs: number[] = [];
     setCurrentHomeTabs({ animateTo: (i) => tabs.push(i) });
     await showPage();
-    fireEvent.press(screen.getByTestId(`home.shortcut.${key}`));
+    const button = screen.getByTestId(`home.shortcut.${key}`);
+    expect(within(button).getByText(label as string, exactly)).toBeOnTheScreen();
+    fireEvent.press(button);
     if (route === null) expect(tabs).toEqual([1]);
     else expect(opened.mock.calls).toEqual([route]);
     expect(events).toEqual([[event, { pg: 'himgs' }]]);

@@ -34,7 +34,7 @@ export const SHORTCUTS = {
   write: 'CRIAR UMA NOVA IMAGEM  🖼',
 } as const;
 
-export const POPULAR_TITLE = 'POPULARES 🌟';
+const POPULAR_TITLE = 'POPULARES 🌟';
 
 export interface HomeImagesPageProps {
   /** The home frame's random images: [] until its request has answered. */

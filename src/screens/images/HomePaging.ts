@@ -32,15 +32,6 @@ export class HomePaging {
     return this.page;
   }
 
-  /** Non-empty pages appended so far. */
-  get pagesLoaded(): number {
-    return this.loaded;
-  }
-
-  get poolLeft(): number {
-    return this.pool.length;
-  }
-
   pageArrived(result: readonly ImageRecord[]): PageOutcome {
     if (result.length === 0) {
       this.refill();

@@ -15,13 +15,8 @@ import type {
 import * as toasts from '@/ui/ShowToast';
 import { LoadingDialogController } from '@/ui/LoadingDialog';
 
-import {
-  DOWNLOAD_LOADING_TEXT,
-  SHARE_LOADING_TEXT,
-  saveImageToDocuments,
-  shareImageFromAddress,
-  type ActionContext,
-} from './ImageActions';
+import { installCookieJarFetch } from '../../../test/fakes/cookieFetch';
+import { saveImageToDocuments, shareImageFromAddress, type ActionContext } from './ImageActions';
 
 // Spied on through their contracts: any folder, answer or level may be played out.
 const files: FilesService = filesForm;
@@ -34,11 +29,15 @@ const picture = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const signedPath = '/signed/flor.jpg?X-Amz-Expires=600&X-Amz-Signature=5e1f';
 let server: Server;
 let base = '';
+/** The cookie header of every request the server got, in order. */
+let cookiesSent: (string | undefined)[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    cookiesSent.push(req.headers.cookie);
     if (req.url === '/flor.jpg' || req.url === signedPath) {
-      res.writeHead(200, { 'content-type': 'image/jpeg' });
+      // A picture host that hands out a session cookie.
+      res.writeHead(200, { 'content-type': 'image/jpeg', 'set-cookie': 'cdn=abc; Path=/' });
       res.end(Buffer.from(picture));
     } else {
       res.writeHead(404, { 'content-type': 'text/html' });
@@ -60,6 +59,7 @@ let toastTexts: string[];
 let restoreSink: (line: string) => void;
 
 beforeEach(() => {
+  cookiesSent = [];
   lines = [];
   written = [];
   shared = [];
@@ -117,7 +117,7 @@ describe('shareImageFromAddress', () => {
     await expect(shareImageFromAddress(context, base + '/flor.jpg', 'all', type)).resolves.toBe(
       true,
     );
-    expect(opened).toEqual([SHARE_LOADING_TEXT]);
+    expect(opened).toEqual(['CARREGANDO...']);
     expect(written).toHaveLength(1);
     expect(written[0].path).toMatch(path);
     expect(Array.from(written[0].bytes)).toEqual(Array.from(picture));
@@ -141,6 +141,19 @@ describe('shareImageFromAddress', () => {
       true,
     );
     expect(Array.from(written[0].bytes)).toEqual(Array.from(picture));
+  });
+
+  it('sends the picture host no cookie it has set', async () => {
+    installCookieJarFetch();
+    // The phone's jar now holds the host's cookie: a plain request would carry it.
+    await fetch(base + '/flor.jpg');
+    await fetch(base + '/flor.jpg');
+    expect(cookiesSent).toEqual([undefined, 'cdn=abc']);
+    const { context } = screenContext();
+    await expect(shareImageFromAddress(context, base + '/flor.jpg', 'all', 'jpg')).resolves.toBe(
+      true,
+    );
+    expect(cookiesSent).toEqual([undefined, 'cdn=abc', undefined]);
   });
 
   it('two shares in a row use two files', async () => {
@@ -185,8 +198,9 @@ describe('shareImageFromAddress', () => {
     const other = dialog.open('OUTRO');
     release();
     await first;
-    expect(other.isOpen()).toBe(true);
     expect(dialog.top()?.text).toBe('OUTRO');
+    other.close();
+    expect(dialog.top()).toBeNull();
   });
 });
 
@@ -195,7 +209,7 @@ describe('saveImageToDocuments', () => {
     const { dialog, opened, context } = screenContext();
     const saved = await saveImageToDocuments(context, base + '/dl/flor.jpg', 'cat/flor.jpg');
     expect(saved).toBe(true);
-    expect(opened).toEqual([DOWNLOAD_LOADING_TEXT]);
+    expect(opened).toEqual(['  BAIXANDO IMAGEM...']);
     expect(downloads).toEqual([
       { url: base + '/dl/flor.jpg', path: '/storage/Documents/flor.jpg' },
     ]);

@@ -24,8 +24,8 @@ export interface ActionContext {
 
 export type ShareTarget = 'whats' | 'all';
 
-export const SHARE_LOADING_TEXT = 'CARREGANDO...';
-export const DOWNLOAD_LOADING_TEXT = '  BAIXANDO IMAGEM...';
+const SHARE_LOADING_TEXT = 'CARREGANDO...';
+const DOWNLOAD_LOADING_TEXT = '  BAIXANDO IMAGEM...';
 
 function mimeTypeOf(path: string): string {
   return path.endsWith('.gif') ? 'image/gif' : 'image/jpeg';

@@ -15,8 +15,8 @@ import { showToast } from '@/ui/ShowToast';
 
 import { shareImageFromAddress, type ActionContext } from './ImageActions';
 
-export const ADDED_TOAST = 'Adicionada às favoritas!';
-export const REMOVED_TOAST = 'Removida das favoritas!';
+const ADDED_TOAST = 'Adicionada às favoritas!';
+const REMOVED_TOAST = 'Removida das favoritas!';
 const HEART_RED = '#F44336';
 
 export interface ImageActionsViewProps {

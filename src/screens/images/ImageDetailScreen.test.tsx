@@ -70,8 +70,8 @@ beforeEach(async () => {
     .spyOn(ContentApi.prototype, 'imageAddress')
     .mockResolvedValue('http://127.0.0.1:9/full/flor.gif');
   imageById = jest.spyOn(ContentApi.prototype, 'imageById').mockResolvedValue(record);
-  jest.spyOn(ContentApi.prototype, 'registerShare').mockImplementation(async () => {
-    order.push('registerShare');
+  jest.spyOn(ContentApi.prototype, 'registerShare').mockImplementation(async (id) => {
+    order.push('registerShare ' + id);
     return record;
   });
   jest.spyOn(files, 'externalStorageDirectory').mockResolvedValue('/ext');
@@ -161,7 +161,8 @@ describe('ImageDetailScreen', () => {
   it.each([
     [
       'imageDetail.whatsapp',
-      ['sendToWhatsApp', 'registerShare', 'shrwimg'],
+      // The share is counted for the image's id, not its file name.
+      ['sendToWhatsApp', 'registerShare img7', 'shrwimg'],
       ['shrwimg', { img: 'flor.gif' }],
     ],
     ['imageDetail.share', ['shareFile', 'shrimg'], ['shrimg', { wdg: 'dimg' }]],

@@ -3,7 +3,7 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts, gradients } from '@/ui/theme';
 
-export const NEW_IMAGE_TEXT = 'nova imagem';
+const NEW_IMAGE_TEXT = 'nova imagem';
 
 /** "nova imagem" over a tile's bottom-right corner; the caller places it. */
 export function NewImageBadge({

@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { isAdMarker } from '@/data/records/AdMarker';
 import type { ImageRecord } from '@/data/records/ImageRecord';
 import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 import { NetworkPicture } from '@/ui/NetworkPicture';
@@ -40,8 +41,6 @@ export function isAtScrollEnd({
   return contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
 }
 
-const isAd = (record: ImageRecord) => record.type === 'ad';
-
 /**
  * Two columns of square picture tiles without spacing, with ad tiles two columns wide and one and
  * a half cells high. Only the tiles near the screen are built; scrolled-away ones are recycled.
@@ -58,7 +57,7 @@ export function StaggeredImageGrid({
 }: StaggeredImageGridProps) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ImageRecord>) =>
-      isAd(item) ? (
+      isAdMarker(item) ? (
         <AdTile testID={`${testID}.ad.${index}`} />
       ) : (
         <PictureTile
@@ -86,11 +85,11 @@ export function StaggeredImageGrid({
       data={images as ImageRecord[]}
       numColumns={2}
       renderItem={renderItem}
-      getItemType={(item) => (isAd(item) ? 'ad' : 'picture')}
+      getItemType={(item) => (isAdMarker(item) ? 'ad' : 'picture')}
       overrideItemLayout={(layout, item) => {
-        if (isAd(item)) layout.span = 2;
+        if (isAdMarker(item)) layout.span = 2;
       }}
-      keyExtractor={(item, index) => (isAd(item) ? 'ad' : (item.id ?? '')) + ':' + index}
+      keyExtractor={(item, index) => (isAdMarker(item) ? 'ad' : (item.id ?? '')) + ':' + index}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       onScroll={onScroll}

@@ -68,17 +68,22 @@ describe('home paging', () => {
     const answers = [10, 10, 0, 10, 0, 0, 10, 10, 10];
     const ads = answers.map((n) => paging.pageArrived(page(n)).adAfter);
     expect(ads).toEqual([false, true, false, false, false, false, true, false, true]);
-    expect(paging.pagesLoaded).toBe(6);
   });
 
   it('refills the pool after an empty answer and appends nothing', () => {
     const paging = new HomePaging();
     for (let i = 0; i < 50; i++) paging.pageArrived(page(1));
-    expect(paging.poolLeft).toBe(POOL_SIZE - 1 - 50);
     const outcome = paging.pageArrived([]);
     expect(outcome.append).toEqual([]);
-    expect(paging.poolLeft).toBe(POOL_SIZE - 1);
-    expect(paging.currentPage).toBeLessThan(POOL_SIZE);
+    // A fresh pool: every pool page is asked once more before the pages after the pool.
+    const asked = [paging.currentPage];
+    for (let i = 0; i < POOL_SIZE; i++) {
+      paging.pageArrived(page(1));
+      asked.push(paging.currentPage);
+    }
+    expect(new Set(asked.slice(0, POOL_SIZE)).size).toBe(POOL_SIZE);
+    expect(Math.max(...asked.slice(0, POOL_SIZE))).toBe(206);
+    expect(asked[POOL_SIZE]).toBe(208);
   });
 });
 

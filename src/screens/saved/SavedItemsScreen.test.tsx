@@ -9,6 +9,7 @@ import { verseMenuStore } from '@/screens/bible/verseMenuStore';
 import * as toasts from '@/ui/ShowToast';
 import { analyticsFake } from '../../../test/fakes/analytics';
 import { fakeAds } from '../../../test/fakes/ads';
+import { platformFake } from '../../../test/fakes/platform';
 
 import {
   openMemoryStore,
@@ -34,7 +35,6 @@ beforeEach(() => {
   debugLines = [];
   previousSink = setDebugLogSink((line) => debugLines.push(line));
   jest.useFakeTimers();
-  verseMenuStore.reset();
   toastTexts = [];
   jest.spyOn(toasts, 'showToast').mockImplementation((text) => {
     toastTexts.push(text);
@@ -124,13 +124,15 @@ describe('SavedItemsScreen', () => {
         nativeEvent: { pageX: 120, pageY: 300 },
       });
     });
-    expect(verseMenuStore.current()).toMatchObject({
-      x: 120,
-      y: 300,
-      bookName: 'João',
-      input: { chapter: '3', verse: '16', source: 'joa', text: 'Porque Deus amou o mundo' },
-    });
+    expect(verseMenuStore.current()).toMatchObject({ x: 120, y: 300 });
     expect(screen.getByTestId('verseMenu.menu')).toBeOnTheScreen();
+    // The menu is the tile's own verse: its text goes out with the book's full name.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('verseMenu.shareText'));
+    });
+    expect(platformFake.callsOf('share.shareText')).toEqual([
+      ['Porque Deus amou o mundo\n\nJoão 3:16'],
+    ]);
   });
 
   describe('leave interstitial', () => {

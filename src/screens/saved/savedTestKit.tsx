@@ -10,14 +10,13 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type StackParams } from '@/navigation/routes';
-import { boxStore } from '@/data/store/appBoxStore';
 import { BookmarkFlagModel } from '@/data/store/BookmarkFlagModel';
 import { FavoriteImageFlagModel } from '@/data/store/FavoriteImageFlagModel';
 import { FavoriteImageRecord } from '@/data/store/FavoriteImageRecord';
 import { FavoriteVerseFlagModel } from '@/data/store/FavoriteVerseFlagModel';
 import { LocalStore } from '@/data/store/LocalStore';
-import { registerStoreAdapters } from '@/data/store/registerStoreAdapters';
 import { SavedVerseRecord } from '@/data/store/SavedVerseRecord';
+import { restartAppBoxStore } from '../../../test/fakes/appBoxStore';
 import { MemoryStorageBackend } from '../../../test/fakes/storageBackend';
 
 import { SavedItemsScreen } from './SavedItemsScreen';
@@ -27,9 +26,7 @@ export async function openMemoryStore(
 ): Promise<{ backend: MemoryStorageBackend; store: LocalStore }> {
   const backend = new MemoryStorageBackend();
   unreadable.forEach((box) => backend.unreadable.add(box));
-  boxStore.closeAll();
-  boxStore.useBackend(backend);
-  registerStoreAdapters();
+  restartAppBoxStore(backend);
   const store = new LocalStore();
   await store.open();
   return { backend, store };

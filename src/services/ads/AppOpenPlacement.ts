@@ -14,7 +14,6 @@ export class AppOpenPlacement {
   private held: FullScreenAd | null = null;
   private loadedAt: number | null = null;
   private unsubscribe: (() => void) | null = null;
-  private stopped = false;
   private loadsUnderWay = 0;
 
   constructor(
@@ -27,7 +26,6 @@ export class AppOpenPlacement {
    * opening of a screen that uses it), it only loads when it neither holds nor awaits an ad.
    */
   start(): void {
-    if (this.stopped) return;
     if (this.unsubscribe) {
       if (!this.held && this.loadsUnderWay === 0) this.load();
       return;
@@ -36,15 +34,6 @@ export class AppOpenPlacement {
     this.unsubscribe = this.ads.foregroundEvents((event) => {
       if (event === 'foreground') this.onForeground();
     });
-  }
-
-  /** Ends the subscription and frees the held ad (the screens never call this). */
-  stop(): void {
-    this.stopped = true;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    if (this.held && !this.isShowing) this.ads.release(this.held);
-    this.held = null;
   }
 
   private load(): void {
@@ -56,10 +45,6 @@ export class AppOpenPlacement {
       this.ads.loadAppOpen(settings.adUnitAppOpen, defaultAdRequest, {
         loaded: (ad) => {
           settled();
-          if (this.stopped) {
-            this.ads.release(ad);
-            return;
-          }
           // Two loads can overlap (a foreground event while one is under way): keep the newer.
           if (this.held && this.held !== ad && !this.isShowing) this.ads.release(this.held);
           this.held = ad;
@@ -99,7 +84,7 @@ export class AppOpenPlacement {
       dismissed: () => {
         this.isShowing = false;
         this.drop(ad);
-        if (!this.stopped) this.load();
+        this.load();
       },
     });
     this.ads.show(ad);

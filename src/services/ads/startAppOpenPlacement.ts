@@ -1,7 +1,9 @@
 import { adService } from './AdService';
 import { AppOpenPlacement } from './AppOpenPlacement';
+import type { AdService } from './types';
 
-let current: AppOpenPlacement | null = null;
+// Keyed by the ad service, of which the app has exactly one.
+const placements = new WeakMap<AdService, AppOpenPlacement>();
 
 /**
  * Starts the app-open placement when a screen that carries it opens. There is one for the whole
@@ -9,13 +11,11 @@ let current: AppOpenPlacement | null = null;
  * would show as many app-open ads, one over the other, as those screens had been opened.
  */
 export function startAppOpenPlacement(): AppOpenPlacement {
-  current ??= new AppOpenPlacement(adService);
-  current.start();
-  return current;
-}
-
-/** Ends the app-wide placement, if one was started (each test starts without one). */
-export function stopAppOpenPlacement(): void {
-  current?.stop();
-  current = null;
+  let placement = placements.get(adService);
+  if (!placement) {
+    placement = new AppOpenPlacement(adService);
+    placements.set(adService, placement);
+  }
+  placement.start();
+  return placement;
 }

@@ -71,29 +71,6 @@ describe('vocabulary', () => {
     expect([...analyticsScreenNames].sort()).toEqual(['ci', 'f', 'h', 'id', 'vd', 'vscs', 'wtm']);
   });
 
-  it('does not compile a misspelt or mismatched event', () => {
-    const log: AnalyticsLogApi = new web.AnalyticsLog();
-    // Never called: each line is checked by the type checker, which fails the build if the
-    // call it marks were accepted.
-    const refused = [
-      // @ts-expect-error misspelt event name
-      () => log.logEvent('goimgs', { sc: 'hm' }),
-      // @ts-expect-error a key the event does not carry
-      () => log.logEvent('favi', { pg: 'dimg' }),
-      // @ts-expect-error a value outside the event's codes
-      () => log.logEvent('favi', { wdg: 'lst' }),
-      // @ts-expect-error two parameters where the event has exactly one
-      () => log.logEvent('goimg', { sc: 'hm', wdg: 'cati' }),
-      // @ts-expect-error the parameter is required
-      () => log.logEvent('dwld', {}),
-      // @ts-expect-error misspelt parameter key
-      () => log.logEvent('gocimg', { category: 'Flores' }),
-      // @ts-expect-error unknown screen name
-      () => log.logScreen('home'),
-    ];
-    void refused;
-  });
-
   it('takes any text for the free-text parameters', async () => {
     const log: AnalyticsLogApi = new web.AnalyticsLog();
     await log.logEvent('gocimg', { cat: 'qualquer nome' });

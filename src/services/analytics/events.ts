@@ -44,8 +44,6 @@ export interface AnalyticsEvents {
 
 export type AnalyticsEventName = keyof AnalyticsEvents;
 
-export type AnalyticsEventParams<N extends AnalyticsEventName> = AnalyticsEvents[N];
-
 /** Screen names: home, saved items, category images, image detail, write, composer, verses. */
 export type AnalyticsScreenName = 'h' | 'f' | 'ci' | 'id' | 'wtm' | 'vd' | 'vscs';
 

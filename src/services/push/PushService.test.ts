@@ -10,7 +10,7 @@ import type { LocalStore } from '@/data/store/LocalStore';
 import { SettingsModel } from '@/data/store/SettingsModel';
 import { setDebugLogSink } from '@/platform/debugLog';
 import { systemDialogOpen } from '@/platform/systemDialogs';
-import { TOAST_FADE_MS, TOAST_SHOWN_MS, toastQueue } from '@/ui/toastQueue';
+import { toastQueue } from '@/ui/toastQueue';
 
 import { PushService } from './PushService';
 import { platformFake } from '../../../test/fakes/platform';
@@ -99,7 +99,10 @@ describe('foreground notifications', () => {
     expect(toastQueue.pending()).toHaveLength(0);
     expect(event.preventDefault).not.toHaveBeenCalled();
     expect(animateTo).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(TOAST_SHOWN_MS + TOAST_FADE_MS);
+    // 2 seconds on screen, then 350 ms of fading out.
+    jest.advanceTimersByTime(2000 + 350 - 1);
+    expect(toastQueue.current()).not.toBeNull();
+    jest.advanceTimersByTime(1);
     expect(toastQueue.current()).toBeNull();
   });
 
