@@ -7,7 +7,6 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { PageErrorScreen } from './PageErrorScreen';
 
 interface FocusSource {
-  isFocused(): boolean;
   addListener(event: 'focus', listener: () => void): () => void;
 }
 
@@ -23,9 +22,7 @@ interface Props {
  */
 export function PageGuard({ routeName, navigation, children }: Props) {
   useEffect(() => {
-    const mark = () => crashReporter.setRoute(routeName);
-    if (navigation.isFocused()) mark();
-    return navigation.addListener('focus', mark);
+    return navigation.addListener('focus', () => crashReporter.setRoute(routeName));
   }, [navigation, routeName]);
   return (
     <ErrorBoundary route={routeName} fallback={<PageErrorScreen />}>

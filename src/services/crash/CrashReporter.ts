@@ -9,7 +9,7 @@ import type { CrashContext, CrashReporterApi } from './types';
 let route = '?';
 
 export const crashReporter = {
-  start(): void {
+  start(_options?: { debugBuild?: boolean }): void {
     // Nothing to start in the browser.
   },
 

@@ -6,15 +6,15 @@ import type { CrashContext } from './types';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
 
+export interface RejectionTrackerOptions {
+  allRejections: boolean;
+  onUnhandled: (id: number, rejection: unknown) => void;
+  onHandled: (id: number) => void;
+}
+
 export interface NativeErrorHooks {
   errorUtils?: { getGlobalHandler(): Handler; setGlobalHandler(handler: Handler): void };
-  hermes?: {
-    enablePromiseRejectionTracker?: (options: {
-      allRejections: boolean;
-      onUnhandled: (id: number, rejection: unknown) => void;
-      onHandled: (id: number) => void;
-    }) => void;
-  } | null;
+  hermes?: { enablePromiseRejectionTracker?: (options: RejectionTrackerOptions) => void } | null;
   /** Debug builds hand the original error on (red box); release builds the scrubbed one. */
   debugBuild?: boolean;
 }
