@@ -15,7 +15,10 @@ export function TestCrashPage(): ReactElement {
 
 type ScreenElement = ComponentType<{ name: string; component: ComponentType }>;
 
-/** The test pages as screens of the root stack, and `window.aurelim.openTestCrash()`. */
+/**
+ * The test pages as screens of the root stack, and `window.aurelim.openTestCrash()` (scripts/
+ * start.mjs knows a test build by that name and builds the demo afresh).
+ */
 export function testPageScreens(Screen: ScreenElement): ReactElement {
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
     const w = window as unknown as { aurelim?: Record<string, unknown> };
