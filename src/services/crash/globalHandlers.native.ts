@@ -31,7 +31,8 @@ function runtimeHooks(): NativeErrorHooks {
  * Uncaught errors are recorded (fatal or not, as React Native says) and then handed to the
  * handler that was there before, so a fatal error still ends the app the way React Native does.
  * In a release build that handler gets the scrubbed error, since its text goes into the native
- * crash report and the phone's log. Unhandled rejections are recorded as non-fatal.
+ * crash report and the phone's log. Unhandled rejections are recorded as non-fatal (release
+ * builds; a debug build shows React Native's warning instead).
  */
 export function installGlobalErrorHandlers(hooks: NativeErrorHooks = runtimeHooks()): void {
   const { errorUtils, hermes, debugBuild = __DEV__ } = hooks;
@@ -51,7 +52,9 @@ export function installGlobalErrorHandlers(hooks: NativeErrorHooks = runtimeHook
       previous(handed, isFatal);
     });
   }
-  // Hermes tracks rejections only in debug builds by itself; this covers release builds too.
+  // Hermes has one rejection tracker. Debug builds keep React Native's own (its warnings on
+  // screen; nothing is collected there anyway); release builds, which have none, get this one.
+  if (debugBuild) return;
   hermes?.enablePromiseRejectionTracker?.({
     allRejections: true,
     onUnhandled: (_id, rejection) => {

@@ -108,7 +108,11 @@ describe('Android: React Native global handler', () => {
   test('an unhandled promise rejection is recorded as non-fatal, and the app goes on', () => {
     const rn = errorUtilsWithDefault();
     const tracker = hermesTracker();
-    native.installGlobalErrorHandlers({ errorUtils: rn.errorUtils, hermes: tracker.hermes });
+    native.installGlobalErrorHandlers({
+      errorUtils: rn.errorUtils,
+      hermes: tracker.hermes,
+      debugBuild: false,
+    });
     expect(tracker.options()?.allRejections).toBe(true);
 
     const reason = new Error('request failed');
@@ -120,6 +124,12 @@ describe('Android: React Native global handler', () => {
     ]);
     expect(rn.handedOn).toEqual([]);
     expect(lines).toEqual(['error: request failed']);
+  });
+
+  test("a debug build leaves React Native's own rejection tracker in place", () => {
+    const tracker = hermesTracker();
+    native.installGlobalErrorHandlers({ hermes: tracker.hermes, debugBuild: true });
+    expect(tracker.options()).toBeNull();
   });
 
   test('without ErrorUtils or a Hermes tracker there is nothing to install', () => {
