@@ -149,6 +149,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // Save-only use of the gallery: no granular media-read permissions.
       ['expo-media-library', { granularPermissions: [], isAccessMediaLocationEnabled: false }],
       '@react-native-firebase/app',
+      // Crash reports: the Crashlytics Gradle plugin, then its settings (release builds only).
+      '@react-native-firebase/crashlytics',
+      './plugins/withCrashReportSettings',
       ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
       // `mode` only selects the iOS push environment; Android needs nothing more here.
       [

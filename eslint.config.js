@@ -9,6 +9,7 @@ const wrapped = [
   { name: 'react-native-onesignal', message: 'Use the push service in src/services/push.' },
   { name: '@react-native-firebase/app', message: 'Use src/services/analytics.' },
   { name: '@react-native-firebase/analytics', message: 'Use src/services/analytics.' },
+  { name: '@react-native-firebase/crashlytics', message: 'Use src/services/crash.' },
   { name: 'expo-media-library', message: 'Use the gallery wrapper in src/platform.' },
   { name: 'expo-sharing', message: 'Use the share wrapper in src/platform.' },
   { name: 'expo-intent-launcher', message: 'Use the share wrapper in src/platform.' },

@@ -251,6 +251,45 @@ async function checkProject(androidDir) {
     (q.package ?? []).some((p) => attr(p, 'android:name') === 'com.whatsapp'),
   );
   if (!visible) fail('the manifest has no <queries> entry for the package com.whatsapp');
+  failures.push(...checkCrashReports(androidDir, application));
+  return failures;
+}
+
+// Crash reports: what plugins/withCrashReportSettings.js promises, written out here on its own
+// so that a changed plugin cannot vouch for itself.
+const CRASH_REPORT_SETTINGS = {
+  rnfirebase_crashlytics_auto_collection_enabled: 'true',
+  rnfirebase_crashlytics_is_error_generation_on_js_crash_enabled: 'false',
+  rnfirebase_crashlytics_javascript_exception_handler_chaining_enabled: 'true',
+};
+
+/** The Crashlytics Gradle plugin on the class path and applied, and its manifest settings. */
+function checkCrashReports(androidDir, application) {
+  const failures = [];
+  const rootGradle = readText(path.join(androidDir, 'build.gradle')) ?? '';
+  const appGradle = readText(path.join(androidDir, 'app', 'build.gradle')) ?? '';
+  const uncommented = (text) => text.replace(/\/\/.*$/gm, '');
+  if (
+    !/classpath\s*\(?\s*['"]com\.google\.firebase:firebase-crashlytics-gradle:[^'"]+['"]/.test(
+      uncommented(rootGradle),
+    )
+  ) {
+    failures.push('the Crashlytics Gradle plugin is not on the build class path (build.gradle)');
+  }
+  if (
+    !/apply\s+plugin:\s*['"]com\.google\.firebase\.crashlytics['"]/.test(uncommented(appGradle))
+  ) {
+    failures.push('the Crashlytics Gradle plugin is not applied (app/build.gradle)');
+  }
+  const meta = application?.['meta-data'] ?? [];
+  for (const [name, value] of Object.entries(CRASH_REPORT_SETTINGS)) {
+    const found = attr(
+      meta.find((m) => attr(m, 'android:name') === name),
+      'android:value',
+    );
+    if (found !== value)
+      failures.push(`crash report setting ${name} is ${found}, expected ${value}`);
+  }
   return failures;
 }
 

@@ -5,10 +5,10 @@ import path from 'node:path';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-function run(title, command, args) {
+function run(title, command, args, extraEnv = {}) {
   const started = Date.now();
   console.log(`\n▶ ${title}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     console.error(`✖ ${title} failed (${seconds} s)`);
@@ -44,7 +44,11 @@ hermesBundleSize();
 if (existsSync('scripts/check-android.mjs')) {
   run('Android native configuration', 'node', ['scripts/check-android.mjs']);
 }
-run('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']);
+// The browser tests' build: with the test pages (a page that fails on purpose), which no other
+// build has.
+run('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+  EXPO_PUBLIC_TEST_PAGES: '1',
+});
 if (existsSync('e2e/run.mjs')) {
   run('browser end-to-end tests', 'node', ['e2e/run.mjs']);
 }

@@ -1,7 +1,7 @@
 // `npm start`: the reference content server with its sample content and the app's web build,
 // both on 127.0.0.1. Generates the content and exports the web build when they are missing.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,7 +28,16 @@ if (!existsSync(path.join(contentDir, 'manifest.json'))) {
     contentDir,
   ]);
 }
-if (!existsSync(path.join(webDir, 'index.html'))) {
+// The browser tests' build (`npm test`, `npm run export:web`) carries test pages: the demo
+// gets a build of its own.
+const webBundles = path.join(webDir, '_expo', 'static', 'js', 'web');
+const isTestBuild = () =>
+  existsSync(webBundles) &&
+  readdirSync(webBundles).some((name) =>
+    readFileSync(path.join(webBundles, name), 'utf8').includes('openTestCrash'),
+  );
+if (!existsSync(path.join(webDir, 'index.html')) || isTestBuild()) {
+  delete env.EXPO_PUBLIC_TEST_PAGES;
   step('exporting the web build', 'npx', [
     'expo',
     'export',

@@ -154,6 +154,28 @@ describe('check-android on a generated project', () => {
       'reactNativeArchitectures is "arm64-v8a"',
     ],
     [
+      'no Crashlytics Gradle plugin on the class path',
+      'build.gradle',
+      (t: string) => t.replace(/^.*firebase-crashlytics-gradle.*$/m, ''),
+      'Crashlytics Gradle plugin is not on the build class path',
+    ],
+    [
+      'the Crashlytics Gradle plugin not applied',
+      'app/build.gradle',
+      (t: string) => t.replace("apply plugin: 'com.google.firebase.crashlytics'", ''),
+      'Crashlytics Gradle plugin is not applied',
+    ],
+    [
+      'crash reports that send raw JavaScript errors',
+      MANIFEST,
+      (t: string) =>
+        t.replace(
+          /(rnfirebase_crashlytics_is_error_generation_on_js_crash_enabled" android:value=)"false"/,
+          '$1"true"',
+        ),
+      'rnfirebase_crashlytics_is_error_generation_on_js_crash_enabled is true, expected false',
+    ],
+    [
       'another package name',
       'app/build.gradle',
       (t: string) => t.replace("applicationId 'app.aurelim'", "applicationId 'com.other'"),

@@ -41,6 +41,14 @@ beforeEach(() => {
   jest.requireActual<typeof import('./fakes/analytics')>('./fakes/analytics').analyticsFake.reset();
 });
 
+// --- crash reporter fake ---
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+jest.mock('@/services/crash/CrashReporter', () => require('./fakes/crash'));
+beforeEach(() => {
+  require('./fakes/crash').crashFake.reset();
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 // --- ads fake ---
 // Every app test talks to the fake ad service; each test starts with a fresh one.
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */

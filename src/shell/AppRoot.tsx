@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,11 +21,20 @@ import { ToastHost } from '@/ui/ShowToast';
 import { setWebBackFallback, pressBack } from '@/navigation/backButton';
 import { HomeScreen } from './HomeScreen';
 import { NoRoutePage } from './NoRoutePage';
+import { guardedPage } from './PageGuard';
 import { stackPageFor } from './RouteTable';
 import { SettingsScope } from '@/data/store/SettingsScope';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<StackParams>();
+
+// Test builds only: the variable is fixed when the bundle is built, and without it the bundler
+// drops this branch and the test page with it.
+const testPages: ReactNode =
+  process.env.EXPO_PUBLIC_TEST_PAGES === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- kept out of release bundles
+      require('./TestCrashPage').testPageScreens(Stack.Screen)
+    : null;
 
 const theme = {
   ...DefaultTheme,
@@ -72,13 +81,18 @@ export function AppRoot() {
       <GestureHandlerRootView style={{ flex: 1 }}>
         <SettingsScope>
           <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator
+              initialRouteName="splash"
+              screenOptions={{ headerShown: false }}
+              screenLayout={guardedPage}
+            >
               <Stack.Screen name="splash" component={SplashPage} />
               <Stack.Screen name="home" component={HomePage} />
               <Stack.Screen name="noRoute" component={NoRoute} />
               {routeNames.map((name) => (
                 <Stack.Screen key={name} name={name} component={stackPageFor(name)} />
               ))}
+              {testPages}
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />

@@ -19,7 +19,9 @@ import { GradientAppBar } from '@/ui/GradientAppBar';
 import { Icon } from '@/ui/Icon';
 import { colors, fonts } from '@/ui/theme';
 
+import { ErrorBoundary } from './ErrorBoundary';
 import { HomeTabs } from './HomeTabs';
+import { PageErrorScreen } from './PageErrorScreen';
 import { RatingPrompt } from './RatingPrompt';
 
 /** Delay between opening the home page and its rating, permission and consent tasks. */
@@ -104,8 +106,11 @@ function HomeFrame() {
     if (leave) exitApp();
   }, []);
 
+  // Each tab has its own guard: a tab that fails leaves the frame and the other tab working.
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
-    <HomeTabs tab={route.key} images={images} />
+    <ErrorBoundary route="home" section={route.key} fallback={<PageErrorScreen appBar={false} />}>
+      <HomeTabs tab={route.key} images={images} />
+    </ErrorBoundary>
   );
 
   return (

@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   createContext,
@@ -14,6 +14,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { addBackHandler } from '@/navigation/backButton';
 import { EngagementHelper } from '@/shell/EngagementHelper';
+import { replaceWithFreshHome } from '@/navigation/freshHome';
 import { openRoute } from '@/navigation/routes';
 import { Icon, type IconRole } from '@/ui/Icon';
 import { colors, fonts, gradients } from '@/ui/theme';
@@ -49,7 +50,7 @@ export function SideMenu() {
       label: 'INÍCIO',
       testID: 'sideMenu.home',
       // A new page with its own settings scope and home screen replaces the current page.
-      onTap: () => navigation.dispatch(StackActions.replace('home', { freshScope: Date.now() })),
+      onTap: () => navigation.dispatch(replaceWithFreshHome()),
     },
     {
       icon: 'saved',

@@ -6,6 +6,8 @@ import { registerStoreAdapters } from '@/data/store/registerStoreAdapters';
 import { LocalStore } from '@/data/store/LocalStore';
 import { initializeAds } from '@/services/ads/initializeAds';
 import { initAnalytics } from '@/services/analytics/AnalyticsLog';
+import { crashReporter } from '@/services/crash/CrashReporter';
+import { installGlobalErrorHandlers } from '@/services/crash/globalHandlers';
 import { PushService } from '@/services/push/PushService';
 import { useAppFonts } from '@/ui/useAppFonts';
 
@@ -39,6 +41,9 @@ function Bootstrap() {
 }
 
 export function start(): void {
+  // First, so that nothing of start-up itself can fail unseen.
+  installGlobalErrorHandlers();
+  crashReporter.start();
   void NativeSplash.preventAutoHideAsync().catch(() => {});
   registerRootComponent(Bootstrap);
   const push = new PushService();
