@@ -34,7 +34,7 @@ function startServers(work) {
   const contentDir = path.join(work, 'content');
   const gen = spawnSync(
     process.execPath,
-    ['--import', 'tsx', 'scripts/gen-content.ts', contentDir],
+    ['--import', 'tsx', 'server/scripts/gen-content.ts', contentDir],
     {
       cwd: root,
       encoding: 'utf8',
