@@ -507,7 +507,7 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
         expect(answer.status).toBe(503);
         expect(answer.json()).toEqual({ status: 'unavailable' });
         await server.app.close();
-      server = await startContentServer(config);
+        server = await startContentServer(config);
         expect((await health()).status).toBe(200);
       }
     });
