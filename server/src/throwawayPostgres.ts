@@ -69,16 +69,23 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
       'PostgreSQL is not installed: install Debian\'s "postgresql" package (bash .ci/run does) or set PG_BIN to the folder holding initdb and pg_ctl',
     );
   }
-  const dir = mkdtempSync(path.join(tmpdir(), 'aurelim-pg-'));
-  const data = path.join(dir, 'data');
   const asRoot = process.getuid?.() === 0;
   const user = process.env.PG_OS_USER ?? 'postgres';
-  if (asRoot) {
-    const { uid, gid } = await osUser(user).catch(() => {
-      throw new Error(`running as root, PostgreSQL needs the OS user "${user}" (PG_OS_USER)`);
-    });
-    chownSync(dir, uid, gid);
-  }
+  const owner = asRoot
+    ? await osUser(user).catch(() => {
+        throw new Error(`running as root, PostgreSQL needs the OS user "${user}" (PG_OS_USER)`);
+      })
+    : undefined;
+  // The postgres user must be able to reach the folder; a private TMPDIR falls back to /tmp.
+  const canEnter = (folder: string) =>
+    run('runuser', ['-u', user, '--', 'test', '-x', folder]).then(
+      () => true,
+      () => false,
+    );
+  const base = owner && !(await canEnter(tmpdir())) ? '/tmp' : tmpdir();
+  const dir = mkdtempSync(path.join(base, 'aurelim-pg-'));
+  const data = path.join(dir, 'data');
+  if (owner) chownSync(dir, owner.uid, owner.gid);
   // Run from the cluster's own folder, which the postgres user can always enter.
   const pg = (tool: string, args: string[]) =>
     asRoot
