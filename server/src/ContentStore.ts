@@ -61,7 +61,6 @@ export interface ContentStore {
   replaceBooks(books: BookEntry[], digest: string): Promise<void>;
   /** Resolves when the database answers a query; rejects otherwise. */
   ping(): Promise<void>;
-  imageCount(): Promise<number>;
   randomImages(count: number): Promise<ImageRow[]>;
   popularImages(count: number): Promise<ImageRow[]>;
   /**

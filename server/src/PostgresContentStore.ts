@@ -141,13 +141,6 @@ export class PostgresContentStore implements ContentStore {
     });
   }
 
-  async imageCount(): Promise<number> {
-    const row = await this.first<{ n: number }>(
-      'SELECT count(*)::int AS n FROM images WHERE act = 1',
-    );
-    return row?.n ?? 0;
-  }
-
   randomImages(count: number): Promise<ImageRow[]> {
     return this.rows(
       `SELECT ${imageColumns} FROM images i WHERE i.act = 1 ORDER BY random() LIMIT $1`,

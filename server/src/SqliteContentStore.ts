@@ -94,7 +94,6 @@ export class SqliteContentStore implements ContentStore {
     const db = this.db;
     this.statements = {
       ping: db.prepare('SELECT 1'),
-      count: db.prepare('SELECT count(*) AS n FROM images WHERE act = 1'),
       random: db.prepare(
         `SELECT ${imageColumns} FROM images WHERE act = 1 ORDER BY random() LIMIT ?`,
       ),
@@ -194,10 +193,6 @@ export class SqliteContentStore implements ContentStore {
       for (const b of books) add.run(b.abbrev, b.name.normalize('NFC'), JSON.stringify(b.chapters));
       this.statements.setMeta.run('bible', digest);
     })();
-  }
-
-  async imageCount(): Promise<number> {
-    return (this.statements.count.get() as { n: number }).n;
   }
 
   async randomImages(count: number): Promise<ImageRow[]> {
