@@ -189,6 +189,8 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
   type P<T extends string> = { Params: Record<T, string> };
 
   app.get(HEALTH_PATH, async (_req, reply) => {
+    // Each probe must reach the database, never a cache on the way.
+    reply.header('cache-control', 'no-store');
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('no answer in time')), HEALTH_TIMEOUT_MS);
