@@ -487,6 +487,7 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
       const answer = await health();
       expect(answer.status).toBe(200);
       expect(answer.json()).toEqual({ status: 'ok' });
+      expect(answer.headers['cache-control']).toBe('no-store');
     });
 
     // Last of the engine's tests: it takes the database away and brings it back.
