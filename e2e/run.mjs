@@ -39,10 +39,14 @@ function startServers(work, { port = contentPort, generate = true } = {}) {
   const contentDir = path.join(work, 'content');
   const gen = !generate
     ? { status: 0 }
-    : spawnSync(process.execPath, ['--import', 'tsx', 'scripts/gen-content.ts', contentDir], {
-        cwd: root,
-        encoding: 'utf8',
-      });
+    : spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'server/scripts/gen-content.ts', contentDir],
+        {
+          cwd: root,
+          encoding: 'utf8',
+        },
+      );
   if (gen.status !== 0) throw new Error(`content generation failed:\n${gen.stdout}${gen.stderr}`);
 
   const child = spawn(

@@ -24,7 +24,7 @@ if (!existsSync(path.join(contentDir, 'manifest.json'))) {
   step('generating the sample content', process.execPath, [
     '--import',
     'tsx',
-    'scripts/gen-content.ts',
+    'server/scripts/gen-content.ts',
     contentDir,
   ]);
 }

@@ -18,6 +18,11 @@ const MAX_LIST = 100;
 
 const PICTURE_PREFIX = `/${PICTURE_DIR}/`;
 
+/** For load balancers: no credential, and it says only whether the database answers. */
+export const HEALTH_PATH = '/healthz';
+/** A database slower than this to answer counts as down. */
+const HEALTH_TIMEOUT_MS = 2000;
+
 /** Public folders of the picture space; "dwl" is the full picture offered as a download. */
 const pictureFolders: Record<string, { dir: string; download: boolean }> = {
   tmb: { dir: folders.thumbnail, download: false },
@@ -137,6 +142,7 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
     const segments = pathSegments(req.raw.url);
     if (refusedPath(segments)) return reply.code(400).send({ error: 'bad path' });
     const isPicture = (req.raw.url ?? '').startsWith(PICTURE_PREFIX);
+    if (segments?.join('/') === HEALTH_PATH) return;
     const preflight = req.method === 'OPTIONS';
 
     if (isPicture) {
@@ -182,20 +188,40 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
 
   type P<T extends string> = { Params: Record<T, string> };
 
+  app.get(HEALTH_PATH, async (_req, reply) => {
+    // Each probe must reach the database, never a cache on the way.
+    reply.header('cache-control', 'no-store');
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('no answer in time')), HEALTH_TIMEOUT_MS);
+    });
+    try {
+      await Promise.race([store.ping(), late]);
+      return reply.code(200).send({ status: 'ok' });
+    } catch (e) {
+      reply.log.warn({ err: e }, 'database not answering');
+      return reply.code(503).send({ status: 'unavailable' });
+    } finally {
+      clearTimeout(timer);
+    }
+  });
+
   app.get<P<'qtd' | 'v'>>('/images/imgsrndqtd/:qtd/:v', async (req) =>
-    store.randomImages(count(req.params.qtd, MAX_LIST)).map(imageJson),
+    (await store.randomImages(count(req.params.qtd, MAX_LIST))).map(imageJson),
   );
   app.get<P<'qtd' | 'v'>>('/images/imgspopqtd/:qtd/:v', async (req) =>
-    store.popularImages(count(req.params.qtd, MAX_LIST)).map(imageJson),
+    (await store.popularImages(count(req.params.qtd, MAX_LIST))).map(imageJson),
   );
   app.get<P<'tag' | 'page' | 'v'>>('/images/lazyimagesbytag/:tag/:page/:v', async (req) =>
-    store.imagesByTag(req.params.tag, pageNumber(req.params.page), TAG_PAGE_SIZE).map(imageJson),
+    (await store.imagesByTag(req.params.tag, pageNumber(req.params.page), TAG_PAGE_SIZE)).map(
+      imageJson,
+    ),
   );
   app.get<P<'tag' | 'v'>>('/images/randimgsbytag/:tag/:v', async (req) =>
-    store.randomImagesByTag(req.params.tag, RANDOM_BY_TAG).map(imageJson),
+    (await store.randomImagesByTag(req.params.tag, RANDOM_BY_TAG)).map(imageJson),
   );
   app.get<P<'tag' | 'qtd' | 'v'>>('/images/randimgsbytagqtd/:tag/:qtd/:v', async (req) =>
-    store.randomImagesByTag(req.params.tag, count(req.params.qtd, MAX_LIST)).map(imageJson),
+    (await store.randomImagesByTag(req.params.tag, count(req.params.qtd, MAX_LIST))).map(imageJson),
   );
   // The newest `qtd` images of a tag; `page` counts from 1.
   app.get<P<'tag' | 'qtd' | 'page' | 'v'>>(
@@ -203,40 +229,40 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
     async (req) => {
       const size = count(req.params.qtd, MAX_LIST);
       const page = Math.max(pageNumber(req.params.page), 1) - 1;
-      return store.imagesByTag(req.params.tag, page, size).map(imageJson);
+      return (await store.imagesByTag(req.params.tag, page, size)).map(imageJson);
     },
   );
   app.get<P<'page' | 'v'>>('/images/tenimagespage/:page/:v', async (req) =>
-    store.imagesPage(pageNumber(req.params.page), PAGE_SIZE).map(imageJson),
+    (await store.imagesPage(pageNumber(req.params.page), PAGE_SIZE)).map(imageJson),
   );
   app.get<P<'fileName'>>('/images/spaceimage/:fileName', async (req, reply) => {
-    const row = store.imageByFileName(req.params.fileName);
+    const row = await store.imageByFileName(req.params.fileName);
     if (!row) throw new HttpError(404, 'no such picture');
     return sendAddress(reply, pictureUrl('img', row.fileName));
   });
   app.get<P<'fileName'>>('/images/spacedwlimg/:fileName', async (req, reply) => {
-    const row = store.imageByFileName(req.params.fileName);
+    const row = await store.imageByFileName(req.params.fileName);
     if (!row) throw new HttpError(404, 'no such picture');
     return sendAddress(reply, pictureUrl('dwl', row.fileName));
   });
   app.put<P<'id'>>('/images/updimgshare/:id', async (req) => {
-    const row = store.registerShare(req.params.id);
+    const row = await store.registerShare(req.params.id);
     if (!row) throw new HttpError(404, 'no such image');
     return imageJson(row);
   });
   app.get<P<'id'>>('/images/:id', async (req) => {
-    const row = store.imageById(req.params.id);
+    const row = await store.imageById(req.params.id);
     if (!row) throw new HttpError(404, 'no such image');
     return imageJson(row);
   });
 
   app.get<P<'type'>>('/categories/topcategoriesbytype/:type', async (req) =>
-    store.categoriesByType(req.params.type).map(categoryJson),
+    (await store.categoriesByType(req.params.type)).map(categoryJson),
   );
 
-  app.get('/books', async () => store.books());
+  app.get('/books', async () => await store.books());
   app.get<P<'name'>>('/books/bookbyname/:name', async (req, reply) => {
-    const book = store.bookByName(req.params.name);
+    const book = await store.bookByName(req.params.name);
     if (!book) throw new HttpError(404, 'no such book');
     // The chapters are stored as JSON already; splice them in rather than parse and re-encode.
     const head = JSON.stringify({ abbrev: book.abbrev, name: book.name });
@@ -246,10 +272,10 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
   });
 
   app.get('/backgrounds/backgroundsrand', async () =>
-    store.randomBackgrounds().map(backgroundJson),
+    (await store.randomBackgrounds()).map(backgroundJson),
   );
   app.get<P<'fileName'>>('/backgrounds/spacebackground/:fileName', async (req, reply) => {
-    const row = store.background(req.params.fileName);
+    const row = await store.background(req.params.fileName);
     if (!row) throw new HttpError(404, 'no such background');
     return sendAddress(reply, pictureUrl('bg', row.fileName));
   });

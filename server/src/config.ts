@@ -11,7 +11,12 @@ export interface ServerConfig {
   /** Web origins allowed to call the content operations from a browser. */
   webOrigins: string[];
   contentDir: string;
+  /** The SQLite file, used when no `databaseUrl` is given. */
   dbPath: string;
+  /** A postgres:// address selects PostgreSQL; it may hold a password, so it is never logged. */
+  databaseUrl?: string;
+  /** Connections one instance keeps open to PostgreSQL at most. */
+  dbPoolSize: number;
 }
 
 export const DEFAULT_AUTHORIZATION = 'basic YXVyZWw6ZGV2';
@@ -29,6 +34,12 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
   const port = Number(value(env, 'PORT') ?? '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const databaseUrl = value(env, 'DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
+  const dbPoolSize = Number(value(env, 'DB_POOL_SIZE') ?? '10');
+  if (!Number.isInteger(dbPoolSize) || dbPoolSize < 1)
+    throw new Error(`DB_POOL_SIZE is not a positive whole number: ${env.DB_POOL_SIZE}`);
   const contentDir = path.resolve(value(env, 'CONTENT_DIR') ?? path.join(serverRoot, 'content'));
   return {
     host: '127.0.0.1',
@@ -43,5 +54,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
       .filter((o) => o !== ''),
     contentDir,
     dbPath: path.resolve(value(env, 'DB_PATH') ?? path.join(contentDir, 'aurelim.sqlite')),
+    databaseUrl,
+    dbPoolSize,
   };
 }

@@ -66,7 +66,7 @@ it('replaces the sample Bible, and the server answers the imported text', async 
   ];
   let server = await startContentServer(config);
   await server.close();
-  importTranslation(file('full.json', JSON.stringify(translation)), contentDir, config.dbPath);
+  await importTranslation(file('full.json', JSON.stringify(translation)), contentDir, config);
   server = await startContentServer(config);
   try {
     const auth = { authorization: 'basic YXVyZWw6ZGV2' };

@@ -5,8 +5,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { configFromEnv } from './config';
-import { ContentStore } from './ContentStore';
+import { configFromEnv, type ServerConfig } from './config';
+import { openContentStore } from './openContentStore';
 import { BIBLE_FILE, checkBooks, type BookEntry } from './content/manifest';
 
 /** Reads and checks a translation file; throws with a readable reason. */
@@ -28,18 +28,23 @@ export function readTranslation(file: string): BookEntry[] {
 }
 
 /** Writes the books as the content folder's Bible and, when a database exists, loads them. */
-export function importTranslation(file: string, contentDir: string, dbPath: string): BookEntry[] {
+export async function importTranslation(
+  file: string,
+  contentDir: string,
+  config: Pick<ServerConfig, 'databaseUrl' | 'dbPath' | 'dbPoolSize'>,
+): Promise<BookEntry[]> {
   const books = readTranslation(file);
   const text = JSON.stringify(books);
   const target = path.join(contentDir, BIBLE_FILE);
   writeFileSync(`${target}.tmp`, text);
   renameSync(`${target}.tmp`, target);
-  if (existsSync(dbPath)) {
-    const store = new ContentStore(dbPath);
+  // A server that starts later seeds from the file; one already seeded gets the books now.
+  if (config.databaseUrl !== undefined || existsSync(config.dbPath)) {
+    const store = openContentStore(config);
     try {
-      store.replaceBooks(books, createHash('sha256').update(text).digest('hex'));
+      await store.replaceBooks(books, createHash('sha256').update(text).digest('hex'));
     } finally {
-      store.close();
+      await store.close();
     }
   }
   return books;
@@ -51,13 +56,14 @@ if (require.main === module) {
     console.error('usage: npm run content:import-bible -- <translation.json>');
     process.exit(2);
   }
-  try {
-    const config = configFromEnv();
-    const books = importTranslation(path.resolve(file), config.contentDir, config.dbPath);
-    const verses = books.reduce((n, b) => n + b.chapters.reduce((m, c) => m + c.length, 0), 0);
-    console.log(`imported ${books.length} books, ${verses} verses into ${config.contentDir}`);
-  } catch (e) {
-    console.error(e instanceof Error ? e.message : e);
-    process.exit(1);
-  }
+  const config = configFromEnv();
+  importTranslation(path.resolve(file), config.contentDir, config)
+    .then((books) => {
+      const verses = books.reduce((n, b) => n + b.chapters.reduce((m, c) => m + c.length, 0), 0);
+      console.log(`imported ${books.length} books, ${verses} verses into ${config.contentDir}`);
+    })
+    .catch((e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    });
 }

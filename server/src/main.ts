@@ -3,6 +3,7 @@
 import type http from 'node:http';
 
 import { configFromEnv } from './config';
+import { describeDatabase } from './openContentStore';
 import { startContentServer } from './server';
 import { startWebServer } from './webServer';
 
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   const level = process.env.LOG_LEVEL ?? 'warn';
   const server = await startContentServer(config, { level });
   console.log(`content server: ${server.url} (content in ${config.contentDir})`);
+  console.log(`database:       ${describeDatabase(config)}`);
   let web: http.Server | undefined;
   const webDir = option('--web');
   if (webDir !== undefined) {

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
 import type { ServerConfig } from './config';
-import { ContentStore } from './ContentStore';
+import type { ContentStore } from './ContentStore';
+import { openContentStore } from './openContentStore';
 import { MANIFEST_FILE } from './content/manifest';
 
 export interface RunningServer {
@@ -16,7 +17,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Opens (and seeds) the database, then listens on the configured loopback port. */
+/** Opens (and seeds) the database, SQLite or PostgreSQL, then listens on the loopback port. */
 export async function startContentServer(
   config: ServerConfig,
   logger: boolean | { level: string } = false,
@@ -24,18 +25,19 @@ export async function startContentServer(
   if (!existsSync(path.join(config.contentDir, MANIFEST_FILE))) {
     throw new Error(`no content in ${config.contentDir}: run "npm run content:generate" first`);
   }
-  const store = new ContentStore(config.dbPath);
+  let app: FastifyInstance | undefined;
+  const store = openContentStore(config, (line) => app?.log.warn(line));
   try {
-    store.seedFrom(config.contentDir);
+    await store.seedFrom(config.contentDir);
   } catch (e) {
-    store.close();
+    await store.close();
     throw e;
   }
-  const app = buildServer({ config, store, logger });
+  app = buildServer({ config, store, logger });
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (e) {
-    store.close();
+    await store.close();
     throw e;
   }
   const address = app.server.address();
@@ -46,7 +48,7 @@ export async function startContentServer(
     url: `http://${config.host}:${port}`,
     close: async () => {
       await app.close();
-      store.close();
+      await store.close();
     },
   };
 }

@@ -181,6 +181,14 @@ export const months = [
   'Novembro',
   'Dezembro',
 ];
+/**
+ * The home page's endless grid asks for catalogue pages of ten by number: 0 to 206 in random
+ * order, then 208, 209 and on. The sample catalogue fills pages 0 to 208 with records of their
+ * own (reusing the pictures), and the server wraps any later page number round to the start.
+ */
+export const HOME_PAGE_SIZE = 10;
+export const HOME_GRID_PAGES = 209;
+
 export const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 export const MONTH_CAT_ID = '9';
 

@@ -6,6 +6,8 @@ import { GIFEncoder, applyPalette, quantize } from 'gifenc';
 
 import { drawArt, seededRandom, type Art } from './artwork';
 import {
+  HOME_GRID_PAGES,
+  HOME_PAGE_SIZE,
   MONTH_CAT_ID,
   WEEKDAY_CAT_ID,
   WEEKDAY_COUNT,
@@ -120,6 +122,38 @@ function planImages(): Job[] {
   // The newest pictures of the catalogue carry the "new" badge.
   for (const job of jobs.slice(-12)) job.entry.nw = true;
   return jobs;
+}
+
+/**
+ * More records over the same pictures, so that every page the home grid asks for is full.
+ * They carry no tags (the tag lists and today's section keep their own pictures), start with few
+ * shares (the popular list stays the drawn pictures') and come in a shuffled order each round.
+ */
+export function planReprises(originals: ImageEntry[]): ImageEntry[] {
+  const rnd = seededRandom(20240502);
+  const wanted = HOME_GRID_PAGES * HOME_PAGE_SIZE - originals.length;
+  const reprises: ImageEntry[] = [];
+  let round: ImageEntry[] = [];
+  for (let n = 1; n <= wanted; n++) {
+    if (round.length === 0) {
+      round = [...originals];
+      for (let i = round.length - 1; i > 0; i--) {
+        const j = Math.floor(rnd() * (i + 1));
+        [round[i], round[j]] = [round[j], round[i]];
+      }
+    }
+    const source = round.pop() as ImageEntry;
+    reprises.push({
+      id: objectId(4, n),
+      catId: source.catId,
+      fileName: source.fileName,
+      type: source.type,
+      tags: [],
+      nw: false,
+      shares: Math.floor(rnd() * 40),
+    });
+  }
+  return reprises;
 }
 
 async function jpeg(art: Art, size: number, quality: number): Promise<Buffer> {
@@ -239,7 +273,7 @@ export async function generateContent(dir: string): Promise<GenerateResult> {
 
   const manifest: ContentManifest = {
     version: 1,
-    images: jobs.map((j) => j.entry),
+    images: [...jobs.map((j) => j.entry), ...planReprises(jobs.map((j) => j.entry))],
     categories: categoryEntries,
     backgrounds,
   };

@@ -1,11 +1,11 @@
 // Generates the sample content of the reference server: `npm run content:generate [-- DIR]`.
 import path from 'node:path';
 
-import { generateContent } from '../server/src/content/generate';
+import { generateContent } from '../src/content/generate';
 
 async function main(): Promise<void> {
   const dir = path.resolve(
-    process.argv[2] ?? process.env.CONTENT_DIR ?? path.join(__dirname, '..', 'server', 'content'),
+    process.argv[2] ?? process.env.CONTENT_DIR ?? path.join(__dirname, '..', 'content'),
   );
   const started = Date.now();
   const { manifest, files, bytes } = await generateContent(dir);

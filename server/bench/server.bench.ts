@@ -1,0 +1,136 @@
+// Requests per second and p99 latency of the content server's list operations and of a whole
+// book, side by side on SQLite, on PostgreSQL with one instance and on PostgreSQL with two
+// instances behind a round-robin proxy. Each instance is a process of its own; PostgreSQL is a
+// throw-away cluster on a free local port. `npm run bench:server` (BENCH_SECONDS and
+// BENCH_CONNECTIONS change the load).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { DEFAULT_AUTHORIZATION } from '../src/config';
+import { generateContent } from '../src/content/generate';
+import { startServerProcess, type ServerProcess } from '../src/serverProcess';
+import { startThrowawayPostgres } from '../src/throwawayPostgres';
+
+const operations = [
+  '/images/imgsrndqtd/4/b',
+  '/images/imgspopqtd/26/gd',
+  '/images/tenimagespage/7/g',
+  '/images/lazyimagesbytag/bíblicas/1/x',
+  '/images/randimgsbytag/Terça/b',
+  '/images/imgstagskrct/bomdia/8/1/gd',
+  '/categories/topcategoriesbytype/qorvimg',
+  '/books',
+  '/backgrounds/backgroundsrand',
+  '/books/bookbyname/Salmos',
+];
+
+interface Figure {
+  rps: number;
+  p99: number;
+}
+
+interface Setup {
+  title: string;
+  /** Starts the processes; the address to load and the processes to stop afterwards. */
+  start(): Promise<{ url: string; processes: ServerProcess[] }>;
+}
+
+async function load(url: string, seconds: number, connections: number): Promise<Figure> {
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    headers: { authorization: DEFAULT_AUTHORIZATION },
+  });
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${url}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`);
+  }
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+export async function run(): Promise<void> {
+  const seconds = Number(process.env.BENCH_SECONDS ?? '3');
+  const connections = Number(process.env.BENCH_CONNECTIONS ?? '10');
+  const dir = mkdtempSync(path.join(tmpdir(), 'aurelim-bench-'));
+  const contentDir = path.join(dir, 'content');
+  const [, postgres] = await Promise.all([generateContent(contentDir), startThrowawayPostgres()]);
+  const common = { CONTENT_DIR: contentDir, LOG_LEVEL: 'warn' };
+  const setups: Setup[] = [
+    {
+      title: 'SQLite',
+      start: async () => {
+        const p = await startServerProcess({ ...common, DB_PATH: path.join(dir, 'bench.sqlite') });
+        return { url: p.url, processes: [p] };
+      },
+    },
+    {
+      title: 'PostgreSQL ×1',
+      start: async () => {
+        const DATABASE_URL = await postgres.createDatabase('bench_one');
+        const p = await startServerProcess({ ...common, DATABASE_URL });
+        return { url: p.url, processes: [p] };
+      },
+    },
+    {
+      title: 'PostgreSQL ×2 + proxy',
+      start: async () => {
+        const DATABASE_URL = await postgres.createDatabase('bench_two');
+        const instances = await Promise.all([
+          startServerProcess({ ...common, DATABASE_URL }),
+          startServerProcess({ ...common, DATABASE_URL }),
+        ]);
+        const proxy = await startServerProcess(
+          {},
+          path.join(__dirname, 'roundRobinProxy.ts'),
+          instances.map((i) => i.url),
+        );
+        return { url: proxy.url, processes: [proxy, ...instances] };
+      },
+    },
+  ];
+
+  const figures: Figure[][] = operations.map(() => []);
+  try {
+    for (const setup of setups) {
+      const { url, processes } = await setup.start();
+      try {
+        // A short first round lets each process warm up (JIT, connections) before it is measured.
+        for (const operation of operations)
+          await load(url + encodeURI(operation), 0.5, connections);
+        for (const [i, operation] of operations.entries()) {
+          figures[i].push(await load(url + encodeURI(operation), seconds, connections));
+        }
+      } finally {
+        for (const p of processes) await p.stop();
+      }
+    }
+  } finally {
+    await postgres.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  const cell = (f: Figure) => `${f.rps.toFixed(0).padStart(7)} ${f.p99.toFixed(1).padStart(6)}`;
+  const width = 40;
+  console.log(
+    `content server, ${connections} connections, ${seconds} s per operation; req/s and p99 ms`,
+  );
+  console.log(`${''.padEnd(width)} ${setups.map((s) => s.title.padStart(22)).join(' ')}`);
+  console.log(
+    `${'operation'.padEnd(width)} ${setups.map(() => `${'req/s'.padStart(7)} ${'p99'.padStart(6)}`.padStart(22)).join(' ')}`,
+  );
+  for (const [i, operation] of operations.entries()) {
+    console.log(
+      `${operation.padEnd(width)} ${figures[i].map((f) => cell(f).padStart(22)).join(' ')}`,
+    );
+  }
+}
+
+if (require.main === module) {
+  run().catch((e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}

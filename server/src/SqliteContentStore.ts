@@ -1,0 +1,249 @@
+// The catalogue in one SQLite file (the default: no database server needed), share counts kept.
+import Database from 'better-sqlite3';
+
+import {
+  readSeedFiles,
+  type BackgroundRow,
+  type BookRow,
+  type BookSummary,
+  type CategoryRow,
+  type ContentStore,
+  type ImageRow,
+} from './ContentStore';
+import { normalizeTag, type BookEntry, type ContentManifest } from './content/manifest';
+
+const imagesTable = `
+CREATE TABLE IF NOT EXISTS images (
+  seq INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  catId TEXT NOT NULL,
+  fileName TEXT NOT NULL,
+  type TEXT NOT NULL,
+  tags TEXT NOT NULL,
+  shares INTEGER NOT NULL DEFAULT 0,
+  nw INTEGER NOT NULL DEFAULT 0,
+  act INTEGER NOT NULL DEFAULT 1
+);`;
+
+const schema = `
+${imagesTable}
+CREATE INDEX IF NOT EXISTS images_by_shares ON images (shares DESC, seq);
+CREATE INDEX IF NOT EXISTS images_by_file_name ON images (fileName, seq);
+CREATE TABLE IF NOT EXISTS image_tags (
+  tag TEXT NOT NULL,
+  seq INTEGER NOT NULL REFERENCES images (seq) ON DELETE CASCADE,
+  PRIMARY KEY (tag, seq)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS categories (
+  seq INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  catId TEXT NOT NULL,
+  type TEXT NOT NULL,
+  picture TEXT NOT NULL,
+  top INTEGER NOT NULL,
+  act INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS backgrounds (
+  seq INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  fileName TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS books (
+  seq INTEGER PRIMARY KEY,
+  abbrev TEXT NOT NULL,
+  name TEXT NOT NULL UNIQUE,
+  chapters TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+const imageColumns = 'seq, id, catId, fileName, type, tags, shares, nw, act';
+const taggedColumns = imageColumns.replace(/(\w+)/g, 'i.$1');
+
+/**
+ * Databases made before several records could share one picture file held fileName as UNIQUE.
+ * The table is rebuilt once without it, keeping every row and its share count.
+ */
+function dropUniqueFileName(db: Database.Database): void {
+  const row = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'images'")
+    .get() as { sql: string } | undefined;
+  if (!row || !/fileName TEXT NOT NULL UNIQUE/.test(row.sql)) return;
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    db.exec(imagesTable.replace('images', 'images_rebuilt'));
+    db.exec(`INSERT INTO images_rebuilt (${imageColumns}) SELECT ${imageColumns} FROM images`);
+    db.exec('DROP TABLE images');
+    db.exec('ALTER TABLE images_rebuilt RENAME TO images');
+  })();
+  db.pragma('foreign_keys = ON');
+}
+
+export class SqliteContentStore implements ContentStore {
+  readonly engine = 'sqlite';
+  private readonly db: Database.Database;
+  private readonly statements;
+
+  constructor(dbPath: string) {
+    this.db = new Database(dbPath);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    dropUniqueFileName(this.db);
+    this.db.exec(schema);
+    const db = this.db;
+    this.statements = {
+      ping: db.prepare('SELECT 1'),
+      random: db.prepare(
+        `SELECT ${imageColumns} FROM images WHERE act = 1 ORDER BY random() LIMIT ?`,
+      ),
+      popular: db.prepare(
+        `SELECT ${imageColumns} FROM images WHERE act = 1 ORDER BY shares DESC, seq LIMIT ?`,
+      ),
+      page: db.prepare(
+        `SELECT ${imageColumns} FROM images WHERE act = 1 ORDER BY seq LIMIT @size
+         OFFSET (@page % max(1, (SELECT (count(*) + @size - 1) / @size FROM images WHERE act = 1))) * @size`,
+      ),
+      byTagNewest: db.prepare(
+        `SELECT ${taggedColumns} FROM image_tags t JOIN images i ON i.seq = t.seq
+         WHERE t.tag = ? AND i.act = 1 ORDER BY i.seq DESC LIMIT ? OFFSET ?`,
+      ),
+      byTagRandom: db.prepare(
+        `SELECT ${taggedColumns} FROM image_tags t JOIN images i ON i.seq = t.seq
+         WHERE t.tag = ? AND i.act = 1 ORDER BY random() LIMIT ?`,
+      ),
+      byId: db.prepare(`SELECT ${imageColumns} FROM images WHERE id = ?`),
+      byFileName: db.prepare(
+        `SELECT ${imageColumns} FROM images WHERE fileName = ? ORDER BY act DESC, seq LIMIT 1`,
+      ),
+      share: db.prepare(
+        `UPDATE images SET shares = shares + 1 WHERE id = ? RETURNING ${imageColumns}`,
+      ),
+      categoriesByType: db.prepare(
+        'SELECT id, name, catId, type, picture, top, act FROM categories WHERE type = ? AND top = 1 AND act = 1 ORDER BY seq',
+      ),
+      backgroundsRandom: db.prepare('SELECT id, fileName FROM backgrounds ORDER BY random()'),
+      background: db.prepare('SELECT id, fileName FROM backgrounds WHERE fileName = ?'),
+      books: db.prepare('SELECT abbrev, name FROM books ORDER BY seq'),
+      book: db.prepare('SELECT abbrev, name, chapters FROM books WHERE name = ?'),
+      getMeta: db.prepare('SELECT value FROM meta WHERE key = ?'),
+      setMeta: db.prepare(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ),
+    };
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+
+  async ping(): Promise<void> {
+    this.statements.ping.get();
+  }
+
+  async seedFrom(contentDir: string): Promise<void> {
+    const files = readSeedFiles(contentDir);
+    if (this.meta('manifest') !== files.manifestDigest)
+      this.seedManifest(files.manifest(), files.manifestDigest);
+    if (this.meta('bible') !== files.bibleDigest)
+      await this.replaceBooks(files.books(), files.bibleDigest);
+  }
+
+  private meta(key: string): string | undefined {
+    return (this.statements.getMeta.get(key) as { value: string } | undefined)?.value;
+  }
+
+  private seedManifest(manifest: ContentManifest, digest: string): void {
+    const db = this.db;
+    const upsertImage = db.prepare(
+      `INSERT INTO images (id, catId, fileName, type, tags, shares, nw, act)
+       VALUES (@id, @catId, @fileName, @type, @tags, @shares, @nw, 1)
+       ON CONFLICT (id) DO UPDATE SET catId = excluded.catId, fileName = excluded.fileName,
+         type = excluded.type, tags = excluded.tags, nw = excluded.nw, act = 1`,
+    );
+    const seqOf = db.prepare('SELECT seq FROM images WHERE id = ?');
+    const addTag = db.prepare('INSERT OR IGNORE INTO image_tags (tag, seq) VALUES (?, ?)');
+    db.transaction(() => {
+      // Images that left the catalogue are hidden rather than deleted, with their counts.
+      db.prepare('UPDATE images SET act = 0').run();
+      db.prepare('DELETE FROM image_tags').run();
+      for (const image of manifest.images) {
+        upsertImage.run({ ...image, tags: JSON.stringify(image.tags), nw: image.nw ? 1 : 0 });
+        const { seq } = seqOf.get(image.id) as { seq: number };
+        for (const tag of image.tags) addTag.run(normalizeTag(tag), seq);
+      }
+      db.prepare('DELETE FROM categories').run();
+      const addCategory = db.prepare(
+        'INSERT INTO categories (id, name, catId, type, picture, top) VALUES (@id, @name, @catId, @type, @picture, @top)',
+      );
+      for (const c of manifest.categories) addCategory.run({ ...c, top: c.top ? 1 : 0 });
+      db.prepare('DELETE FROM backgrounds').run();
+      const addBackground = db.prepare(
+        'INSERT INTO backgrounds (id, fileName) VALUES (@id, @fileName)',
+      );
+      for (const b of manifest.backgrounds) addBackground.run(b);
+      this.statements.setMeta.run('manifest', digest);
+    })();
+  }
+
+  async replaceBooks(books: BookEntry[], digest: string): Promise<void> {
+    const add = this.db.prepare('INSERT INTO books (abbrev, name, chapters) VALUES (?, ?, ?)');
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM books').run();
+      for (const b of books) add.run(b.abbrev, b.name.normalize('NFC'), JSON.stringify(b.chapters));
+      this.statements.setMeta.run('bible', digest);
+    })();
+  }
+
+  async randomImages(count: number): Promise<ImageRow[]> {
+    return this.statements.random.all(count) as ImageRow[];
+  }
+
+  async popularImages(count: number): Promise<ImageRow[]> {
+    return this.statements.popular.all(count) as ImageRow[];
+  }
+
+  async imagesPage(page: number, size: number): Promise<ImageRow[]> {
+    return this.statements.page.all({ page, size }) as ImageRow[];
+  }
+
+  async imagesByTag(tag: string, page: number, size: number): Promise<ImageRow[]> {
+    return this.statements.byTagNewest.all(normalizeTag(tag), size, page * size) as ImageRow[];
+  }
+
+  async randomImagesByTag(tag: string, count: number): Promise<ImageRow[]> {
+    return this.statements.byTagRandom.all(normalizeTag(tag), count) as ImageRow[];
+  }
+
+  async imageById(id: string): Promise<ImageRow | undefined> {
+    return this.statements.byId.get(id) as ImageRow | undefined;
+  }
+
+  async imageByFileName(fileName: string): Promise<ImageRow | undefined> {
+    return this.statements.byFileName.get(fileName) as ImageRow | undefined;
+  }
+
+  async registerShare(id: string): Promise<ImageRow | undefined> {
+    return this.statements.share.get(id) as ImageRow | undefined;
+  }
+
+  async categoriesByType(type: string): Promise<CategoryRow[]> {
+    return this.statements.categoriesByType.all(type) as CategoryRow[];
+  }
+
+  async randomBackgrounds(): Promise<BackgroundRow[]> {
+    return this.statements.backgroundsRandom.all() as BackgroundRow[];
+  }
+
+  async background(fileName: string): Promise<BackgroundRow | undefined> {
+    return this.statements.background.get(fileName) as BackgroundRow | undefined;
+  }
+
+  async books(): Promise<BookSummary[]> {
+    return this.statements.books.all() as BookSummary[];
+  }
+
+  async bookByName(name: string): Promise<BookRow | undefined> {
+    return this.statements.book.get(name.normalize('NFC')) as BookRow | undefined;
+  }
+}
