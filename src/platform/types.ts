@@ -19,6 +19,8 @@ export interface FilesService {
   downloadToFile(url: string, path: string): Promise<void>;
   /** Makes a written picture visible to the user's gallery (Android) or browser (web). */
   refreshMediaScanner(path: string): Promise<void>;
+  /** Deletes the file; a file that is not there is no error. */
+  removeFile(path: string): Promise<void>;
 }
 
 export interface ShareService {

@@ -185,6 +185,11 @@ export const files = {
     await platformFake.enter('files.refreshMediaScanner', [path]);
     platformFake.requireFile(path);
   },
+  async removeFile(path: string) {
+    await platformFake.enter('files.removeFile', [path]);
+    platformFake.checkPath(path);
+    platformFake.files.delete(path);
+  },
 } satisfies FilesService;
 
 export const share = {

@@ -233,13 +233,33 @@ describe('saveImageToDocuments', () => {
     expect(lines[0]).toMatch(/^error: /);
   });
 
-  it('a failed download closes the dialog, logs and shows no toast', async () => {
-    jest.spyOn(files, 'downloadToFile').mockRejectedValue(new Error('network down'));
-    const { dialog, context } = screenContext();
-    await expect(saveImageToDocuments(context, '', 'flor.jpg')).resolves.toBe(false);
-    expect(dialog.top()).toBeNull();
+  it.each([
+    ['the download', 'downloadToFile', 'network down'],
+    ['the media step', 'refreshMediaScanner', 'media store refused'],
+  ] as const)(
+    'a failure at %s closes the dialog, logs and says the picture was not saved',
+    async (_, step, message) => {
+      jest.spyOn(files, step).mockRejectedValue(new Error(message));
+      const { dialog, context } = screenContext();
+      await expect(saveImageToDocuments(context, base + '/dl', 'flor.jpg')).resolves.toBe(false);
+      expect(dialog.top()).toBeNull();
+      expect(toastTexts).toEqual(['Não foi possível salvar a imagem.']);
+      expect(lines).toEqual(['error: ' + message]);
+    },
+  );
+
+  it('says the picture is saved only once the media step has finished', async () => {
+    let finish: () => void = () => {};
+    jest
+      .spyOn(files, 'refreshMediaScanner')
+      .mockImplementation(() => new Promise<void>((done) => (finish = done)));
+    const { context } = screenContext();
+    const saving = saveImageToDocuments(context, base + '/dl', 'flor.jpg');
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
     expect(toastTexts).toEqual([]);
-    expect(lines).toEqual(['error: network down']);
+    finish();
+    await expect(saving).resolves.toBe(true);
+    expect(toastTexts).toEqual(['Imagem salva na galeria!']);
   });
 
   it('opens no dialog once the screen has gone', async () => {

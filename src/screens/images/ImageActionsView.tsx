@@ -45,6 +45,13 @@ export function ImageActionsView({
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [isFavourite, setFavourite] = useState(false);
   const touched = useRef(false);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
   const { height } = useWindowDimensions();
 
   useEffect(() => {
@@ -73,27 +80,30 @@ export function ImageActionsView({
     touched.current = true;
     const { record, favouriteRecord } = loaded;
     const model = new FavoriteImageFlagModel(record.id ?? '', store);
-    if (isFavourite) {
-      void store.removeFavoriteImage(model, favouriteRecord.imageId);
-      showToast(REMOVED_TOAST);
-    } else {
-      void store.addFavoriteImage(model, favouriteRecord);
-      showToast(ADDED_TOAST);
-    }
+    const write = isFavourite
+      ? store.removeFavoriteImage(model, favouriteRecord.imageId)
+      : store.addFavoriteImage(model, favouriteRecord);
+    showToast(isFavourite ? REMOVED_TOAST : ADDED_TOAST);
     setFavourite(!isFavourite);
+    // A write that did not reach the device: the heart shows what is stored (the store has
+    // told the user already).
+    void write.then((stored) => {
+      if (!stored && mountedRef.current) setFavourite(model.value);
+    });
     void analytics.logEvent('favi', { wdg: 'dimg' });
   }, [loaded, isFavourite, store, analytics]);
 
   const shareToAll = useCallback(async () => {
     if (loaded === null) return;
-    await shareImageFromAddress(actions, shownAddress, 'all', loaded.record.type);
+    // Counted only when the sheet really opened with the picture.
+    if (!(await shareImageFromAddress(actions, shownAddress, 'all', loaded.record.type))) return;
     void analytics.logEvent('shrimg', { wdg: 'dimg' });
   }, [loaded, actions, shownAddress, analytics]);
 
   const shareToWhatsApp = useCallback(async () => {
     if (loaded === null) return;
     const { record, favouriteRecord } = loaded;
-    await shareImageFromAddress(actions, shownAddress, 'whats', record.type);
+    if (!(await shareImageFromAddress(actions, shownAddress, 'whats', record.type))) return;
     await api.registerShare(record.id ?? '');
     void analytics.logEvent('shrwimg', { img: favouriteRecord.fileName ?? '' });
   }, [loaded, actions, shownAddress, api, analytics]);
