@@ -59,3 +59,11 @@ export interface StoreReviewService {
   /** Opens the app's page in the store for a review. Never rejects. */
   openStorePage(appId: string): Promise<void>;
 }
+
+export interface NetworkService {
+  /**
+   * Calls `listener` each time the device's connection comes back after it was lost (Android's
+   * connectivity, the browser's online event). Returns the function that stops listening.
+   */
+  onNetworkBack(listener: () => void): () => void;
+}

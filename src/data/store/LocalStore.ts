@@ -96,10 +96,10 @@ export class LocalStore {
   }
 
   /** The open box at once, else its opening (which retries a box that failed to open before). */
-  private withBox(name: BoxName, use: (box: Box) => void): Promise<void> {
+  private withBox(name: BoxName, answer: (box: Box) => void): Promise<void> {
     try {
       if (this.store.isBoxOpen(name)) {
-        use(this.store.box(name));
+        answer(this.store.box(name));
         return Promise.resolve();
       }
     } catch (error) {
@@ -109,7 +109,7 @@ export class LocalStore {
     return this.store.openBox(name).then(
       (box) => {
         try {
-          use(box);
+          answer(box);
         } catch (error) {
           debugLog(errorText(error));
         }
