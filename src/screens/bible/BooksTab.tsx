@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BooksApi } from '@/data/api/BooksApi';
@@ -13,6 +14,13 @@ import { useReloadOnReconnect } from '@/ui/useReloadOnReconnect';
 import { BookList } from './BookList';
 
 /**
+ * The books list of the home page it was fetched for (its route key). The tab is built again
+ * each time the home page comes back (while hidden, the tab view keeps only its focused tab), and
+ * the list it had is shown again instead of being fetched anew; a new home page asks again.
+ */
+let kept: { page: string; books: BookRecord[] } | null = null;
+
+/**
  * The Bible tab of the home screen: the list of books, fetched once while the home screen lives
  * (the tab stays mounted when the user switches tabs). A failed load shows the connection
  * message and is tried again on its button, when the network is back, or when the app returns.
@@ -20,21 +28,29 @@ import { BookList } from './BookList';
 export function BooksTab() {
   const [api] = useState(() => new BooksApi());
   const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
-  const [books, setBooks] = useState<BookRecord[]>([]);
+  const page = useContext(NavigationRouteContext)?.key;
+  const [books, setBooks] = useState<BookRecord[]>(() =>
+    page !== undefined && kept?.page === page ? kept.books : [],
+  );
+  const has = useRef(books.length > 0);
   const [failed, setFailed] = useState(false);
   const live = useRef(true);
 
   const load = useCallback(() => {
     void api.allBooks().then((list) => {
       if (!live.current) return;
-      if (answerFailed(list)) setFailed(true);
-      else setBooks(list);
+      if (answerFailed(list)) {
+        setFailed(true);
+        return;
+      }
+      setBooks(list);
+      if (page !== undefined && list.length > 0) kept = { page, books: list };
     });
-  }, [api]);
+  }, [api, page]);
 
   useEffect(() => {
     live.current = true;
-    load();
+    if (!has.current) load();
     return () => {
       live.current = false;
     };
