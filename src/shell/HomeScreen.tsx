@@ -105,7 +105,7 @@ function HomeFrame() {
   }, []);
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
-    <HomeTabs tab={route.key} images={images} />
+    <HomeTabs tab={route.key} images={images} shown={tabRoutes[index]?.key === route.key} />
   );
 
   return (

@@ -46,6 +46,8 @@ export interface HomeImagesPageProps {
    * failed (see `answerFailed`) the page asks again itself on retry.
    */
   images: readonly ImageRecord[];
+  /** Whether the images tab is the one on screen (the grid asks for pages only then). */
+  shown?: boolean;
 }
 
 const markNew = (list: readonly ImageRecord[]) => list.map((r) => ({ ...r, nw: true }));
@@ -57,7 +59,7 @@ const markNew = (list: readonly ImageRecord[]) => list.map((r) => ({ ...r, nw: t
  * the pages appended by scrolling. Keeping the three apart means greetings that arrive before the
  * home frame's list are not lost when that list replaces the empty one.
  */
-export function HomeImagesPage({ images }: HomeImagesPageProps) {
+export function HomeImagesPage({ images, shown = true }: HomeImagesPageProps) {
   const [api] = useState(() => new ContentApi());
   const [categoryApi] = useState(() => new CategoryApi());
   const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
@@ -145,15 +147,17 @@ export function HomeImagesPage({ images }: HomeImagesPageProps) {
   }, [api, categories, today, ownImages, images, loadCategories, loadToday]);
   useReloadOnReconnect(offline, retry);
   const offlineNow = useRef(offline);
+  const shownNow = useRef(shown);
   useEffect(() => {
     offlineNow.current = offline;
-  }, [offline]);
+    shownNow.current = shown;
+  }, [offline, shown]);
 
   const onEndReached = useCallback(() => {
     if (loading.current) return;
     // Only while the home page is the one on screen: a page pushed above it may still let the
     // grid reach its end (a layout change), and the toast would cover that other page.
-    if (navigation !== undefined && !navigation.isFocused()) return;
+    if (!shownNow.current || (navigation !== undefined && !navigation.isFocused())) return;
     // While the page shows the connection message, scrolling asks for nothing.
     if (offlineNow.current) return;
     loading.current = true;
