@@ -16,7 +16,7 @@ import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
-import { showLoadingImagesToast } from '@/ui/LoadingImagesToast';
+import { hideLoadingImagesToast, showLoadingImagesToast } from '@/ui/LoadingImagesToast';
 import { useReloadOnReconnect } from '@/ui/useReloadOnReconnect';
 import { colors, fonts, gradients } from '@/ui/theme';
 
@@ -146,6 +146,12 @@ export function HomeImagesPage({ images, shown = true }: HomeImagesPageProps) {
     }
   }, [api, categories, today, ownImages, images, loadCategories, loadToday]);
   useReloadOnReconnect(offline, retry);
+  // Another page above the home page, or the other tab: the grid's toast goes with it.
+  useEffect(() => {
+    if (!shown) hideLoadingImagesToast();
+  }, [shown]);
+  useEffect(() => navigation?.addListener('blur', hideLoadingImagesToast), [navigation]);
+
   const offlineNow = useRef(offline);
   const shownNow = useRef(shown);
   useEffect(() => {
