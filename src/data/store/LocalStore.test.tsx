@@ -344,100 +344,61 @@ describe('writes', () => {
 
   const image = new FavoriteImageRecord({ imageId: 'a' });
   const joa = verse('joa', '3', '16');
-  // Each case: put the stored state in place, then the failing write and the two answers that
-  // must equal what is stored: the flag the screen shows and a fresh check of the store.
-  const failing: [
-    string,
-    boolean,
-    () => Promise<unknown>,
-    () => Promise<boolean>,
-    () => boolean,
-  ][] = [
-    (() => {
-      const flag = new FavoriteImageFlagModel('a');
-      return [
-        'adding a favourite image',
-        false,
-        async () => {},
-        () => store.addFavoriteImage(flag, image),
-        () => flag.value,
-      ] as const;
-    })(),
-    (() => {
-      const flag = new FavoriteImageFlagModel('a');
-      return [
-        'removing a favourite image',
-        true,
-        () => store.addFavoriteImage(flag, image),
-        () => store.removeFavoriteImage(flag, 'a'),
-        () => flag.value,
-      ] as const;
-    })(),
-    (() => {
-      const flag = new BookmarkFlagModel('');
-      return [
-        'adding a bookmark',
-        false,
-        async () => {},
-        () => store.addBookmark(flag, joa),
-        () => flag.value,
-      ] as const;
-    })(),
-    (() => {
-      const flag = new BookmarkFlagModel('');
-      return [
-        'removing a bookmark',
-        true,
-        () => store.addBookmark(flag, joa),
-        () => store.removeBookmark(flag, joa.verseKey),
-        () => flag.value,
-      ] as const;
-    })(),
-    (() => {
-      const flag = new FavoriteVerseFlagModel('');
-      return [
-        'adding a favourite verse',
-        false,
-        async () => {},
-        () => store.addFavoriteVerse(flag, joa),
-        () => flag.value,
-      ] as const;
-    })(),
-    (() => {
-      const flag = new FavoriteVerseFlagModel('');
-      return [
-        'removing a favourite verse',
-        true,
-        () => store.addFavoriteVerse(flag, joa),
-        () => store.removeFavoriteVerse(flag, joa.verseKey),
-        () => flag.value,
-      ] as const;
-    })(),
-  ].map((c) => [...c]) as never;
-
-  const storedNow: Record<string, () => boolean> = {
-    image: () => new FavoriteImageFlagModel('a').value,
-    bookmark: () => new BookmarkFlagModel(joa.verseKey).value,
-    verse: () => new FavoriteVerseFlagModel(joa.verseKey).value,
+  // Per kind: the flag model a screen writes through, its add and remove, and a fresh check of
+  // what the store holds.
+  const kinds = {
+    'favourite image': {
+      flag: () => new FavoriteImageFlagModel('a'),
+      add: (flag: FavoriteImageFlagModel) => store.addFavoriteImage(flag, image),
+      remove: (flag: FavoriteImageFlagModel) => store.removeFavoriteImage(flag, 'a'),
+      stored: () => new FavoriteImageFlagModel('a').value,
+    },
+    bookmark: {
+      flag: () => new BookmarkFlagModel(''),
+      add: (flag: BookmarkFlagModel) => store.addBookmark(flag, joa),
+      remove: (flag: BookmarkFlagModel) => store.removeBookmark(flag, joa.verseKey),
+      stored: () => new BookmarkFlagModel(joa.verseKey).value,
+    },
+    'favourite verse': {
+      flag: () => new FavoriteVerseFlagModel(''),
+      add: (flag: FavoriteVerseFlagModel) => store.addFavoriteVerse(flag, joa),
+      remove: (flag: FavoriteVerseFlagModel) => store.removeFavoriteVerse(flag, joa.verseKey),
+      stored: () => new FavoriteVerseFlagModel(joa.verseKey).value,
+    },
   };
-  const kindOf = (name: string) =>
-    name.includes('image') ? 'image' : name.includes('bookmark') ? 'bookmark' : 'verse';
+  type Kind = keyof typeof kinds;
+  const failing = (Object.keys(kinds) as Kind[]).flatMap((kind) => [
+    ['adding', kind, false] as const,
+    ['removing', kind, true] as const,
+  ]);
 
   it.each(failing)(
-    '%s that fails: the flag and the store answer what is stored (%s), also after a restart',
-    async (name, before, setUp, write, shown) => {
-      await setUp();
+    '%s a %s that fails: the flag and the store answer what is stored, also after a restart',
+    async (_, kind, before) => {
+      const {
+        flag: makeFlag,
+        add,
+        remove,
+        stored,
+      } = kinds[kind] as {
+        flag: () => BookmarkFlagModel;
+        add: (flag: BookmarkFlagModel) => Promise<boolean>;
+        remove: (flag: BookmarkFlagModel) => Promise<boolean>;
+        stored: () => boolean;
+      };
+      const flag = makeFlag();
+      if (before) expect(await add(flag)).toBe(true);
       (showToast as jest.Mock).mockClear();
       backend.failWritesWith = new Error('disk full');
-      expect(await write()).toBe(false);
-      expect(shown()).toBe(before);
-      expect(storedNow[kindOf(name)]()).toBe(before);
+      expect(await (before ? remove(flag) : add(flag))).toBe(false);
+      expect(flag.value).toBe(before);
+      expect(stored()).toBe(before);
       expect(showToast).toHaveBeenCalledWith('Não foi possível salvar. Tente de novo.');
       expect(lines).toEqual([expect.stringMatching(/failed and was taken back: disk full$/)]);
       backend.failWritesWith = null;
       boxStore.closeAll();
       await store.open();
-      expect(storedNow[kindOf(name)]()).toBe(before);
+      expect(stored()).toBe(before);
     },
   );
 
