@@ -13,6 +13,7 @@ import type {
   ShareService,
 } from '@/platform/types';
 import * as toasts from '@/ui/ShowToast';
+import { platformFake } from '../../../test/fakes/platform';
 import { LoadingDialogController } from '@/ui/LoadingDialog';
 
 import {
@@ -260,6 +261,21 @@ describe('saveImageToDocuments', () => {
     finish();
     await expect(saving).resolves.toBe(true);
     expect(toastTexts).toEqual(['Imagem salva na galeria!']);
+  });
+
+  it('saving the same picture twice leaves one file, with its bytes', async () => {
+    // The device seams themselves (test/fakes/platform), not the spies of this file.
+    (files.downloadToFile as jest.Mock).mockRestore();
+    (files.publicDocumentsDirectory as jest.Mock).mockRestore();
+    (files.refreshMediaScanner as jest.Mock).mockRestore();
+    const { context } = screenContext();
+    for (let i = 0; i < 2; i++) {
+      await expect(saveImageToDocuments(context, base + '/flor.jpg', 'cat/flor.jpg')).resolves.toBe(
+        true,
+      );
+    }
+    expect([...platformFake.files.keys()]).toEqual(['/fake/public-documents/flor.jpg']);
+    expect(toastTexts).toEqual(['Imagem salva na galeria!', 'Imagem salva na galeria!']);
   });
 
   it('opens no dialog once the screen has gone', async () => {
