@@ -1,5 +1,6 @@
 // Box store over the in-memory backend: what opening, listing and checking a box cost at 100 and
 // at 10,000 entries. A flag check should cost the same at both sizes.
+import { setDebugLogSink } from '@/platform/debugLog';
 import { BoxStore } from '@/data/store/BoxStore';
 import { registerRecordAdapters } from '@/data/store/recordAdapters';
 import { SavedVerseRecord } from '@/data/store/SavedVerseRecord';
@@ -70,6 +71,32 @@ async function measure(size: number): Promise<void> {
   );
 }
 
+/** Opening a box of 10,000 entries of which 1 % cannot be read (each skipped and logged). */
+async function measureDamaged(): Promise<void> {
+  const size = 10_000;
+  const backend = new MemoryStorageBackend();
+  const writer = await newStore(backend).openBox('bkmvrs');
+  await Promise.all(
+    Array.from({ length: size }, (_, i) => record(i)).map((r) => writer.put('bkm' + r.verseKey, r)),
+  );
+  const keys = writer.keys();
+  for (let i = 0; i < size; i += 100) {
+    // Cut short: the value runs past the end of the entry.
+    const bytes = backend.stored(path, 'bkmvrs').get(keys[i])!;
+    backend.seed(path, 'bkmvrs', keys[i], bytes.subarray(0, bytes.length - 3));
+  }
+  const quiet = setDebugLogSink(() => {});
+  try {
+    const openMs = await timeAsync(5, () => newStore(backend).openBox('bkmvrs'));
+    const box = await newStore(backend).openBox('bkmvrs');
+    if (box.length !== size - size / 100) throw new Error('expected 9,900 readable entries');
+    console.log(`store  10000 entries, 1% damaged: open ${openMs.toFixed(2)} ms`);
+  } finally {
+    setDebugLogSink(quiet);
+  }
+}
+
 export async function run(): Promise<void> {
   for (const size of [100, 10_000]) await measure(size);
+  await measureDamaged();
 }

@@ -20,8 +20,11 @@ jest.mock('@/platform/permissions', () => ({ permissions: mockPlatformFakes().pe
 jest.mock('@/platform/device', () => ({ device: mockPlatformFakes().device }));
 jest.mock('@/platform/links', () => ({ links: mockPlatformFakes().links }));
 jest.mock('@/platform/storeReview', () => ({ storeReview: mockPlatformFakes().storeReview }));
+jest.mock('@/platform/network', () => ({ network: mockPlatformFakes().network }));
+jest.mock('@/platform/appLifecycle', () => mockPlatformFakes().appLifecycle);
 beforeEach(() => {
   mockPlatformFakes().platformFake.reset();
+  mockPlatformFakes().connectivityFake.reset();
   jest
     .requireActual<typeof import('@/platform/webFileMap')>('@/platform/webFileMap')
     .clearWebFiles();

@@ -39,4 +39,9 @@ export const files = {
     // file through the media store is what makes the gallery show it.
     await gallery.savePicture(path);
   },
+
+  async removeFile(path: string) {
+    const file = fileAt(path);
+    if (file.exists) file.delete();
+  },
 } satisfies FilesService;

@@ -2,7 +2,7 @@
 import { checkDownloadUrl } from './filePath';
 import { gallery } from './gallery';
 import type { FilesService } from './types';
-import { checkWebPath, webDirectories, writeWebFile } from './webFileMap';
+import { checkWebPath, removeWebFile, webDirectories, writeWebFile } from './webFileMap';
 
 export const files = {
   async documentsDirectory() {
@@ -32,5 +32,9 @@ export const files = {
   async refreshMediaScanner(path: string) {
     // The browser's downloads are the web's gallery.
     await gallery.savePicture(path);
+  },
+
+  async removeFile(path: string) {
+    removeWebFile(path);
   },
 } satisfies FilesService;

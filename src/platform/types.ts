@@ -19,6 +19,8 @@ export interface FilesService {
   downloadToFile(url: string, path: string): Promise<void>;
   /** Makes a written picture visible to the user's gallery (Android) or browser (web). */
   refreshMediaScanner(path: string): Promise<void>;
+  /** Deletes the file; a file that is not there is no error. */
+  removeFile(path: string): Promise<void>;
 }
 
 export interface ShareService {
@@ -64,4 +66,12 @@ export interface LinksService {
 export interface StoreReviewService {
   /** Opens the app's page in the store for a review. Never rejects. */
   openStorePage(appId: string): Promise<void>;
+}
+
+export interface NetworkService {
+  /**
+   * Calls `listener` each time the device's connection comes back after it was lost (Android's
+   * connectivity, the browser's online event). Returns the function that stops listening.
+   */
+  onNetworkBack(listener: () => void): () => void;
 }

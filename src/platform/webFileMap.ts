@@ -22,6 +22,11 @@ export function writeWebFile(path: string, bytes: Uint8Array): void {
   stored.set(path, bytes.slice());
 }
 
+export function removeWebFile(path: string): void {
+  checkWebPath(path);
+  stored.delete(path);
+}
+
 /** The stored bytes; throws when no file was written at that path. */
 export function readWebFile(path: string): { name: string; bytes: Uint8Array } {
   const { name } = checkWebPath(path);

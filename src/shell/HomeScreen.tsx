@@ -109,7 +109,7 @@ function HomeFrame() {
   // Each tab has its own guard: a tab that fails leaves the frame and the other tab working.
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
     <ErrorBoundary route="home" section={route.key} fallback={<PageErrorScreen appBar={false} />}>
-      <HomeTabs tab={route.key} images={images} />
+      <HomeTabs tab={route.key} images={images} shown={tabRoutes[index]?.key === route.key} />
     </ErrorBoundary>
   );
 

@@ -8,14 +8,16 @@ interface Props {
   tab: 'images' | 'bible';
   /** The home frame's random images, handed to the images tab ([] until they arrive). */
   images: ImageRecord[];
+  /** Whether this tab is the one on screen. */
+  shown?: boolean;
 }
 
 /** The body of each home tab. Both stay mounted once shown, so they keep their state. */
-export function HomeTabs({ tab, images }: Props) {
+export function HomeTabs({ tab, images, shown = true }: Props) {
   if (tab === 'images') {
     return (
       <View testID="home.imagesTab" style={styles.images}>
-        <HomeImagesPage images={images} />
+        <HomeImagesPage images={images} shown={shown} />
       </View>
     );
   }

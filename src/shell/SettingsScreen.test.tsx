@@ -84,7 +84,7 @@ describe('settings screen', () => {
     expect(screen.getByTestId('settings.alerts.iconOff')).toBeTruthy();
   });
 
-  test('a failed save keeps showing the changed value until the next load', async () => {
+  test('a failed save puts the switch back to what is stored', async () => {
     const backend = await openTestStore();
     renderPage(SettingsScreen);
     await flushPromises();
@@ -92,7 +92,8 @@ describe('settings screen', () => {
     fireEvent(alertsSwitch(), 'valueChange', false);
     await flushPromises();
     expect(fakePush.enabledCalls).toEqual([false]);
-    expect(switchIsOn()).toBe(false);
+    // Memory and storage agree: the record is back as it was stored.
+    expect(switchIsOn()).toBe(true);
     expect(lines.some((line) => line.includes('disk full'))).toBe(true);
   });
 

@@ -15,6 +15,11 @@ export function showLoadingImagesToast(): void {
   toastQueue.enqueue({ kind: 'loadingImages' });
 }
 
+/** Takes the toast away (waiting or shown) when the list that asked for it leaves the screen. */
+export function hideLoadingImagesToast(): void {
+  toastQueue.dropLoadingImages();
+}
+
 /** The toast's look; ToastHost places it on screen. */
 export function LoadingImagesToast() {
   return (

@@ -50,6 +50,17 @@ class ToastQueue {
     };
   };
 
+  /**
+   * Drops the "loading images" toasts, the one on screen included: the list that asked for
+   * them is no longer on screen, and the toast would cover another page.
+   */
+  dropLoadingImages(): void {
+    this.waiting = this.waiting.filter((entry) => entry.kind !== 'loadingImages');
+    if (this.shown?.entry.kind !== 'loadingImages') return;
+    for (const t of this.timers) clearTimeout(t);
+    this.showNext();
+  }
+
   /** Drops every toast at once (tests start from an empty screen). */
   reset(): void {
     for (const t of this.timers) clearTimeout(t);

@@ -8,6 +8,7 @@ import type {
   FilesService,
   GalleryService,
   LinksService,
+  NetworkService,
   PermissionsService,
   ShareService,
   StoreReviewService,
@@ -185,6 +186,11 @@ export const files = {
     await platformFake.enter('files.refreshMediaScanner', [path]);
     platformFake.requireFile(path);
   },
+  async removeFile(path: string) {
+    await platformFake.enter('files.removeFile', [path]);
+    platformFake.checkPath(path);
+    platformFake.files.delete(path);
+  },
 } satisfies FilesService;
 
 export const share = {
@@ -238,3 +244,52 @@ export const storeReview = {
     await platformFake.enter('storeReview.openStorePage', [appId]);
   },
 } satisfies StoreReviewService;
+
+/**
+ * The network seam and the app's comings and goings: tests play the network coming back, the
+ * app returning to the foreground or leaving for the background.
+ */
+class ConnectivityFake {
+  private readonly listeners = {
+    networkBack: new Set<() => void>(),
+    foreground: new Set<() => void>(),
+    background: new Set<() => void>(),
+  };
+
+  reset(): void {
+    for (const set of Object.values(this.listeners)) set.clear();
+  }
+
+  subscribe(kind: keyof ConnectivityFake['listeners'], listener: () => void): () => void {
+    this.listeners[kind].add(listener);
+    return () => this.listeners[kind].delete(listener);
+  }
+
+  /** How many listen now (a screen that is fine should not). */
+  listening(kind: keyof ConnectivityFake['listeners']): number {
+    return this.listeners[kind].size;
+  }
+
+  networkBack(): void {
+    [...this.listeners.networkBack].forEach((listener) => listener());
+  }
+
+  foreground(): void {
+    [...this.listeners.foreground].forEach((listener) => listener());
+  }
+
+  background(): void {
+    [...this.listeners.background].forEach((listener) => listener());
+  }
+}
+
+export const connectivityFake = new ConnectivityFake();
+
+export const network = {
+  onNetworkBack: (listener: () => void) => connectivityFake.subscribe('networkBack', listener),
+} satisfies NetworkService;
+
+export const appLifecycle = {
+  onForeground: (listener: () => void) => connectivityFake.subscribe('foreground', listener),
+  onBackground: (listener: () => void) => connectivityFake.subscribe('background', listener),
+};

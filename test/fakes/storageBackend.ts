@@ -1,11 +1,11 @@
-import type { StorageBackend, StoredEntry } from '@/data/store/StorageBackend';
+import type { EntryChange, StorageBackend, StoredEntry } from '@/data/store/StorageBackend';
 
 /**
  * The box store's backend in memory. Tests can make writes fail, hold reads or writes until released,
  * make a box unreadable, and put raw entry bytes in place (as an older or damaged app left them).
  */
 export class MemoryStorageBackend implements StorageBackend {
-  private readonly boxes = new Map<string, Map<string, Uint8Array>>();
+  private readonly boxes = new Map<string, Map<string, Uint8Array | null>>();
   /** Writes and deletes reject with this error while it is set. */
   failWritesWith: Error | null = null;
   /** Boxes whose reading rejects. */
@@ -15,7 +15,12 @@ export class MemoryStorageBackend implements StorageBackend {
   private held: (() => void)[] | null = null;
   private heldReads: (() => void)[] | null = null;
 
-  private entries(path: string, box: string): Map<string, Uint8Array> {
+  /** Every batch stored, as its number of changes. */
+  readonly batches: number[] = [];
+  /** Batches handed to the backend so far (also those still held or failing). */
+  requests = 0;
+
+  private entries(path: string, box: string): Map<string, Uint8Array | null> {
     const id = path + '\u0000' + box;
     let entries = this.boxes.get(id);
     if (!entries) {
@@ -26,12 +31,13 @@ export class MemoryStorageBackend implements StorageBackend {
   }
 
   /** Raw framed bytes as stored under the key. */
-  stored(path: string, box: string): ReadonlyMap<string, Uint8Array> {
+  stored(path: string, box: string): ReadonlyMap<string, Uint8Array | null> {
     return new Map(this.entries(path, box));
   }
 
-  seed(path: string, box: string, key: string, bytes: Uint8Array): void {
-    this.entries(path, box).set(key, Uint8Array.from(bytes));
+  /** Null: the key holds something that is not bytes in the backend's encoding. */
+  seed(path: string, box: string, key: string, bytes: Uint8Array | null): void {
+    this.entries(path, box).set(key, bytes && Uint8Array.from(bytes));
   }
 
   /** Keeps writes waiting until `release()`. */
@@ -61,22 +67,25 @@ export class MemoryStorageBackend implements StorageBackend {
     else await Promise.resolve();
     if (this.unreadable.has(box)) throw new Error(`Cannot read ${box}`);
     return [...this.entries(path, box)].map(
-      ([key, bytes]) => [key, Uint8Array.from(bytes)] as const,
+      ([key, bytes]) => [key, bytes && Uint8Array.from(bytes)] as const,
     );
   }
 
-  writeEntry(path: string, box: string, key: string, bytes: Uint8Array): Promise<void> {
-    const copy = Uint8Array.from(bytes);
+  writeEntries(path: string, box: string, changes: readonly EntryChange[]): Promise<void> {
+    this.requests++;
+    const copies = changes.map(([key, bytes]) => [key, bytes && Uint8Array.from(bytes)] as const);
     return this.change(() => {
-      this.entries(path, box).set(key, copy);
-      this.log.push(`put ${box}/${key}`);
-    });
-  }
-
-  deleteEntry(path: string, box: string, key: string): Promise<void> {
-    return this.change(() => {
-      this.entries(path, box).delete(key);
-      this.log.push(`delete ${box}/${key}`);
+      this.batches.push(copies.length);
+      const entries = this.entries(path, box);
+      for (const [key, bytes] of copies) {
+        if (bytes === null) {
+          entries.delete(key);
+          this.log.push(`delete ${box}/${key}`);
+        } else {
+          entries.set(key, bytes);
+          this.log.push(`put ${box}/${key}`);
+        }
+      }
     });
   }
 

@@ -2,6 +2,7 @@ import { emptyBookRecord, readBookRecord, type BookRecord } from '../records/Boo
 import { decodeRecord, decodeRecordList } from '../records/decodeRecords';
 import {
   apiPath,
+  BOOK_TIME_LIMIT_MS,
   contentServer,
   request,
   type ContentServer,
@@ -31,6 +32,7 @@ export class BooksApi {
       apiPath`/books/bookbyname/${name}`,
       oneBook,
       emptyBookRecord,
+      BOOK_TIME_LIMIT_MS,
     );
   }
 }

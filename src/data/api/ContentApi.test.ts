@@ -11,7 +11,7 @@ import { BooksApi } from './BooksApi';
 import { CategoryApi } from './CategoryApi';
 import { charsetOf } from './charset';
 import { ContentApi } from './ContentApi';
-import { contentServer, type ContentServerOptions } from './request';
+import { answerFailed, contentServer, type ContentServerOptions } from './request';
 import { installCookieJarFetch } from '../../../test/fakes/cookieFetch';
 
 const AUTH = 'basic QXVyZWxpbTEyMzQ=';
@@ -460,5 +460,90 @@ describe('no server', () => {
     expect(seen).toHaveLength(0);
     expect(lines).toEqual([expect.stringMatching(/^error: .*<authorization>/)]);
     expect(lines[0]).not.toMatch(/QXVyZWxp|bTEyMzQ=/);
+  });
+});
+
+describe('time limits', () => {
+  // A server that takes the request and never answers, or sends the head and stalls the body.
+  let stalling: Server;
+  let stallingUrl: string;
+  let arrived: string[];
+  let mode: 'silent' | 'head only';
+  beforeAll(async () => {
+    stalling = createServer((req, res) => {
+      arrived.push(req.url ?? '');
+      if (mode === 'head only') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('[');
+      }
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    stallingUrl = `http://127.0.0.1:${(stalling.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    stalling.closeAllConnections();
+    await new Promise((resolve) => stalling.close(resolve));
+  });
+  beforeEach(() => {
+    arrived = [];
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    stalling.closeAllConnections();
+  });
+
+  const realTurn = () => new Promise((resolve) => setImmediate(resolve));
+  async function untilArrived(count: number): Promise<void> {
+    for (let i = 0; i < 500 && arrived.length < count; i++) await realTurn();
+    expect(arrived).toHaveLength(count);
+  }
+
+  it.each([
+    ['a list', 'silent', (o: ContentServerOptions) => new ContentApi(o).imagesPage(0), 20_000, []],
+    ['a list', 'head only', (o: ContentServerOptions) => new BooksApi(o).allBooks(), 20_000, []],
+    [
+      'one record',
+      'silent',
+      (o: ContentServerOptions) => new ContentApi(o).imageById('i1'),
+      20_000,
+      emptyImageRecord(),
+    ],
+    [
+      'a whole book',
+      'head only',
+      (o: ContentServerOptions) => new BooksApi(o).bookByName('Gênesis'),
+      60_000,
+      emptyBookRecord(),
+    ],
+  ] as const)(
+    '%s from a server that stalls (%s) fails after its limit',
+    async (_, how, call, limit, empty) => {
+      mode = how;
+      let settled = false;
+      const result = call({ baseUrl: stallingUrl, authorization: AUTH }).then((value) => {
+        settled = true;
+        return value;
+      });
+      await untilArrived(1);
+      jest.advanceTimersByTime(limit - 1);
+      await realTurn();
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      const value = await result;
+      expect(value).toEqual(empty);
+      expect(answerFailed(value)).toBe(true);
+      expect(lines).toEqual([`error: no answer within ${limit / 1000} s`]);
+    },
+  );
+
+  it('marks only the empty values of failures, not an empty answer', async () => {
+    jest.useRealTimers();
+    answer = () => ({ body: '[]' });
+    const api = new ContentApi(options());
+    expect(answerFailed(await api.imagesPage(3))).toBe(false);
+    answer = () => ({ status: 500, body: 'oops' });
+    expect(answerFailed(await api.imagesPage(3))).toBe(true);
+    expect(answerFailed(await new ContentApi(options()).imageAddress('f.jpg'))).toBe(true);
   });
 });

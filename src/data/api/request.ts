@@ -1,6 +1,7 @@
 // The one way the app talks to the content server: one request per call, the app's key in the
 // `authorization` header, the body decoded by its charset, and every failure turned into the
-// caller's empty value plus one debug line. No cache, no retry, no time limit of our own.
+// caller's empty value plus one debug line. No cache, no retry; a time limit per request, so a
+// network that stalls ends like any other failure instead of a spinner for ever.
 import { settings } from '@/config/settings';
 import { debugLog, errorText } from '@/platform/debugLog';
 
@@ -68,10 +69,34 @@ export function pathSegment(value: PathArgument): string {
 
 export type HttpMethod = 'GET' | 'PUT';
 
+/** Time limits: a list or one record, and a whole book with its chapters (a large answer). */
+export const LIST_TIME_LIMIT_MS = 20_000;
+export const BOOK_TIME_LIMIT_MS = 60_000;
+
+// The empty values handed out after a failure, so a screen can tell "the server could not be
+// reached" (offer to try again) from "the server answered with nothing".
+const failedAnswers = new WeakSet<object>();
+
+/**
+ * Whether `value` is the empty value a request gave after it failed (no answer, another status,
+ * a time limit, an unreadable body). Texts cannot be marked: an empty address is a failure.
+ */
+export function answerFailed(value: unknown): boolean {
+  if (typeof value === 'string') return value === '';
+  return typeof value === 'object' && value !== null && failedAnswers.has(value);
+}
+
+function failed<T>(empty: () => T): T {
+  const value = empty();
+  if (typeof value === 'object' && value !== null) failedAnswers.add(value);
+  return value;
+}
+
 /**
  * Sends one request and decodes a 200 answer's text with `decode`. Never rejects: another
  * status logs "response.statusCode: <code>", any error logs "error: <text>", and both give
- * `empty()`.
+ * `empty()` (marked, see `answerFailed`). The time limit covers the whole exchange, body
+ * included; when it runs out the request is aborted and fails the same way.
  */
 export async function request<T>(
   server: ContentServer,
@@ -79,22 +104,42 @@ export async function request<T>(
   path: RequestPath,
   decode: (text: string) => T,
   empty: () => T,
+  timeLimitMs: number = LIST_TIME_LIMIT_MS,
 ): Promise<T> {
+  const abort = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+      reject(new Error(`no answer within ${timeLimitMs / 1000} s`));
+    }, timeLimitMs);
+  });
   try {
-    const response = await fetch(server.baseUrl + path.render(), {
-      method,
-      headers: { authorization: server.authorization },
-      credentials: 'omit',
-    });
-    if (response.status !== 200) {
-      debugLog('response.statusCode: ' + response.status);
-      discardBody(response);
-      return empty();
-    }
-    return decode(await bodyText(response));
+    const exchange = (async () => {
+      const response = await fetch(server.baseUrl + path.render(), {
+        method,
+        headers: { authorization: server.authorization },
+        credentials: 'omit',
+        signal: abort.signal,
+      });
+      if (response.status !== 200) {
+        debugLog('response.statusCode: ' + response.status);
+        discardBody(response);
+        return failed(empty);
+      }
+      return decode(await bodyText(response));
+    })();
+    // The race ends the wait even where a fetch does not honour the abort signal.
+    exchange.catch(() => undefined);
+    return await Promise.race([exchange, limit]);
   } catch (e) {
-    debugLog('error: ' + withoutCredential(errorText(e), server.authorization));
-    return empty();
+    const text = timedOut ? `no answer within ${timeLimitMs / 1000} s` : errorText(e);
+    debugLog('error: ' + withoutCredential(text, server.authorization));
+    return failed(empty);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

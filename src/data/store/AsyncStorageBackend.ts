@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { base64ToBytes, bytesToBase64 } from './base64';
-import type { StorageBackend, StoredEntry } from './StorageBackend';
+import type { EntryChange, StorageBackend, StoredEntry } from './StorageBackend';
 
 // multiGet in slices: SQLite limits the number of bound variables of one query.
 const readSlice = 500;
@@ -16,6 +16,15 @@ export function entryPrefix(box: string): string {
   return '@box/' + encodeURIComponent(box) + '/';
 }
 
+/** Null for a value that is not base64 (written by something else): the store skips it. */
+function bytesOf(value: string): Uint8Array | null {
+  try {
+    return base64ToBytes(value);
+  } catch {
+    return null;
+  }
+}
+
 /** The box store's bytes in AsyncStorage (SQLite on Android, localStorage on web). */
 export class AsyncStorageBackend implements StorageBackend {
   async readBox(_path: string, box: string): Promise<readonly StoredEntry[]> {
@@ -27,17 +36,22 @@ export class AsyncStorageBackend implements StorageBackend {
       const pairs = await AsyncStorage.multiGet(keys.slice(start, start + readSlice));
       for (const [key, value] of pairs) {
         if (value === null) continue;
-        entries.push([key.slice(prefix.length), base64ToBytes(value)]);
+        entries.push([key.slice(prefix.length), bytesOf(value)]);
       }
     }
     return entries;
   }
 
-  writeEntry(_path: string, box: string, key: string, bytes: Uint8Array): Promise<void> {
-    return AsyncStorage.setItem(entryPrefix(box) + key, bytesToBase64(bytes));
-  }
-
-  deleteEntry(_path: string, box: string, key: string): Promise<void> {
-    return AsyncStorage.removeItem(entryPrefix(box) + key);
+  /** One multiSet and one multiRemove per batch, not one round trip per entry. */
+  async writeEntries(_path: string, box: string, changes: readonly EntryChange[]): Promise<void> {
+    const prefix = entryPrefix(box);
+    const puts: [string, string][] = [];
+    const removes: string[] = [];
+    for (const [key, bytes] of changes) {
+      if (bytes === null) removes.push(prefix + key);
+      else puts.push([prefix + key, bytesToBase64(bytes)]);
+    }
+    if (puts.length > 0) await AsyncStorage.multiSet(puts);
+    if (removes.length > 0) await AsyncStorage.multiRemove(removes);
   }
 }

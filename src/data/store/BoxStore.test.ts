@@ -1,6 +1,8 @@
 import { encode } from '@msgpack/msgpack';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { setDebugLogSink } from '@/platform/debugLog';
+
 import { MemoryStorageBackend } from '../../../test/fakes/storageBackend';
 import { AppSettings } from './AppSettings';
 import { AsyncStorageBackend } from './AsyncStorageBackend';
@@ -161,32 +163,62 @@ describe('record layouts', () => {
     ['a value cut short', entry(0, [[0, 'abcdef']]).subarray(0, 6), /Entry ends/],
     ['an unregistered type id', entry(9, []), /type id 9/],
     ['an empty entry', new Uint8Array(0), /empty/],
+    ["a value that is not in the store's encoding", null, /not in the store's encoding/],
   ])(
-    'fails to open a box holding %s and leaves its entries as they were',
+    'opens a box holding %s with its good entries, keeps the bad bytes and takes writes',
     async (_, bytes, message) => {
+      const lines: string[] = [];
+      const previous = setDebugLogSink((line) => lines.push(line));
       const backend = new MemoryStorageBackend();
-      backend.seed(
-        path,
-        'bkmvrs',
-        'bkmgn11',
-        entry(1, [
-          [0, '1'],
-          [1, '1'],
-          [2, 'gn'],
-          [3, 't'],
-        ]),
-      );
-      backend.seed(path, 'bkmvrs', 'bad', bytes);
+      const good = entry(1, [
+        [0, '1'],
+        [1, '1'],
+        [2, 'gn'],
+        [3, 't'],
+      ]);
+      backend.seed(path, 'bkmvrs', 'bkmgn11', good);
+      backend.seed(path, 'bkmvrs', 'bkmgn12', bytes);
+      backend.seed(path, 'bkmvrs', 'bkmgn13', good);
       const store = newStore(backend);
-      await expect(store.openBox('bkmvrs')).rejects.toThrow(message);
-      expect(store.isBoxOpen('bkmvrs')).toBe(false);
-      expect(() => store.box('bkmvrs')).toThrow('Box bkmvrs is not open');
-      // A second attempt reads again and fails again; nothing was written in between.
-      await expect(store.openBox('bkmvrs')).rejects.toThrow(message);
-      expect(backend.log).toEqual([]);
-      expect(backend.stored(path, 'bkmvrs').get('bad')).toEqual(bytes);
+      const box = await store.openBox('bkmvrs');
+      expect(box.keys()).toEqual(['bkmgn11', 'bkmgn13']);
+      expect(box.containsKey('bkmgn12')).toBe(false);
+      expect(box.isUnreadable('bkmgn12')).toBe(true);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Box bkmvrs, entry bkmgn12 skipped: /);
+      expect(lines[0]).toMatch(message);
+
+      await box.put('bkmjoa316', verse('3', '16', 'joa'));
+      await box.delete('bkmgn12'); // holds nothing readable: nothing is removed
+      expect(backend.log).toEqual(['put bkmvrs/bkmjoa316']);
+      const again = await reopen(backend, 'bkmvrs');
+      expect(again.keys()).toEqual(['bkmgn11', 'bkmgn13', 'bkmjoa316']);
+      expect(backend.stored(path, 'bkmvrs').get('bkmgn12')).toEqual(bytes);
+
+      // Writing that same key is the one thing that replaces the bad bytes.
+      await again.put('bkmgn12', verse('1', '2'));
+      expect((await reopen(backend, 'bkmvrs')).keys()).toEqual([
+        'bkmgn11',
+        'bkmgn12',
+        'bkmgn13',
+        'bkmjoa316',
+      ]);
+      setDebugLogSink(previous);
     },
   );
+
+  it('leaves a box closed while the backend cannot read it, then opens it on a later call', async () => {
+    const backend = new MemoryStorageBackend();
+    backend.seed(path, 'favimgs', 'fava', entry(0, [[0, 'a']]));
+    backend.unreadable.add('favimgs');
+    const store = newStore(backend);
+    await expect(store.openBox('favimgs')).rejects.toThrow('Cannot read favimgs');
+    expect(store.isBoxOpen('favimgs')).toBe(false);
+    expect((await store.openBox('favvrs')).isEmpty).toBe(true);
+    backend.unreadable.delete('favimgs');
+    expect((await store.openBox('favimgs')).keys()).toEqual(['fava']);
+    expect(backend.log).toEqual([]);
+  });
 });
 
 describe('Box', () => {
@@ -246,14 +278,62 @@ describe('Box', () => {
   it('keeps a later change of the key when an earlier write fails', async () => {
     const backend = new MemoryStorageBackend();
     const box = await newStore(backend).openBox('favimgs');
-    backend.failWritesWith = new Error('busy');
+    backend.holdWrites();
     const failing = box.put('k', new FavoriteImageRecord({ imageId: 'first' }));
+    await Promise.resolve();
+    await Promise.resolve(); // the first batch is on its way
     const later = box.put('k', new FavoriteImageRecord({ imageId: 'second' }));
+    backend.failWritesWith = new Error('busy');
+    backend.release();
     await expect(failing).rejects.toThrow('busy');
     expect(box.get('k')).toEqual(new FavoriteImageRecord({ imageId: 'second' }));
     await expect(later).rejects.toThrow('busy');
     // Both failed: back to what the device holds, which is nothing.
     expect(box.containsKey('k')).toBe(false);
+    expect(backend.batches).toEqual([]);
+  });
+
+  it('sends changes issued while a batch is on its way as one batch after it', async () => {
+    const backend = new MemoryStorageBackend();
+    const box = await newStore(backend).openBox('bkmvrs');
+    backend.holdWrites();
+    const first = box.put('a', verse('1', '1'));
+    await Promise.resolve();
+    await Promise.resolve();
+    const rest = [
+      box.put('b', verse('1', '2')),
+      box.put('c', verse('1', '3')),
+      box.delete('a'),
+      box.put('c', verse('1', '4')),
+    ];
+    backend.release();
+    await first;
+    backend.release();
+    await Promise.all(rest);
+    // The second batch carries each key once, with its last change.
+    expect(backend.batches).toEqual([1, 3]);
+    const again = await reopen(backend, 'bkmvrs');
+    expect(again.keys()).toEqual(['b', 'c']);
+    expect((again.get('c') as SavedVerseRecord).verse).toBe('4');
+  });
+
+  it('flushes waiting changes at once when asked, without waiting for the batch on its way', async () => {
+    const backend = new MemoryStorageBackend();
+    const store = newStore(backend);
+    const box = await store.openBox('bkmvrs');
+    backend.holdWrites();
+    void box.put('a', verse('1', '1'));
+    await Promise.resolve();
+    await Promise.resolve();
+    const second = box.put('b', verse('1', '2'));
+    expect(backend.requests).toBe(1);
+    const flushed = store.flushAll();
+    expect(backend.requests).toBe(2);
+    backend.release();
+    await flushed;
+    await second;
+    expect(backend.batches).toEqual([1, 1]);
+    expect((await reopen(backend, 'bkmvrs')).keys()).toEqual(['a', 'b']);
   });
 
   const settingsWith = (change: (s: AppSettings) => void): AppSettings => {

@@ -1,4 +1,4 @@
-import { errorText } from '@/platform/debugLog';
+import { debugLog, errorText } from '@/platform/debugLog';
 
 import { Box } from './Box';
 import type { StorageBackend } from './StorageBackend';
@@ -33,7 +33,7 @@ export class BoxStore {
 
   /**
    * Registers the adapter of one record type. Synchronous; must come before any box is opened,
-   * since entries of an unknown type make their box fail to open.
+   * since entries of an unknown type are left out of their box.
    */
   registerAdapter<T>(typeId: number, adapter: TypeAdapter<T>): void {
     if (!Number.isInteger(typeId) || typeId < 0 || typeId > 255) {
@@ -66,9 +66,11 @@ export class BoxStore {
   }
 
   /**
-   * Opens the box by reading all its entries. When any entry cannot be read the opening fails
-   * and the box stays closed, so nothing can write over the stored entries; a later call tries
-   * again.
+   * Opens the box by reading all its entries. An entry that cannot be read (another record
+   * type, bytes that do not decode) is logged once and left out, and its stored bytes stay as
+   * they are; the good entries open. When the backend cannot read the box at all, the opening
+   * fails and the box stays closed, so nothing can write over its stored entries; a later call
+   * tries again.
    */
   openBox(name: string): Promise<Box> {
     const box = this.open.get(name);
@@ -84,23 +86,37 @@ export class BoxStore {
     const path = this.path ?? (await this.pathReady);
     const stored = await this.backend.readBox(path, name);
     const entries = new Map<string, unknown>();
+    const unreadable: string[] = [];
     for (const [key, bytes] of stored) {
       try {
+        if (bytes === null) throw new TypeError("Entry is not in the store's encoding");
         entries.set(key, this.decodeEntry(bytes));
       } catch (error) {
-        if (error instanceof Error) error.message = `Box ${name}, entry ${key}: ${error.message}`;
-        throw error;
+        unreadable.push(key);
+        debugLog(`Box ${name}, entry ${key} skipped: ${errorText(error)}`);
       }
     }
-    const box = new Box(name, path, entries, this.backend, (value) => this.encodeEntry(value));
+    const box = new Box(
+      name,
+      path,
+      entries,
+      this.backend,
+      (value) => this.encodeEntry(value),
+      unreadable,
+    );
     this.open.set(name, box);
     return box;
+  }
+
+  /** Sends every open box's waiting changes now (the app is going to the background). */
+  flushAll(): Promise<void> {
+    return Promise.all([...this.open.values()].map((box) => box.flush())).then(() => {});
   }
 
   /**
    * The framed bytes of a value. A value whose bytes its own adapter would refuse to read (a
    * verse without its text, a count that is not an integer) is refused here: stored, it would
-   * make its whole box fail to open at the next start.
+   * be left out of its box at the next start.
    */
   private encodeEntry(value: unknown): Uint8Array {
     for (const [typeId, adapter] of this.adapters) {

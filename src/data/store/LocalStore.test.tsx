@@ -17,6 +17,7 @@ import { FavoriteImagesModel } from './FavoriteImagesModel';
 import { FavoriteVerseFlagModel } from './FavoriteVerseFlagModel';
 import { FavoriteVersesModel } from './FavoriteVersesModel';
 import { LocalStore } from './LocalStore';
+import { FavoriteImageAdapter } from './FavoriteImageAdapter';
 import { SavedVerseAdapter } from './SavedVerseAdapter';
 import { SavedVerseRecord } from './SavedVerseRecord';
 import { SettingsModel } from './SettingsModel';
@@ -36,6 +37,7 @@ let store: LocalStore;
 beforeEach(() => {
   backend = new MemoryStorageBackend();
   boxStore = restartAppBoxStore(backend);
+  store = new LocalStore();
   store = new LocalStore();
   documentsDirectory.mockResolvedValue(path);
   lines = [];
@@ -57,16 +59,6 @@ function seedVerse(box: string, key: string, record: SavedVerseRecord): void {
   backend.seed(path, box, key, Uint8Array.of(1, ...SavedVerseAdapter.write(record)));
 }
 
-function seedThreeFieldVerse(box: string): void {
-  const fields = [
-    0,
-    ...[0, '1', 1, '2', 2, 'gn'].flatMap((v) =>
-      typeof v === 'number' ? [v] : [0xa0 | v.length, ...Buffer.from(v)],
-    ),
-  ];
-  backend.seed(path, box, 'fav', Uint8Array.of(1, 3, ...fields.slice(1)));
-}
-
 function listed(model: { value: SavedVerseRecord[] | null }): string[] | undefined {
   return model.value?.map((v) => `${v.bookAbbrev} ${v.chapter}:${v.verse}`);
 }
@@ -85,42 +77,113 @@ describe('opening', () => {
     expect(boxStore.isBoxOpen('favimgs')).toBe(false);
   });
 
-  it('stops at a verse box holding a three-field record; earlier boxes stay usable', async () => {
-    seedThreeFieldVerse('favvrs');
-    expect(await store.open()).toEqual([]);
-    expect(lines).toEqual([
-      expect.stringMatching(/^Box favvrs, entry fav: SavedVerseRecord field 3/),
-    ]);
-    expect(['favimgs', 'favvrs', 'bkmvrs', 'settings'].map((n) => boxStore.isBoxOpen(n))).toEqual([
-      true,
-      false,
-      false,
-      false,
-    ]);
+  it('opens every box on its own: an unreadable box does not stop the later ones', async () => {
+    backend.unreadable.add('favvrs');
+    seedVerse('bkmvrs', 'bkm' + verse('gn', '1', '1').verseKey, verse('gn', '1', '1'));
+    expect((await store.open()).map((box) => box.name)).toEqual(['favimgs', 'bkmvrs', 'settings']);
+    expect(lines).toEqual(['Cannot read favvrs']);
+    expect(listed(new BookmarksModel())).toEqual(['gn 1:1']);
 
-    const flag = new FavoriteImageFlagModel('a');
-    await store.addFavoriteImage(flag, new FavoriteImageRecord({ imageId: 'a' }));
+    // Needed again once the backend reads it: it opens then, and takes writes.
+    backend.unreadable.delete('favvrs');
+    const flag = new FavoriteVerseFlagModel(verse('gn', '1', '2').verseKey);
+    await store.addFavoriteVerse(flag, verse('gn', '1', '2'));
     expect(flag.value).toBe(true);
-
-    // The settings model opens its box by itself.
-    const settings = new SettingsModel();
-    await flushOpen();
-    expect(settings.value).toEqual(new AppSettings());
-
-    // The damaged box refuses writes, so its stored entry stays as it was.
-    lines = [];
-    const favourite = new FavoriteVerseFlagModel('');
-    store.toggleFavoriteVerse(favourite, verse('gn', '1', '1'), false);
-    await flushOpen();
-    // The new flag model's check opens the box again; the write waits for that opening and
-    // fails with it, so both lines carry the box's error.
-    expect(lines).toEqual([
-      expect.stringMatching(/^Box favvrs, entry fav: SavedVerseRecord field 3/),
-      expect.stringMatching(/^Box favvrs, entry fav: SavedVerseRecord field 3/),
-    ]);
-    expect([...backend.stored(path, 'favvrs').keys()]).toEqual(['fav']);
+    expect(listed(new FavoriteVersesModel())).toEqual(['gn 1:2']);
   });
 });
+
+describe('a box with bad entries among good ones', () => {
+  const good = verse('gn', '1', '1');
+  const later = verse('gn', '1', '3');
+  const image = new FavoriteImageRecord({ imageId: 'a', tmbUrl: 't' });
+  const bad: [string, (b: { badValue: () => Uint8Array }) => Uint8Array | null][] = [
+    ['a verse with three fields', () => threeFieldVerseBytes()],
+    ['bytes that do not decode', () => Uint8Array.of(1, 4, 0, 0xc1)],
+    ['a value not in the store encoding', () => null],
+    ['another record type', (b) => b.badValue()],
+  ];
+
+  const boxes = [
+    {
+      box: 'favimgs',
+      key: 'favb',
+      seedGood: () => backend.seed(path, 'favimgs', 'fava', imageBytes(image)),
+      badValue: () => Uint8Array.of(1, ...SavedVerseAdapter.write(good)),
+      listed: () => new FavoriteImagesModel().value?.map((r) => r.imageId),
+      goodList: ['a'],
+      checkBad: () => new FavoriteImageFlagModel('b').value,
+      write: () =>
+        store.addFavoriteImage(
+          new FavoriteImageFlagModel('c'),
+          new FavoriteImageRecord({ imageId: 'c' }),
+        ),
+      afterWrite: ['a', 'c'],
+    },
+    {
+      box: 'bkmvrs',
+      key: 'bkm' + verse('gn', '1', '2').verseKey,
+      seedGood: () => seedVerse('bkmvrs', 'bkm' + good.verseKey, good),
+      badValue: () => imageBytes(image),
+      listed: () => listed(new BookmarksModel()),
+      goodList: ['gn 1:1'],
+      checkBad: () => new BookmarkFlagModel(verse('gn', '1', '2').verseKey).value,
+      write: () => store.addBookmark(new BookmarkFlagModel(''), later),
+      afterWrite: ['gn 1:1', 'gn 1:3'],
+    },
+    {
+      box: 'favvrs',
+      key: 'fav' + verse('gn', '1', '2').verseKey,
+      seedGood: () => seedVerse('favvrs', 'fav' + good.verseKey, good),
+      badValue: () => imageBytes(image),
+      listed: () => listed(new FavoriteVersesModel()),
+      goodList: ['gn 1:1'],
+      checkBad: () => new FavoriteVerseFlagModel(verse('gn', '1', '2').verseKey).value,
+      write: () => store.addFavoriteVerse(new FavoriteVerseFlagModel(''), later),
+      afterWrite: ['gn 1:1', 'gn 1:3'],
+    },
+  ];
+  const table = boxes.flatMap((b) =>
+    bad.map(([kind, bytes]) => [b.box, kind, b, bytes(b)] as const),
+  );
+
+  it.each(table)(
+    '%s holding %s lists the good ones and keeps the bad bytes',
+    async (name, kind, b, bytes) => {
+      b.seedGood();
+      backend.seed(path, name, b.key, bytes);
+      expect((await store.open()).map((box) => box.name)).toEqual([
+        'favimgs',
+        'favvrs',
+        'bkmvrs',
+        'settings',
+      ]);
+      expect(b.listed()).toEqual(b.goodList);
+      expect(b.checkBad()).toBe(false);
+      if (kind !== 'another record type') {
+        expect(lines).toEqual([expect.stringContaining(`Box ${name}, entry ${b.key} skipped: `)]);
+      }
+      await b.write();
+      // The next start: a new store over the same stored bytes.
+      boxStore = restartAppBoxStore(backend);
+      store = new LocalStore();
+      await store.open();
+      expect(b.listed()).toEqual(b.afterWrite);
+      expect(backend.stored(path, name).get(b.key)).toEqual(bytes);
+    },
+  );
+});
+
+function threeFieldVerseBytes(): Uint8Array {
+  const fields = [0, '1', 1, '2', 2, 'gn'].flatMap((v) =>
+    typeof v === 'number' ? [v] : [0xa0 | v.length, ...Buffer.from(v)],
+  );
+  return Uint8Array.of(1, 3, ...fields);
+}
+
+function imageBytes(record: FavoriteImageRecord): Uint8Array {
+  return Uint8Array.of(0, ...FavoriteImageAdapter.write(record));
+}
 
 /** Lets a box opening over the in-memory backend finish. */
 async function flushOpen(): Promise<void> {
@@ -171,6 +234,72 @@ describe('settings', () => {
   });
 });
 
+describe('settings under failure', () => {
+  it.each([
+    ['bytes that do not decode', Uint8Array.of(2, 7, 0, 0xc1)],
+    ['a value not in the store encoding', null],
+    ['a count that is text', Uint8Array.of(2, 1, 5, 0xa1, 0x35)],
+  ])(
+    'a stored record with %s gives the defaults, and the next save writes a good one',
+    async (_, bytes) => {
+      backend.seed(path, 'settings', 'settings', bytes);
+      await store.open();
+      const model = new SettingsModel();
+      expect(model.value).toEqual(new AppSettings());
+      expect(backend.stored(path, 'settings').get('settings')).toEqual(bytes);
+      model.value!.ratingDone = true;
+      await store.saveSettings(model, model.value!);
+      boxStore = restartAppBoxStore(backend);
+      store = new LocalStore();
+      await store.open();
+      expect(new SettingsModel().value?.ratingDone).toBe(true);
+    },
+  );
+
+  it('two models on an empty box share one record, so both changes are kept', async () => {
+    await store.open();
+    const root = new SettingsModel();
+    const page = new SettingsModel();
+    root.value!.ratingDone = true;
+    void store.saveSettings(root, root.value!);
+    page.value!.homeOpenCount = 3;
+    await store.saveSettings(page, page.value!);
+    await flushOpen();
+    boxStore = restartAppBoxStore(backend);
+    store = new LocalStore();
+    await store.open();
+    expect(new SettingsModel().value).toMatchObject({ ratingDone: true, homeOpenCount: 3 });
+  });
+
+  it.each([
+    ['the first save (defaults in memory only)', false],
+    ['a save over a stored record', true],
+  ])('a failed save puts %s back by value, in memory as on the device', async (_, storedFirst) => {
+    await store.open();
+    const model = new SettingsModel();
+    if (storedFirst) {
+      model.value!.homeOpenCount = 2;
+      await store.saveSettings(model, model.value!);
+    }
+    const listener = jest.fn();
+    model.subscribe(listener);
+    const record = model.value!;
+    record.homeOpenCount = 9;
+    record.reservedList6!.push(5);
+    backend.failWritesWith = new Error('disk full');
+    await store.saveSettings(model, record);
+    const expected = { homeOpenCount: storedFirst ? 2 : 0, reservedList6: [0] };
+    expect(model.value).toMatchObject(expected);
+    expect(new SettingsModel().value).toMatchObject(expected);
+    expect(listener).toHaveBeenCalledTimes(1);
+    backend.failWritesWith = null;
+    boxStore = restartAppBoxStore(backend);
+    store = new LocalStore();
+    await store.open();
+    expect(new SettingsModel().value).toMatchObject(expected);
+  });
+});
+
 describe('checks', () => {
   it('answers at once when the box is open', async () => {
     await store.open();
@@ -216,16 +345,66 @@ describe('writes', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('takes a failed write back, logs it and leaves the model alone', async () => {
-    const model = new FavoriteImageFlagModel('a');
-    const listener = jest.fn();
-    model.subscribe(listener);
-    backend.failWritesWith = new Error('disk full');
-    await store.addFavoriteImage(model, new FavoriteImageRecord({ imageId: 'a' }));
-    expect(lines).toEqual(['The write of fava in favimgs failed and was taken back: disk full']);
-    expect(listener).not.toHaveBeenCalled();
-    expect(new FavoriteImageFlagModel('a').value).toBe(false);
-  });
+  const image = new FavoriteImageRecord({ imageId: 'a' });
+  const joa = verse('joa', '3', '16');
+  // Per kind: the flag model a screen writes through, its add and remove, and a fresh check of
+  // what the store holds.
+  const kinds = {
+    'favourite image': {
+      flag: () => new FavoriteImageFlagModel('a'),
+      add: (flag: FavoriteImageFlagModel) => store.addFavoriteImage(flag, image),
+      remove: (flag: FavoriteImageFlagModel) => store.removeFavoriteImage(flag, 'a'),
+      stored: () => new FavoriteImageFlagModel('a').value,
+    },
+    bookmark: {
+      flag: () => new BookmarkFlagModel(''),
+      add: (flag: BookmarkFlagModel) => store.addBookmark(flag, joa),
+      remove: (flag: BookmarkFlagModel) => store.removeBookmark(flag, joa.verseKey),
+      stored: () => new BookmarkFlagModel(joa.verseKey).value,
+    },
+    'favourite verse': {
+      flag: () => new FavoriteVerseFlagModel(''),
+      add: (flag: FavoriteVerseFlagModel) => store.addFavoriteVerse(flag, joa),
+      remove: (flag: FavoriteVerseFlagModel) => store.removeFavoriteVerse(flag, joa.verseKey),
+      stored: () => new FavoriteVerseFlagModel(joa.verseKey).value,
+    },
+  };
+  type Kind = keyof typeof kinds;
+  const failing = (Object.keys(kinds) as Kind[]).flatMap((kind) => [
+    ['adding', kind, false] as const,
+    ['removing', kind, true] as const,
+  ]);
+
+  it.each(failing)(
+    '%s a %s that fails: the flag and the store answer what is stored, also after a restart',
+    async (_, kind, before) => {
+      const {
+        flag: makeFlag,
+        add,
+        remove,
+        stored,
+      } = kinds[kind] as {
+        flag: () => BookmarkFlagModel;
+        add: (flag: BookmarkFlagModel) => Promise<boolean>;
+        remove: (flag: BookmarkFlagModel) => Promise<boolean>;
+        stored: () => boolean;
+      };
+      const flag = makeFlag();
+      if (before) expect(await add(flag)).toBe(true);
+      (showToast as jest.Mock).mockClear();
+      backend.failWritesWith = new Error('disk full');
+      expect(await (before ? remove(flag) : add(flag))).toBe(false);
+      expect(flag.value).toBe(before);
+      expect(stored()).toBe(before);
+      expect(showToast).toHaveBeenCalledWith('Não foi possível salvar. Tente de novo.');
+      expect(lines).toEqual([expect.stringMatching(/failed and was taken back: disk full$/)]);
+      backend.failWritesWith = null;
+      boxStore = restartAppBoxStore(backend);
+      store = new LocalStore();
+      await store.open();
+      expect(stored()).toBe(before);
+    },
+  );
 
   it('keeps one entry per image id, null ids under favnull', async () => {
     const model = new FavoriteImageFlagModel(null);
@@ -269,65 +448,69 @@ describe('writes', () => {
     expect(listed(new FavoriteVersesModel())).toEqual(['gn 11:1']);
   });
 
-  it('logs one line for a write to a closed box and stores nothing', async () => {
-    restartAppBoxStore(backend);
-    await new LocalStore().addBookmark(new BookmarkFlagModel(''), verse('gn', '1', '1'));
-    expect(lines).toEqual(['Box bkmvrs is not open']);
-    expect(backend.log).toEqual([]);
+  it('opens a box that is not open before writing to it', async () => {
+    boxStore = restartAppBoxStore(backend);
+    store = new LocalStore();
+    boxStore.init(path);
+    const flag = new BookmarkFlagModel('');
+    expect(await store.addBookmark(flag, verse('gn', '1', '1'))).toBe(true);
+    expect(flag.value).toBe(true);
+    expect(backend.log).toEqual([`put bkmvrs/bkm${verse('gn', '1', '1').verseKey}`]);
   });
 });
 
 describe('writes while the box is still being opened', () => {
   const joa = verse('joa', '3', '16');
   // Each screen creates its model (whose check or load starts opening the box), then the user acts.
-  const cases: [string, string, () => { write: () => Promise<void>; stored: () => boolean }][] = [
+  const cases: [string, string, () => { write: () => Promise<unknown>; stored: () => boolean }][] =
     [
-      'a favourite image',
-      'put favimgs/fava',
-      () => {
-        const flag = new FavoriteImageFlagModel('a');
-        return {
-          write: () => store.addFavoriteImage(flag, new FavoriteImageRecord({ imageId: 'a' })),
-          stored: () => flag.value,
-        };
-      },
-    ],
-    [
-      'a bookmark',
-      `put bkmvrs/bkm${joa.verseKey}`,
-      () => {
-        const flag = new BookmarkFlagModel(joa.verseKey);
-        return {
-          write: async () => void store.toggleBookmark(flag, joa, false),
-          stored: () => flag.value,
-        };
-      },
-    ],
-    [
-      'a favourite verse',
-      `put favvrs/fav${joa.verseKey}`,
-      () => {
-        const flag = new FavoriteVerseFlagModel(joa.verseKey);
-        return {
-          write: async () => void store.toggleFavoriteVerse(flag, joa, false),
-          stored: () => flag.value,
-        };
-      },
-    ],
-    [
-      'the settings',
-      'put settings/settings',
-      () => {
-        const model = new SettingsModel();
-        const changed = new AppSettings();
-        changed.newContentAlerts = false;
-        return {
-          write: () => store.saveSettings(model, changed),
-          stored: () => model.value?.newContentAlerts === false,
-        };
-      },
-    ],
-  ];
+      [
+        'a favourite image',
+        'put favimgs/fava',
+        () => {
+          const flag = new FavoriteImageFlagModel('a');
+          return {
+            write: () => store.addFavoriteImage(flag, new FavoriteImageRecord({ imageId: 'a' })),
+            stored: () => flag.value,
+          };
+        },
+      ],
+      [
+        'a bookmark',
+        `put bkmvrs/bkm${joa.verseKey}`,
+        () => {
+          const flag = new BookmarkFlagModel(joa.verseKey);
+          return {
+            write: async () => void store.toggleBookmark(flag, joa, false),
+            stored: () => flag.value,
+          };
+        },
+      ],
+      [
+        'a favourite verse',
+        `put favvrs/fav${joa.verseKey}`,
+        () => {
+          const flag = new FavoriteVerseFlagModel(joa.verseKey);
+          return {
+            write: async () => void store.toggleFavoriteVerse(flag, joa, false),
+            stored: () => flag.value,
+          };
+        },
+      ],
+      [
+        'the settings',
+        'put settings/settings',
+        () => {
+          const model = new SettingsModel();
+          const changed = new AppSettings();
+          changed.newContentAlerts = false;
+          return {
+            write: () => store.saveSettings(model, changed),
+            stored: () => model.value?.newContentAlerts === false,
+          };
+        },
+      ],
+    ];
 
   it.each(cases)('keep %s and store it once the box is open', async (_, put, begin) => {
     backend.holdReads();
@@ -346,7 +529,7 @@ describe('writes while the box is still being opened', () => {
   });
 
   it.each(cases)(
-    'of %s leave it untouched and log once when the opening fails',
+    'of %s leave it untouched and tell the user when the opening fails',
     async (_, put, begin) => {
       const box = put.slice(4, put.indexOf('/'));
       backend.unreadable.add(box);
@@ -358,8 +541,10 @@ describe('writes while the box is still being opened', () => {
       await flushOpen();
       expect(backend.log).toEqual([]);
       expect(stored()).toBe(false);
-      // One line from the model's own opening, one from the write.
-      expect(lines).toEqual([`Cannot read ${box}`, `Cannot read ${box}`]);
+      // The model's own opening and the write's share one attempt, logged by each; the check
+      // after the failed write tries once more.
+      expect(lines).toEqual([`Cannot read ${box}`, `Cannot read ${box}`, `Cannot read ${box}`]);
+      expect(showToast).toHaveBeenCalledTimes(box === 'settings' ? 0 : box === 'favimgs' ? 1 : 2);
     },
   );
 });
@@ -428,11 +613,17 @@ describe('toggles', () => {
 });
 
 describe('lists of a closed box', () => {
-  it('leave the model as it was; only the image list logs', () => {
+  it('open it first; one that cannot be read leaves the model as it was', async () => {
+    seedVerse('bkmvrs', 'bkm' + verse('gn', '1', '1').verseKey, verse('gn', '1', '1'));
+    backend.unreadable.add('favimgs');
+    boxStore.init(path);
     const images = new FavoriteImagesModel();
     const bookmarks = new BookmarksModel();
     expect([images.value, bookmarks.value]).toEqual([null, null]);
-    expect(lines).toEqual(['Box favimgs is not open']);
+    await flushOpen();
+    expect(images.value).toBeNull();
+    expect(listed(bookmarks)).toEqual(['gn 1:1']);
+    expect(lines).toEqual(['Cannot read favimgs']);
   });
 });
 

@@ -16,11 +16,15 @@ import type { FavoriteVerseFlagModel } from './FavoriteVerseFlagModel';
 import type { FavoriteVersesModel } from './FavoriteVersesModel';
 import type { Model } from './Model';
 import { SavedVerseRecord } from './SavedVerseRecord';
+import { copySettings } from './settingsCopy';
 import type { SettingsModel } from './SettingsModel';
 import { verseEntryKeys } from './verseEntries';
 
 const favorite = 'fav';
 const bookmark = 'bkm';
+
+/** Shown when a favourite or bookmark did not reach the device after all. */
+const notSavedToast = 'Não foi possível salvar. Tente de novo.';
 
 /** An absent part of a key is written as the four letters null. */
 function imageKey(imageId: string | null | undefined): string {
@@ -28,45 +32,104 @@ function imageKey(imageId: string | null | undefined): string {
 }
 
 /**
+ * The one settings record of a settings box, shared by every SettingsModel (the root's and a
+ * page's own scope), so a change made through one is never written over by another's stale
+ * copy; and the copy of what the device holds, to put the record back by value when a save
+ * fails (callers change the record in place before they save it).
+ */
+interface SettingsRecord {
+  live: AppSettings;
+  durable: AppSettings;
+  /** The newest save issued; only its failure puts the record back. */
+  latest: number;
+  /** The save whose copy `durable` is. */
+  durableSave: number;
+}
+
+const settingsRecords = new WeakMap<Box, SettingsRecord>();
+
+function settingsRecord(box: Box, live: AppSettings): SettingsRecord {
+  let record = settingsRecords.get(box);
+  if (record === undefined) {
+    record = { live, durable: copySettings(live), latest: 0, durableSave: 0 };
+    settingsRecords.set(box, record);
+  } else if (record.live !== live) {
+    record.live = live;
+    record.durable = copySettings(live);
+  }
+  return record;
+}
+
+/**
  * What the app keeps on the device: favourite images, favourite verses, bookmarks and settings.
  * Every operation catches its own errors (one debug line each) and reports through the model it
  * was given; nothing here throws or rejects. Writes return at once: reads already see the change,
- * and the model is checked or loaded again once the write has reached the device.
+ * and the model is checked or loaded again once the write has reached the device, or has failed
+ * (then the store has taken the change back and the model shows what is stored).
  */
 export class LocalStore {
   constructor(private readonly store: BoxStore = appBoxStore) {}
 
-  /** Opens the four boxes in order; an empty list after any failure (boxes opened stay open). */
+  /**
+   * Opens the four boxes in order, each on its own: a box that cannot be read is logged and left
+   * closed (it is tried again when it is next needed) while the others open. Completes with the
+   * boxes that opened, or an empty list when there is no documents directory.
+   */
   async open(): Promise<Box[]> {
     try {
       const directory = await files.documentsDirectory();
       if (!directory) throw new Error('Unable to get application documents directory');
       this.store.init(directory);
-      const boxes: Box[] = [];
-      for (const name of boxNames) boxes.push(await this.store.openBox(name));
-      return boxes;
     } catch (error) {
       debugLog(errorText(error));
       return [];
     }
+    const boxes: Box[] = [];
+    for (const name of boxNames) {
+      try {
+        boxes.push(await this.store.openBox(name));
+      } catch (error) {
+        debugLog(errorText(error));
+      }
+    }
+    return boxes;
   }
 
-  // --- lists ---
+  /** The open box at once, else its opening (which retries a box that failed to open before). */
+  private withBox(name: BoxName, answer: (box: Box) => void): Promise<void> {
+    try {
+      if (this.store.isBoxOpen(name)) {
+        answer(this.store.box(name));
+        return Promise.resolve();
+      }
+    } catch (error) {
+      debugLog(errorText(error));
+      return Promise.resolve();
+    }
+    return this.store.openBox(name).then(
+      (box) => {
+        try {
+          answer(box);
+        } catch (error) {
+          debugLog(errorText(error));
+        }
+      },
+      (error: unknown) => debugLog(errorText(error)),
+    );
+  }
+
+  // --- lists: at once when the box is open, after opening it otherwise ---
 
   loadFavoriteImages(model: FavoriteImagesModel): void {
-    if (!this.store.isBoxOpen('favimgs')) {
-      debugLog('Box favimgs is not open');
-      return;
-    }
     this.list('favimgs', model, FavoriteImageRecord);
   }
 
   loadFavoriteVerses(model: FavoriteVersesModel): void {
-    if (this.store.isBoxOpen('favvrs')) this.list('favvrs', model, SavedVerseRecord);
+    this.list('favvrs', model, SavedVerseRecord);
   }
 
   loadBookmarks(model: BookmarksModel): void {
-    if (this.store.isBoxOpen('bkmvrs')) this.list('bkmvrs', model, SavedVerseRecord);
+    this.list('bkmvrs', model, SavedVerseRecord);
   }
 
   private list<T>(
@@ -74,22 +137,21 @@ export class LocalStore {
     model: Model<T[] | null>,
     type: new (...args: never[]) => T,
   ): void {
-    try {
+    void this.withBox(name, (box) => {
       // One kind of record per box; anything else in it is not shown.
-      model.value = this.store
-        .box(name)
-        .values()
-        .filter((value): value is T => value instanceof type);
+      model.value = box.values().filter((value): value is T => value instanceof type);
       model.notify();
-    } catch (error) {
-      debugLog(errorText(error));
-    }
+    });
   }
 
   // --- checks: at once when the box is open, after opening it otherwise ---
 
   checkFavoriteImage(model: FavoriteImageFlagModel, imageId: string | null): Promise<void> {
-    return this.check('favimgs', model, (box) => box.containsKey(imageKey(imageId)));
+    return this.check(
+      'favimgs',
+      model,
+      (box) => box.get(imageKey(imageId)) instanceof FavoriteImageRecord,
+    );
   }
 
   checkFavoriteVerse(model: FavoriteVerseFlagModel, verseKey: string): Promise<void> {
@@ -101,112 +163,137 @@ export class LocalStore {
   }
 
   private check(name: BoxName, model: Model<boolean>, holds: (box: Box) => boolean): Promise<void> {
-    const answer = (box: Box): void => {
+    return this.withBox(name, (box) => {
       model.value = holds(box);
       model.notify();
-    };
-    try {
-      if (this.store.isBoxOpen(name)) {
-        answer(this.store.box(name));
-        return Promise.resolve();
-      }
-    } catch (error) {
-      debugLog(errorText(error));
-      return Promise.resolve();
-    }
-    return this.store.openBox(name).then(answer, (error: unknown) => debugLog(errorText(error)));
+    });
   }
 
   // --- settings ---
 
+  /**
+   * The stored settings; the defaults when the box is empty (first start, nothing is written)
+   * or when the stored record cannot be read (the next save writes a good one). A box with
+   * entries but none under "settings" gives nothing.
+   */
   loadSettings(model: SettingsModel): Promise<void> {
-    const answer = (box: Box): void => {
-      // An empty box means first start: the defaults, written only by the first save. A box
-      // with entries but none under "settings" gives nothing.
-      if (box.isEmpty) {
-        model.value = new AppSettings();
+    return this.withBox('settings', (box) => {
+      const stored = box.get(settingsKey);
+      if (stored instanceof AppSettings) {
+        model.value = settingsRecord(box, stored).live;
+      } else if (box.isEmpty || box.isUnreadable(settingsKey)) {
+        model.value = (settingsRecords.get(box) ?? settingsRecord(box, new AppSettings())).live;
       } else {
-        const stored = box.get(settingsKey);
-        model.value = stored instanceof AppSettings ? stored : null;
+        model.value = null;
       }
       model.notify();
-    };
-    try {
-      if (this.store.isBoxOpen('settings')) {
-        answer(this.store.box('settings'));
-        return Promise.resolve();
-      }
-    } catch (error) {
-      debugLog(errorText(error));
-      return Promise.resolve();
-    }
-    return this.store
-      .openBox('settings')
-      .then(answer, (error: unknown) => debugLog(errorText(error)));
+    });
   }
 
+  /**
+   * Stores the whole record. When the write fails the record is put back by value to what the
+   * device holds, so memory and storage agree, and the model is loaded again either way.
+   */
   saveSettings(model: SettingsModel, settings: AppSettings): Promise<void> {
+    let save = 0;
+    let snapshot: AppSettings | null = null;
     return this.write(
       'settings',
-      (box) => box.put(settingsKey, settings),
-      () => this.loadSettings(model),
-    );
+      (box) => {
+        const record = settingsRecords.get(box);
+        if (record) save = ++record.latest;
+        snapshot = copySettings(settings);
+        return box.put(settingsKey, settings);
+      },
+      (stored, box) => {
+        const record = box && settingsRecords.get(box);
+        if (record && stored && snapshot && save >= record.durableSave) {
+          record.live = settings;
+          record.durable = snapshot;
+          record.durableSave = save;
+        } else if (record && !stored && save === record.latest) {
+          copySettings(record.durable, settings);
+          if (record.live !== settings) copySettings(record.durable, record.live);
+        }
+        return this.loadSettings(model);
+      },
+    ).then(() => {});
   }
 
   // --- writes ---
 
-  addFavoriteImage(model: FavoriteImageFlagModel, record: FavoriteImageRecord): Promise<void> {
-    return this.write(
+  addFavoriteImage(model: FavoriteImageFlagModel, record: FavoriteImageRecord): Promise<boolean> {
+    return this.flagWrite(
       'favimgs',
+      model,
+      true,
       (box) => box.put(imageKey(record.imageId), record),
       () => this.checkFavoriteImage(model, record.imageId),
     );
   }
 
-  removeFavoriteImage(model: FavoriteImageFlagModel, imageId: string | null): Promise<void> {
-    return this.write(
+  removeFavoriteImage(model: FavoriteImageFlagModel, imageId: string | null): Promise<boolean> {
+    return this.flagWrite(
       'favimgs',
+      model,
+      false,
       (box) => box.delete(imageKey(imageId)),
       () => this.checkFavoriteImage(model, imageId),
     );
   }
 
-  /** The caller lists the box again right away; the list already lacks the entry. */
-  removeFavoriteImageFromList(_model: FavoriteImagesModel, imageId: string | null): Promise<void> {
+  /**
+   * The caller lists the box again right away; the list already lacks the entry. When the
+   * delete fails the entry is back in the box, and the caller's next listing shows it.
+   */
+  removeFavoriteImageFromList(
+    _model: FavoriteImagesModel,
+    imageId: string | null,
+  ): Promise<boolean> {
     return this.write(
       'favimgs',
       (box) => box.delete(imageKey(imageId)),
-      () => {},
+      (stored) => {
+        if (!stored) showToast(notSavedToast);
+      },
     );
   }
 
-  addBookmark(model: BookmarkFlagModel, record: SavedVerseRecord): Promise<void> {
-    return this.write(
+  addBookmark(model: BookmarkFlagModel, record: SavedVerseRecord): Promise<boolean> {
+    return this.flagWrite(
       'bkmvrs',
+      model,
+      true,
       (box) => this.putVerse(box, bookmark, record),
       () => this.checkBookmark(model, record.verseKey),
     );
   }
 
-  removeBookmark(model: BookmarkFlagModel, verseKey: string): Promise<void> {
-    return this.write(
+  removeBookmark(model: BookmarkFlagModel, verseKey: string): Promise<boolean> {
+    return this.flagWrite(
       'bkmvrs',
+      model,
+      false,
       (box) => this.deleteVerse(box, bookmark, verseKey),
       () => this.checkBookmark(model, verseKey),
     );
   }
 
-  addFavoriteVerse(model: FavoriteVerseFlagModel, record: SavedVerseRecord): Promise<void> {
-    return this.write(
+  addFavoriteVerse(model: FavoriteVerseFlagModel, record: SavedVerseRecord): Promise<boolean> {
+    return this.flagWrite(
       'favvrs',
+      model,
+      true,
       (box) => this.putVerse(box, favorite, record),
       () => this.checkFavoriteVerse(model, record.verseKey),
     );
   }
 
-  removeFavoriteVerse(model: FavoriteVerseFlagModel, verseKey: string): Promise<void> {
-    return this.write(
+  removeFavoriteVerse(model: FavoriteVerseFlagModel, verseKey: string): Promise<boolean> {
+    return this.flagWrite(
       'favvrs',
+      model,
+      false,
       (box) => this.deleteVerse(box, favorite, verseKey),
       () => this.checkFavoriteVerse(model, verseKey),
     );
@@ -229,57 +316,89 @@ export class LocalStore {
   }
 
   /**
-   * Issues the change, and once it has reached the device runs `then` (not after a failure). A
-   * box that is still being opened (start-up on a slow phone, or the check of the screen's own
-   * flag model) takes the change as soon as it is open instead of dropping it; a box that is
-   * not open and not being opened refuses it.
+   * A favourite or bookmark write, checked again afterwards. When it fails the user is told, and
+   * the model shows the stored truth: the check answers from the box, which has taken the change
+   * back; when the box could not even be opened, nothing changed, so the flag is the opposite of
+   * the one written.
+   */
+  private flagWrite(
+    name: BoxName,
+    model: Model<boolean>,
+    written: boolean,
+    change: (box: Box) => Promise<void>,
+    recheck: () => Promise<void>,
+  ): Promise<boolean> {
+    return this.write(name, change, (stored) => {
+      if (stored) return recheck();
+      showToast(notSavedToast);
+      model.value = !written;
+      model.notify();
+      return recheck();
+    });
+  }
+
+  /**
+   * Issues the change and, once it has reached the device or failed, runs `after` with whether
+   * it was stored. The change is applied at once when the box is open, so reads see it right
+   * away. A box that is not open (still opening at start-up, or one that failed to open) is
+   * opened first, so its stored entries are read before anything is written to it; when it
+   * cannot be opened the change is not made.
    */
   private write(
     name: BoxName,
     change: (box: Box) => Promise<void>,
-    then: () => unknown,
-  ): Promise<void> {
-    const opening = this.store.openingBox(name);
-    if (opening) {
-      return opening.then(
-        (box) => this.writeTo(box, change, then),
-        (error: unknown) => debugLog(errorText(error)),
-      );
-    }
-    let box: Box;
-    try {
-      box = this.store.box(name);
-    } catch (error) {
-      debugLog(errorText(error));
-      return Promise.resolve();
-    }
-    return this.writeTo(box, change, then);
+    after: (stored: boolean, box: Box | null) => unknown,
+  ): Promise<boolean> {
+    if (this.store.isBoxOpen(name)) return this.writeTo(this.store.box(name), change, after);
+    return this.store.openBox(name).then(
+      (box) => this.writeTo(box, change, after),
+      async (error: unknown) => {
+        debugLog(errorText(error));
+        await after(false, null);
+        return false;
+      },
+    );
   }
 
   private async writeTo(
     box: Box,
     change: (box: Box) => Promise<void>,
-    then: () => unknown,
-  ): Promise<void> {
+    after: (stored: boolean, box: Box | null) => unknown,
+  ): Promise<boolean> {
+    let stored = true;
     try {
       // The change is applied before the first await, so reads see it at once.
       await change(box);
     } catch (error) {
       debugLog(errorText(error));
-      return;
+      stored = false;
     }
-    await then();
+    try {
+      await after(stored, box);
+    } catch (error) {
+      debugLog(errorText(error));
+    }
+    return stored;
   }
 
   // --- toggles: the toast comes at once, the write finishes in the background ---
 
-  toggleBookmark(model: BookmarkFlagModel, record: SavedVerseRecord, current: boolean): boolean {
+  /**
+   * `onFailed` gets the stored truth when the write did not reach the device (the model is
+   * corrected already; a caller that keeps the flag in its own state uses this).
+   */
+  toggleBookmark(
+    model: BookmarkFlagModel,
+    record: SavedVerseRecord,
+    current: boolean,
+    onFailed?: (stored: boolean) => void,
+  ): boolean {
     if (current) {
-      void this.removeBookmark(model, record.verseKey);
+      this.afterFailure(this.removeBookmark(model, record.verseKey), model, onFailed);
       showToast('O marcador foi removido!');
       return false;
     }
-    void this.addBookmark(model, record);
+    this.afterFailure(this.addBookmark(model, record), model, onFailed);
     showToast('O marcador foi adicionado!');
     return true;
   }
@@ -288,14 +407,25 @@ export class LocalStore {
     model: FavoriteVerseFlagModel,
     record: SavedVerseRecord,
     current: boolean,
+    onFailed?: (stored: boolean) => void,
   ): boolean {
     if (current) {
-      void this.removeFavoriteVerse(model, record.verseKey);
+      this.afterFailure(this.removeFavoriteVerse(model, record.verseKey), model, onFailed);
       showToast('Removido dos favoritos!');
       return false;
     }
-    void this.addFavoriteVerse(model, record);
+    this.afterFailure(this.addFavoriteVerse(model, record), model, onFailed);
     showToast('Adicionado aos favoritos!');
     return true;
+  }
+
+  private afterFailure(
+    write: Promise<boolean>,
+    model: Model<boolean>,
+    onFailed: ((stored: boolean) => void) | undefined,
+  ): void {
+    void write.then((stored) => {
+      if (!stored) onFailed?.(model.value);
+    });
   }
 }

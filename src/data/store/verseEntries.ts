@@ -9,7 +9,8 @@ import { legacyVerseKey, SavedVerseRecord } from './SavedVerseRecord';
  */
 export function verseEntryKeys(box: Box, prefix: string, key: string): string[] {
   const found: string[] = [];
-  if (box.containsKey(prefix + key)) found.push(prefix + key);
+  // Another kind of record under the key (written by something else) is no saved verse.
+  if (box.get(prefix + key) instanceof SavedVerseRecord) found.push(prefix + key);
   const dot = key.lastIndexOf('.');
   if (dot < 0) return found;
   const legacy = prefix + key.slice(0, dot);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { openRoute } from '@/navigation/routes';
@@ -57,7 +58,7 @@ it('shows one upper-cased tile per book, in order, with the size for its name', 
   expect(shown.map((t) => StyleSheet.flatten(t.props.style).fontSize)).toEqual([24, 22, 24, 22]);
 });
 
-it('keeps the spinner while the list is empty (a failed load gives an empty list)', async () => {
+it('keeps the spinner while the server lists no books', async () => {
   await renderTab([]);
   expect(screen.getByTestId('books.spinner')).toBeTruthy();
   expect(screen.queryByTestId('books.list')).toBeNull();
@@ -91,4 +92,26 @@ it('a tap opens the book at its first chapter, then logs bksvrs', async () => {
     { name: 'bksvrs', params: { scr: 'bksscr' } },
     { name: 'bksvrs', params: { scr: 'bksscr' } },
   ]);
+});
+
+it('keeps the list for its home page when the tab is built again, and asks anew for another', async () => {
+  const allBooks = jest.spyOn(BooksApi.prototype, 'allBooks').mockClear().mockResolvedValue(books);
+  const inPage = (key: string) => (
+    <SettingsScope>
+      <NavigationRouteContext.Provider value={{ key, name: 'home' }}>
+        <BooksTab />
+      </NavigationRouteContext.Provider>
+    </SettingsScope>
+  );
+  const first = render(inPage('home-1'));
+  await act(async () => {});
+  first.unmount();
+  render(inPage('home-1'));
+  await act(async () => {});
+  expect(screen.getByTestId('books.tile.0')).toBeTruthy();
+  expect(allBooks).toHaveBeenCalledTimes(1);
+  screen.unmount();
+  render(inPage('home-2'));
+  await act(async () => {});
+  expect(allBooks).toHaveBeenCalledTimes(2);
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 import type { VersesRouteArgs } from '@/navigation/routeArgs';
 import { goBack } from '@/navigation/routes';
 import { settings } from '@/config/settings';
+import { answerFailed } from '@/data/api/request';
 import { emptyBookRecord, type BookRecord } from '@/data/records/BookRecord';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { entryWithLeaveFallback } from '@/services/ads/EntryInterstitial';
@@ -11,8 +12,10 @@ import { useEntryInterstitial } from '@/services/ads/useEntryInterstitial';
 import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { AppBarButton } from '@/ui/AppBarButton';
+import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { colors } from '@/ui/theme';
+import { useReloadOnReconnect } from '@/ui/useReloadOnReconnect';
 
 import { BibleService } from './BibleService';
 import { ChapterPicker } from './ChapterPicker';
@@ -42,22 +45,33 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
   const [chosenChapter, setChosenChapter] = useState<number | null>(null);
   const reading = useRememberedReading();
   const dark = darkChosen ?? reading.dark;
+  const [failed, setFailed] = useState(false);
+  const live = useRef(true);
   const list = useRef<VerseListHandle>(null);
   const { width } = useWindowDimensions();
 
-  useEffect(() => {
-    let live = true;
-    const timer = setTimeout(() => setPickerDue(true), PICKER_DELAY_MS);
+  function loadBook(): void {
+    // The book kept from an earlier reading stands in when the server cannot give it.
     void bible.bookByName(bookName).then((loaded) => {
-      if (!live) return;
+      if (!live.current) return;
+      if (answerFailed(loaded)) {
+        setFailed(true);
+        return;
+      }
       setBook(loaded);
       // A chapter the book does not have opens the first one: the picker shows that one too.
       const start = startChapterIndex(loaded, args.chapterIndex);
       if (start !== null) setPickerValue(String(start));
     });
+  }
+
+  useEffect(() => {
+    live.current = true;
+    const timer = setTimeout(() => setPickerDue(true), PICKER_DELAY_MS);
+    loadBook();
     void analytics.logScreen('vscs');
     return () => {
-      live = false;
+      live.current = false;
       clearTimeout(timer);
     };
     // One opening, one request.
@@ -65,6 +79,12 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
   }, []);
 
   const bookReady = (book.name ?? '') !== '';
+  const offline = failed && !bookReady;
+  const retry = () => {
+    setFailed(false);
+    loadBook();
+  };
+  useReloadOnReconnect(offline, retry);
   const start = bookReady ? startChapterIndex(book, args.chapterIndex) : null;
   // Filled at the 4-second mark, or as soon as the book arrives when it came later.
   const pickerValues = useMemo(
@@ -150,7 +170,9 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
         testID="verses.appBar"
       />
       <View style={styles.body} testID="verses.body">
-        {!listShown ? (
+        {offline && gate.contentReady ? (
+          <ConnectionErrorView onRetry={retry} testID="verses.offline" style={styles.centre} />
+        ) : !listShown ? (
           <View style={styles.centre}>
             <ActivityIndicator color={colors.darkBlue} size="large" testID="verses.spinner" />
           </View>

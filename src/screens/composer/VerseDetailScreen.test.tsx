@@ -230,7 +230,10 @@ describe('VerseDetailScreen', () => {
       expect(saved).toHaveLength(2);
       for (const p of saved) expect(p).toMatch(/^\/fake\/external\/velmora_\[#[0-9a-f]{5}\]\.png$/);
       expect(saved[0]).not.toBe(saved[1]);
-      expect(platformFake.files.get(saved[0])).toEqual(PNG);
+      expect(platformFake.callsOf('files.writeBytes')[0]).toEqual([saved[0], PNG]);
+      // The gallery keeps the picture; no second copy stays in the app's folder.
+      expect(platformFake.callsOf('files.removeFile')).toEqual([[saved[0]], [saved[1]]]);
+      expect(platformFake.files.size).toBe(0);
       expect(platformFake.callsOf('permissions.requestStorage')).toEqual([]);
       expect(toastTexts).toEqual(['Imagem salva na galeria!', 'Imagem salva na galeria!']);
       expect(analyticsFake.eventsNamed('dwld')).toEqual([{ pg: 'vd' }, { pg: 'vd' }]);
@@ -266,7 +269,7 @@ describe('VerseDetailScreen', () => {
       ['no folder', 'saveGallery', 1],
       ['files.writeBytes', 'saveGallery', 1],
       ['gallery.savePicture', 'saveGallery', 1],
-    ])('closes the dialog and says nothing when %s (%s)', async (failure, entry, dialogs) => {
+    ])('closes the dialog and claims no success when %s (%s)', async (failure, entry, dialogs) => {
       if (failure === 'no bytes') capture.mockResolvedValue(null);
       else if (failure === 'capture throws') capture.mockRejectedValue(new Error('render failed'));
       else if (failure === 'no folder') platformFake.directories.external = null;
@@ -276,7 +279,10 @@ describe('VerseDetailScreen', () => {
       await choose(entry);
       expect(opens).toHaveBeenCalledTimes(dialogs);
       expect(dialogOpen()).toBe(false);
-      expect(toastTexts).toEqual([]);
+      expect(toastTexts).toEqual(
+        entry === 'saveGallery' ? ['Não foi possível salvar a imagem.'] : [],
+      );
+      if (entry === 'saveGallery') expect(platformFake.files.size).toBe(0);
       if (failure !== 'no bytes')
         expect(debug.filter((l) => l.startsWith('error: '))).toHaveLength(1);
       expect(analyticsFake.eventsNamed(entry === 'shareImage' ? 'shrimg' : 'dwld')).toHaveLength(1);

@@ -7,7 +7,7 @@ import { mimeTypeForName } from '@/platform/filePath';
 import { gallery } from '@/platform/gallery';
 import { share } from '@/platform/share';
 import { galleryPermission } from '@/screens/shared/galleryPermission';
-import { SAVED_TOAST } from '@/screens/shared/galleryTexts';
+import { NOT_SAVED_TOAST, SAVED_TOAST } from '@/screens/shared/galleryTexts';
 import type { LoadingDialogHandle } from '@/ui/LoadingDialog';
 import { showToast } from '@/ui/ShowToast';
 
@@ -62,27 +62,34 @@ export async function shareComposedPicture(context: ComposerActionContext): Prom
 
 /**
  * After the storage permission where the phone needs one, renders the picture, writes it to a
- * fresh PNG file and saves that into the gallery, then tells the user. A refused permission
- * does nothing and says nothing. Resolves true when the picture was saved.
+ * fresh PNG file and saves that into the gallery, then tells the user whether it got there. The
+ * file written on the way is removed either way: the gallery keeps its own copy, and a second
+ * one in the app's folder would only fill the phone. A refused permission does nothing and
+ * says nothing. Resolves true when the picture was saved.
  */
 export async function saveComposedPicture(context: ComposerActionContext): Promise<boolean> {
   if (!(await galleryPermission())) return false;
   if (!context.isMounted()) return false;
   const dialog = context.openLoading(LOADING_TEXT);
+  let path: string | null = null;
+  let saved = false;
   try {
+    // Nothing rendered: already logged where it failed.
     const bytes = await captureOrNull(context);
-    if (bytes === null) return false;
-    const path = galleryPicturePath(await externalDirectory());
-    await files.writeBytes(path, bytes);
-    await gallery.savePicture(path);
-    if (!context.isMounted()) return true;
-    dialog.close();
-    showToast(SAVED_TOAST);
-    return true;
+    if (bytes !== null) {
+      path = galleryPicturePath(await externalDirectory());
+      await files.writeBytes(path, bytes);
+      await gallery.savePicture(path);
+      saved = true;
+    }
   } catch (e) {
     debugLog('error: ' + errorText(e));
-    return false;
   } finally {
     dialog.close();
   }
+  if (path !== null) {
+    await files.removeFile(path).catch((e: unknown) => debugLog('error: ' + errorText(e)));
+  }
+  if (context.isMounted()) showToast(saved ? SAVED_TOAST : NOT_SAVED_TOAST);
+  return saved;
 }

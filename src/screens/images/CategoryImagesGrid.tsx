@@ -6,7 +6,7 @@ import { makeAdMarker } from '@/data/records/AdMarker';
 import type { ImageRecord } from '@/data/records/ImageRecord';
 import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
-import { showLoadingImagesToast } from '@/ui/LoadingImagesToast';
+import { hideLoadingImagesToast, showLoadingImagesToast } from '@/ui/LoadingImagesToast';
 
 import { categoryTag } from './categoryTag';
 import { openImage } from './openImage';
@@ -41,6 +41,7 @@ export function CategoryImagesGrid({
     mounted.current = true;
     return () => {
       mounted.current = false;
+      hideLoadingImagesToast();
     };
   }, []);
 

@@ -1,18 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { CategoryRouteArgs } from '@/navigation/routeArgs';
 import { goBack } from '@/navigation/routes';
 import { settings } from '@/config/settings';
 import { ContentApi } from '@/data/api/ContentApi';
+import { answerFailed } from '@/data/api/request';
 import type { ImageRecord } from '@/data/records/ImageRecord';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { entryWithLeaveFallback } from '@/services/ads/EntryInterstitial';
 import { useEntryInterstitial } from '@/services/ads/useEntryInterstitial';
 import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
+import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { colors } from '@/ui/theme';
+import { useReloadOnReconnect } from '@/ui/useReloadOnReconnect';
 
 import { CategoryImagesGrid } from './CategoryImagesGrid';
 import { categoryTag, isPopularTitle } from './categoryTag';
@@ -28,25 +31,43 @@ export function CategoryImagesScreen({ args }: { args: CategoryRouteArgs }) {
   const [popular] = useState(() => isPopularTitle(title));
   const gate = useEntryInterstitial(settings.adUnitEntryInterstitial, entryWithLeaveFallback);
   const [images, setImages] = useState<ImageRecord[]>([]);
+  const [failed, setFailed] = useState(false);
+  const live = useRef(true);
 
-  useEffect(() => {
-    let live = true;
+  const load = useCallback(() => {
     const request = popular
       ? api.popularImages(POPULAR_COUNT)
       : api.imagesByTag(categoryTag(title), 0);
     void request.then((list) => {
-      if (live) setImages(list);
+      if (!live.current) return;
+      if (answerFailed(list)) setFailed(true);
+      else setImages(list);
     });
+  }, [api, popular, title]);
+
+  useEffect(() => {
+    live.current = true;
+    load();
     void analytics.logScreen('ci');
     return () => {
-      live = false;
+      live.current = false;
     };
     // One opening, one first request.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const offline = failed && images.length === 0;
+  // The spinner again while the request is under way.
+  const retry = useCallback(() => {
+    setFailed(false);
+    load();
+  }, [load]);
+  useReloadOnReconnect(offline, retry);
+
   let body;
-  if (popular) {
+  if (offline) {
+    body = <ConnectionErrorView onRetry={retry} testID="category.offline" />;
+  } else if (popular) {
     body =
       images.length === 0 ? (
         <ActivityIndicator color={colors.darkBlue} size="large" testID="category.spinner" />

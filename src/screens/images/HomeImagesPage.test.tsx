@@ -108,6 +108,19 @@ describe('HomeImagesPage grid paging', () => {
     expect(pageCalls.length - before).toBe(2);
   });
 
+  it('asks for no page while the images tab is not the one on screen', async () => {
+    const view = render(<HomeImagesPage images={ids('h', 4)} shown={false} />);
+    await flush();
+    fireEvent.scroll(grid(), atEnd);
+    fireEvent.scroll(grid(), atEnd);
+    expect(pageCalls).toEqual([]);
+    expect(loadingToast.showLoadingImagesToast).not.toHaveBeenCalled();
+    view.rerender(<HomeImagesPage images={ids('h', 4)} shown />);
+    await flush();
+    fireEvent.scroll(grid(), atEnd);
+    expect(pageCalls).toHaveLength(1);
+  });
+
   it('puts an ad tile after the second and fourth non-empty page only', async () => {
     await showPage([]);
     const answers = [ids('a', 2), ids('b', 2), [], ids('c', 2), ids('d', 2)];

@@ -1,11 +1,13 @@
+import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { switchHomeTab } from '@/navigation/homeTabs';
 import { openRoute } from '@/navigation/routes';
 import { CategoryApi } from '@/data/api/CategoryApi';
 import { ContentApi } from '@/data/api/ContentApi';
+import { answerFailed } from '@/data/api/request';
 import { makeAdMarker } from '@/data/records/AdMarker';
 import type { CategoryRecord } from '@/data/records/CategoryRecord';
 import { isGuessPlaceholder, makeGuessPlaceholders } from '@/data/records/GuessPlaceholder';
@@ -13,7 +15,9 @@ import type { ImageRecord } from '@/data/records/ImageRecord';
 import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
-import { showLoadingImagesToast } from '@/ui/LoadingImagesToast';
+import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
+import { hideLoadingImagesToast, showLoadingImagesToast } from '@/ui/LoadingImagesToast';
+import { useReloadOnReconnect } from '@/ui/useReloadOnReconnect';
 import { colors, fonts, gradients } from '@/ui/theme';
 
 import { BibleMessagesGate } from './BibleMessagesGate';
@@ -37,8 +41,13 @@ export const SHORTCUTS = {
 const POPULAR_TITLE = 'POPULARES 🌟';
 
 export interface HomeImagesPageProps {
-  /** The home frame's random images: [] until its request has answered. */
+  /**
+   * The home frame's random images: [] until its request has answered. When that request
+   * failed (see `answerFailed`) the page asks again itself on retry.
+   */
   images: readonly ImageRecord[];
+  /** Whether the images tab is the one on screen (the grid asks for pages only then). */
+  shown?: boolean;
 }
 
 const markNew = (list: readonly ImageRecord[]) => list.map((r) => ({ ...r, nw: true }));
@@ -50,7 +59,7 @@ const markNew = (list: readonly ImageRecord[]) => list.map((r) => ({ ...r, nw: t
  * the pages appended by scrolling. Keeping the three apart means greetings that arrive before the
  * home frame's list are not lost when that list replaces the empty one.
  */
-export function HomeImagesPage({ images }: HomeImagesPageProps) {
+export function HomeImagesPage({ images, shown = true }: HomeImagesPageProps) {
   const [api] = useState(() => new ContentApi());
   const [categoryApi] = useState(() => new CategoryApi());
   const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
@@ -61,20 +70,39 @@ export function HomeImagesPage({ images }: HomeImagesPageProps) {
   const [categories, setCategories] = useState<readonly CategoryRecord[] | null>(null);
   const [today, setToday] = useState<{ title: string; images: ImageRecord[] } | null>(null);
   const [gateCategory, setGateCategory] = useState<CategoryRecord | null>(null);
+  // The page's own random images, asked for again when the home frame's request failed.
+  const [ownImages, setOwnImages] = useState<readonly ImageRecord[] | null>(null);
+  // Which of the page's requests failed with nothing shown in their place.
+  const [failed, setFailed] = useState({ categories: false, today: false, images: false });
   const loading = useRef(false);
   const mounted = useRef(true);
+  const navigation = useContext(NavigationContext);
 
-  useEffect(() => {
-    mounted.current = true;
+  const loadCategories = useCallback(() => {
     void categoryApi.topCategories().then((list) => {
-      if (mounted.current) setCategories(list);
+      if (!mounted.current) return;
+      const lost = answerFailed(list);
+      setFailed((f) => ({ ...f, categories: lost }));
+      // A row already shown stays when a later request fails.
+      if (!lost) setCategories(list);
     });
+  }, [categoryApi]);
 
+  const loadToday = useCallback(() => {
     // Today's section: the weekday of this moment, its images, then three guesses.
     const title = weekdayName();
     void api.randomImagesByTag(title).then((list) => {
-      if (mounted.current) setToday({ title, images: [...list, ...makeGuessPlaceholders()] });
+      if (!mounted.current) return;
+      const lost = answerFailed(list);
+      setFailed((f) => ({ ...f, today: lost }));
+      if (!lost) setToday({ title, images: [...list, ...makeGuessPlaceholders()] });
     });
+  }, [api]);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadCategories();
+    loadToday();
 
     const insertAtFront = (list: ImageRecord[]) => {
       if (mounted.current && list.length > 0) setFront((prev) => [...markNew(list), ...prev]);
@@ -90,12 +118,54 @@ export function HomeImagesPage({ images }: HomeImagesPageProps) {
       mounted.current = false;
       clearTimeout(timer);
     };
-  }, [api, categoryApi]);
+  }, [api, categoryApi, loadCategories, loadToday]);
 
-  const grid = useMemo(() => [...front, ...images, ...appended], [front, images, appended]);
+  const frameFailed = answerFailed(images);
+  const shownImages = ownImages ?? images;
+  const grid = useMemo(
+    () => [...front, ...shownImages, ...appended],
+    [front, shownImages, appended],
+  );
+  const gridLost = (frameFailed && ownImages === null) || failed.images;
+  const offline =
+    (failed.categories && categories === null) ||
+    (failed.today && today === null) ||
+    (gridLost && grid.length === 0);
+
+  const retry = useCallback(() => {
+    setFailed({ categories: false, today: false, images: false });
+    if (categories === null) loadCategories();
+    if (today === null) loadToday();
+    if (ownImages === null && answerFailed(images)) {
+      void api.randomHomeImages().then((list) => {
+        if (!mounted.current) return;
+        const lost = answerFailed(list);
+        setFailed((f) => ({ ...f, images: lost }));
+        if (!lost) setOwnImages(list);
+      });
+    }
+  }, [api, categories, today, ownImages, images, loadCategories, loadToday]);
+  useReloadOnReconnect(offline, retry);
+  // Another page above the home page, or the other tab: the grid's toast goes with it.
+  useEffect(() => {
+    if (!shown) hideLoadingImagesToast();
+  }, [shown]);
+  useEffect(() => navigation?.addListener('blur', hideLoadingImagesToast), [navigation]);
+
+  const offlineNow = useRef(offline);
+  const shownNow = useRef(shown);
+  useEffect(() => {
+    offlineNow.current = offline;
+    shownNow.current = shown;
+  }, [offline, shown]);
 
   const onEndReached = useCallback(() => {
     if (loading.current) return;
+    // Only while the home page is the one on screen: a page pushed above it may still let the
+    // grid reach its end (a layout change), and the toast would cover that other page.
+    if (!shownNow.current || (navigation !== undefined && !navigation.isFocused())) return;
+    // While the page shows the connection message, scrolling asks for nothing.
+    if (offlineNow.current) return;
     loading.current = true;
     showLoadingImagesToast();
     void api.imagesPage(paging.currentPage).then((result) => {
@@ -106,7 +176,7 @@ export function HomeImagesPage({ images }: HomeImagesPageProps) {
       }
       loading.current = false;
     });
-  }, [api, paging, adMarker]);
+  }, [api, paging, adMarker, navigation]);
 
   const onOpenGridImage = useCallback(
     (record: ImageRecord) => {
@@ -164,6 +234,7 @@ export function HomeImagesPage({ images }: HomeImagesPageProps) {
 
   const header = (
     <View>
+      {offline ? <ConnectionErrorView onRetry={retry} testID="home.offline" /> : null}
       <HomeCategoriesRow categories={categories} onCategory={onCategory} />
       <Shortcuts analytics={analytics} />
       {today !== null && today.images.length > 0 ? (

@@ -13,6 +13,7 @@ import type {
   ShareService,
 } from '@/platform/types';
 import * as toasts from '@/ui/ShowToast';
+import { platformFake } from '../../../test/fakes/platform';
 import { LoadingDialogController } from '@/ui/LoadingDialog';
 
 import { installCookieJarFetch } from '../../../test/fakes/cookieFetch';
@@ -247,13 +248,48 @@ describe('saveImageToDocuments', () => {
     expect(lines[0]).toMatch(/^error: /);
   });
 
-  it('a failed download closes the dialog, logs and shows no toast', async () => {
-    jest.spyOn(files, 'downloadToFile').mockRejectedValue(new Error('network down'));
-    const { dialog, context } = screenContext();
-    await expect(saveImageToDocuments(context, '', 'flor.jpg')).resolves.toBe(false);
-    expect(dialog.top()).toBeNull();
+  it.each([
+    ['the download', 'downloadToFile', 'network down'],
+    ['the media step', 'refreshMediaScanner', 'media store refused'],
+  ] as const)(
+    'a failure at %s closes the dialog, logs and says the picture was not saved',
+    async (_, step, message) => {
+      jest.spyOn(files, step).mockRejectedValue(new Error(message));
+      const { dialog, context } = screenContext();
+      await expect(saveImageToDocuments(context, base + '/dl', 'flor.jpg')).resolves.toBe(false);
+      expect(dialog.top()).toBeNull();
+      expect(toastTexts).toEqual(['Não foi possível salvar a imagem.']);
+      expect(lines).toEqual(['error: ' + message]);
+    },
+  );
+
+  it('says the picture is saved only once the media step has finished', async () => {
+    let finish: () => void = () => {};
+    jest
+      .spyOn(files, 'refreshMediaScanner')
+      .mockImplementation(() => new Promise<void>((done) => (finish = done)));
+    const { context } = screenContext();
+    const saving = saveImageToDocuments(context, base + '/dl', 'flor.jpg');
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
     expect(toastTexts).toEqual([]);
-    expect(lines).toEqual(['error: network down']);
+    finish();
+    await expect(saving).resolves.toBe(true);
+    expect(toastTexts).toEqual(['Imagem salva na galeria!']);
+  });
+
+  it('saving the same picture twice leaves one file, with its bytes', async () => {
+    // The device seams themselves (test/fakes/platform), not the spies of this file.
+    (files.downloadToFile as jest.Mock).mockRestore();
+    (files.publicDocumentsDirectory as jest.Mock).mockRestore();
+    (files.refreshMediaScanner as jest.Mock).mockRestore();
+    const { context } = screenContext();
+    for (let i = 0; i < 2; i++) {
+      await expect(saveImageToDocuments(context, base + '/flor.jpg', 'cat/flor.jpg')).resolves.toBe(
+        true,
+      );
+    }
+    expect([...platformFake.files.keys()]).toEqual(['/fake/public-documents/flor.jpg']);
+    expect(toastTexts).toEqual(['Imagem salva na galeria!', 'Imagem salva na galeria!']);
   });
 
   it('opens no dialog once the screen has gone', async () => {

@@ -7,7 +7,7 @@ import { share } from '@/platform/share';
 import { showToast } from '@/ui/ShowToast';
 
 import { galleryPermission } from '@/screens/shared/galleryPermission';
-import { SAVED_TOAST } from '@/screens/shared/galleryTexts';
+import { NOT_SAVED_TOAST, SAVED_TOAST } from '@/screens/shared/galleryTexts';
 
 import { downloadFileName, sharedFilePath } from './imageFiles';
 
@@ -72,7 +72,9 @@ export async function shareImageFromAddress(
 
 /**
  * Downloads the picture at `address` into the public documents folder under the last segment
- * of `fileName`, tells the user and has the gallery index it. Resolves true when saved.
+ * of `fileName` (the same picture twice replaces the file), has the gallery take it, and only
+ * then tells the user it is saved; any failure on the way says it was not. Resolves true when
+ * saved.
  */
 export async function saveImageToDocuments(
   context: ActionContext,
@@ -91,13 +93,14 @@ export async function saveImageToDocuments(
     const folder = (await files.publicDocumentsDirectory()) ?? '';
     const path = folder + '/' + name;
     await files.downloadToFile(address, path);
+    await files.refreshMediaScanner(path);
     close?.();
     showToast(SAVED_TOAST);
-    files.refreshMediaScanner(path).catch((e: unknown) => debugLog('error: ' + errorText(e)));
     return true;
   } catch (e) {
     debugLog('error: ' + errorText(e));
     if (close !== null && context.isMounted()) close();
+    showToast(NOT_SAVED_TOAST);
     return false;
   }
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ContentApi } from '@/data/api/ContentApi';
+import { answerFailed } from '@/data/api/request';
 import type { ImageRecord } from '@/data/records/ImageRecord';
 import { FavoriteImageFlagModel } from '@/data/store/FavoriteImageFlagModel';
 import { FavoriteImageRecord } from '@/data/store/FavoriteImageRecord';
@@ -10,6 +11,7 @@ import { LocalStore } from '@/data/store/LocalStore';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { Icon, type IconRole } from '@/ui/Icon';
 import { NetworkPicture } from '@/ui/NetworkPicture';
+import { useReloadOnReconnect } from '@/ui/useReloadOnReconnect';
 import { colors } from '@/ui/theme';
 import { showToast } from '@/ui/ShowToast';
 
@@ -44,7 +46,17 @@ export function ImageActionsView({
   const [shownAddress] = useState(pictureAddress);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [isFavourite, setFavourite] = useState(false);
+  // Bumped to ask for the image's record again after a failed request.
+  const [attempt, setAttempt] = useState(0);
+  const [recordFailed, setRecordFailed] = useState(false);
   const touched = useRef(false);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
   const { height } = useWindowDimensions();
 
   useEffect(() => {
@@ -52,6 +64,13 @@ export function ImageActionsView({
     let model: FavoriteImageFlagModel | null = null;
     void api.imageById(imageId).then((record) => {
       if (!live) return;
+      // Without its record the heart and the share counter have nothing to work with; the
+      // picture stays, and the record is asked for again when the network is back.
+      if (answerFailed(record)) {
+        setRecordFailed(true);
+        return;
+      }
+      setRecordFailed(false);
       model = new FavoriteImageFlagModel(record.id ?? '', store);
       const flag = model;
       // With the box open the check is done already; otherwise it answers later, and the
@@ -66,27 +85,31 @@ export function ImageActionsView({
       live = false;
       model?.dispose();
     };
-  }, [api, store, imageId]);
+  }, [api, store, imageId, attempt]);
+  useReloadOnReconnect(recordFailed, () => setAttempt((n) => n + 1));
 
   const toggleFavourite = useCallback(() => {
     if (loaded === null) return;
     touched.current = true;
     const { record, favouriteRecord } = loaded;
     const model = new FavoriteImageFlagModel(record.id ?? '', store);
-    if (isFavourite) {
-      void store.removeFavoriteImage(model, favouriteRecord.imageId);
-      showToast(REMOVED_TOAST);
-    } else {
-      void store.addFavoriteImage(model, favouriteRecord);
-      showToast(ADDED_TOAST);
-    }
+    const write = isFavourite
+      ? store.removeFavoriteImage(model, favouriteRecord.imageId)
+      : store.addFavoriteImage(model, favouriteRecord);
+    showToast(isFavourite ? REMOVED_TOAST : ADDED_TOAST);
     setFavourite(!isFavourite);
+    // A write that did not reach the device: the heart shows what is stored (the store has
+    // told the user already).
+    void write.then((stored) => {
+      if (!stored && mountedRef.current) setFavourite(model.value);
+    });
     void analytics.logEvent('favi', { wdg: 'dimg' });
   }, [loaded, isFavourite, store, analytics]);
 
   const shareToAll = useCallback(async () => {
     if (loaded === null) return;
-    await shareImageFromAddress(actions, shownAddress, 'all', loaded.record.type);
+    // Counted only when the sheet really opened with the picture.
+    if (!(await shareImageFromAddress(actions, shownAddress, 'all', loaded.record.type))) return;
     void analytics.logEvent('shrimg', { wdg: 'dimg' });
   }, [loaded, actions, shownAddress, analytics]);
 

@@ -193,6 +193,46 @@ describe('ImageDetailScreen', () => {
   });
 
   it.each([
+    ['whose picture answers 404', async () => new Response('<h1>not found</h1>', { status: 404 })],
+    [
+      'with no network',
+      async (): Promise<Response> => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])('a share %s opens no sheet, counts nothing and logs no event', async (_, picture) => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(picture);
+    await openDetail();
+    for (const button of ['imageDetail.whatsapp', 'imageDetail.share']) {
+      fireEvent.press(screen.getByTestId(button));
+      await settle();
+    }
+    expect(order).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  it('a share whose sheet cannot open counts nothing and logs no event', async () => {
+    jest.spyOn(share, 'shareFile').mockRejectedValue(new Error('no app to share with'));
+    jest.spyOn(share, 'sendToWhatsApp').mockRejectedValue(new Error('no app to share with'));
+    await openDetail();
+    fireEvent.press(screen.getByTestId('imageDetail.whatsapp'));
+    await settle();
+    fireEvent.press(screen.getByTestId('imageDetail.share'));
+    await settle();
+    expect(order).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  it('a favourite that cannot be stored turns the heart back and says so', async () => {
+    await openDetail();
+    const white = heartColor();
+    jest.spyOn(LocalStore.prototype, 'addFavoriteImage').mockResolvedValue(false);
+    fireEvent.press(screen.getByTestId('imageDetail.favorite'));
+    await settle();
+    expect(heartColor()).toBe(white);
+  });
+
+  it.each([
     [32, false, 0],
     [33, false, 1],
   ])(

@@ -5,15 +5,18 @@ import type { ImageRouteArgs } from '@/navigation/routeArgs';
 import { goBack } from '@/navigation/routes';
 import { settings } from '@/config/settings';
 import { ContentApi } from '@/data/api/ContentApi';
+import { answerFailed } from '@/data/api/request';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { entryWithLeaveFallback } from '@/services/ads/EntryInterstitial';
 import { useEntryInterstitial } from '@/services/ads/useEntryInterstitial';
 import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { AppBarButton } from '@/ui/AppBarButton';
+import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { LoadingDialog, useLoadingDialog } from '@/ui/LoadingDialog';
 import { colors } from '@/ui/theme';
+import { useReloadOnReconnect } from '@/ui/useReloadOnReconnect';
 
 import { saveImageToDocuments, type ActionContext } from './ImageActions';
 import { ImageActionsView } from './ImageActionsView';
@@ -25,6 +28,7 @@ export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
   const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
   const gate = useEntryInterstitial(settings.adUnitEntryInterstitial, entryWithLeaveFallback);
   const [address, setAddress] = useState('');
+  const [failed, setFailed] = useState(false);
   const dialog = useLoadingDialog();
   const mounted = useRef(true);
 
@@ -43,9 +47,7 @@ export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
     mounted.current = true;
     // Asked for on opening; the answer is not used here.
     void api.popularImages(4);
-    void api.imageAddress(fileName).then((answer) => {
-      if (mounted.current) setAddress(answer);
-    });
+    askAddress();
     void analytics.logScreen('id');
     return () => {
       mounted.current = false;
@@ -53,6 +55,21 @@ export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
     // One opening, one set of requests.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Asks for the full-size address; an empty answer is a failure (no picture to show).
+  function askAddress(): void {
+    void api.imageAddress(fileName).then((answer) => {
+      if (!mounted.current) return;
+      if (answerFailed(answer)) setFailed(true);
+      else setAddress(answer);
+    });
+  }
+  const retry = () => {
+    setFailed(false);
+    askAddress();
+  };
+  const offline = failed && address === '';
+  useReloadOnReconnect(offline, retry);
 
   const download = useCallback(async () => {
     const downloadFrom = await api.downloadAddress(fileName);
@@ -82,7 +99,9 @@ export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
         testID="imageDetail.appBar"
       />
       <View style={styles.body}>
-        {address === '' || !gate.contentReady ? (
+        {offline && gate.contentReady ? (
+          <ConnectionErrorView onRetry={retry} testID="imageDetail.offline" />
+        ) : address === '' || !gate.contentReady ? (
           <ActivityIndicator color={colors.darkBlue} testID="imageDetail.spinner" />
         ) : (
           <ImageActionsView

@@ -65,7 +65,11 @@ export const SavedVerseTile = memo(function SavedVerseTile({
   const id = `${kind.id}.tile.${index}`;
 
   const onToggle = () => {
-    setIsSaved(toggle(record, isSaved));
+    setIsSaved(
+      toggle(record, isSaved, (stored) => {
+        if (mounted.current) setIsSaved(stored);
+      }),
+    );
     kind.logToggle(analytics);
   };
   const onShare = (event: GestureResponderEvent) => {

@@ -11,7 +11,12 @@ import type { AnalyticsLogApi } from '@/services/analytics/types';
 import type { IconRole } from '@/ui/Icon';
 
 export type SavedVerseList = Model<SavedVerseRecord[] | null>;
-export type SavedVerseToggle = (record: SavedVerseRecord, current: boolean) => boolean;
+/** Returns the new flag; `onFailed` gets the stored truth when the write did not reach the device. */
+export type SavedVerseToggle = (
+  record: SavedVerseRecord,
+  current: boolean,
+  onFailed?: (stored: boolean) => void,
+) => boolean;
 
 export interface SavedVerseKind {
   /** Prefix of the tab's test ids. */
@@ -55,7 +60,7 @@ export const bookmarkKind: SavedVerseKind = {
   isSaved: (store, verseKey) => flagNow(new BookmarkFlagModel(verseKey, store)),
   createToggle: (store) => {
     const handle = new BookmarkFlagModel('', store);
-    return (record, current) => store.toggleBookmark(handle, record, current);
+    return (record, current, onFailed) => store.toggleBookmark(handle, record, current, onFailed);
   },
   logToggle: (analytics) => void analytics.logEvent('unbkm', { wdg: 'bkmlst' }),
   logOpen: (analytics) => void analytics.logEvent('bkmvrs', { wdg: 'bkmlst' }),
@@ -72,7 +77,8 @@ export const favoriteVerseKind: SavedVerseKind = {
   isSaved: (store, verseKey) => flagNow(new FavoriteVerseFlagModel(verseKey, store)),
   createToggle: (store) => {
     const handle = new FavoriteVerseFlagModel('', store);
-    return (record, current) => store.toggleFavoriteVerse(handle, record, current);
+    return (record, current, onFailed) =>
+      store.toggleFavoriteVerse(handle, record, current, onFailed);
   },
   logToggle: (analytics) => void analytics.logEvent('unfav', { wdg: 'fvlst' }),
   logOpen: (analytics) => void analytics.logEvent('favvrs', { wdg: 'fvlst' }),

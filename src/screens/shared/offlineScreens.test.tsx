@@ -1,0 +1,174 @@
+// Every screen that waits on the content server, against a real local server that is first
+// unreachable and then answers: each shows the connection message instead of a spinner, and
+// recovers by its button, when the network comes back, or when the app returns.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { ReactElement } from 'react';
+
+import { settings } from '@/config/settings';
+import { ContentApi } from '@/data/api/ContentApi';
+import { BooksTab } from '@/screens/bible/BooksTab';
+import { VersesScreen } from '@/screens/bible/VersesScreen';
+import { CategoryImagesScreen } from '@/screens/images/CategoryImagesScreen';
+import { HomeImagesPage } from '@/screens/images/HomeImagesPage';
+import { ImageDetailScreen } from '@/screens/images/ImageDetailScreen';
+import { SettingsScope } from '@/data/store/SettingsScope';
+
+import { fakeAds } from '../../../test/fakes/ads';
+import { openTestStore } from '../../../test/appHarness';
+import { connectivityFake } from '../../../test/fakes/platform';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/screens/images/gridTestLayout').phoneLayout(),
+);
+
+const image = (id: string) => ({
+  _id: id,
+  fileName: id + '.jpg',
+  type: 'jpg',
+  tmbUrl: '',
+  nw: false,
+});
+const images = Array.from({ length: 6 }, (_, i) => image('i' + i));
+
+let server: Server;
+let up = false;
+let asked: string[] = [];
+
+function answer(url: string): unknown {
+  if (url === '/books') return [{ abbrev: 'gn', name: 'Gênesis' }];
+  if (url.startsWith('/books/bookbyname/')) {
+    return { abbrev: 'gn', name: 'Gênesis', chapters: [['No princípio', 'E a terra']] };
+  }
+  if (url.startsWith('/images/spaceimage/')) return 'http://127.0.0.1:1/full/i1.jpg';
+  if (url === '/images/i1') return image('i1');
+  return images;
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    asked.push(req.url ?? '');
+    // Down: the connection is dropped, as when the server or the network is gone.
+    if (!up) {
+      req.socket.destroy();
+      return;
+    }
+    const body = answer(decodeURI(req.url ?? ''));
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify(body));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  (settings as { contentBaseUrl: string }).contentBaseUrl =
+    `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+});
+
+beforeEach(async () => {
+  up = false;
+  asked = [];
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeAds.script('interstitial', 'failed');
+  await openTestStore();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Lets real network answers arrive, with the screen's timers run along. */
+async function until(seen: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !seen(); i++) {
+    await act(async () => {
+      await new Promise((done) => setImmediate(done));
+      jest.advanceTimersByTime(50);
+    });
+  }
+  expect(seen()).toBe(true);
+}
+
+const shown = (id: string) => () => screen.queryByTestId(id) !== null;
+
+interface ScreenCase {
+  offline: string;
+  content: string;
+  render: () => Promise<ReactElement>;
+}
+
+const screens: Record<string, ScreenCase> = {
+  'books list': {
+    offline: 'books.offline',
+    content: 'books.list',
+    render: async () => <BooksTab />,
+  },
+  verses: {
+    offline: 'verses.offline',
+    content: 'verses.list',
+    render: async () => <VersesScreen args={{ bookName: 'Gênesis', chapterIndex: 0 }} />,
+  },
+  'category grid': {
+    offline: 'category.offline',
+    content: 'category.grid',
+    render: async () => <CategoryImagesScreen args={{ title: 'Flores', categoryId: '1' }} />,
+  },
+  'popular grid': {
+    offline: 'category.offline',
+    content: 'popular.list',
+    render: async () => <CategoryImagesScreen args={{ title: 'POPULARES 🌟', categoryId: '0' }} />,
+  },
+  'image detail': {
+    offline: 'imageDetail.offline',
+    content: 'imageDetail.actions',
+    render: async () => <ImageDetailScreen args={{ imageId: 'i1', fileName: 'i1.jpg' }} />,
+  },
+  'home page': {
+    offline: 'home.offline',
+    content: 'home.today',
+    // The home frame's own request failed too: the page is handed its failed empty list.
+    render: async () => <HomeImagesPage images={await new ContentApi().randomHomeImages()} />,
+  },
+};
+
+const recoveries: Record<string, () => void> = {
+  'its TENTAR DE NOVO button': () => fireEvent.press(screen.getByText('TENTAR DE NOVO')),
+  'the network coming back': () => connectivityFake.networkBack(),
+  'the app returning to the foreground': () => connectivityFake.foreground(),
+};
+
+const table = Object.keys(screens).flatMap((name) =>
+  Object.keys(recoveries).map((how) => [name, how] as const),
+);
+
+it.each(table)('the %s shows the message, then recovers by %s', async (name, how) => {
+  const s = screens[name];
+  render(<SettingsScope>{await s.render()}</SettingsScope>);
+  await until(shown(s.offline));
+  expect(screen.getByText('Sem conexão com a internet.')).toBeTruthy();
+  expect(screen.getByTestId(`${s.offline}.retry`)).toBeTruthy();
+  expect(screen.queryByTestId(s.content)).toBeNull();
+
+  up = true;
+  await act(async () => recoveries[how]());
+  await until(shown(s.content));
+  expect(screen.queryByText('Sem conexão com a internet.')).toBeNull();
+  // Once fine, the screen no longer listens for the network.
+  expect(connectivityFake.listening('networkBack')).toBe(0);
+});
+
+it('the home page keeps the grid it has while its other requests fail', async () => {
+  const frame = images.map((r) => ({ id: r._id, fileName: r.fileName, tmbUrl: '' }));
+  render(<HomeImagesPage images={frame} />);
+  await until(shown('home.offline'));
+  expect(screen.getByTestId('home.grid.tile.0')).toBeTruthy();
+  up = true;
+  await act(async () => connectivityFake.networkBack());
+  await until(shown('home.today'));
+  expect(screen.getByTestId('home.grid.tile.0')).toBeTruthy();
+  // The frame's images were fine: they are not asked for again.
+  expect(asked.filter((url) => url.startsWith('/images/imgsrndqtd'))).toEqual([]);
+});
