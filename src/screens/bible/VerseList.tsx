@@ -267,7 +267,7 @@ const VerseItem = memo(function VerseItem({
             label="Compartilhar"
             color={palette.text}
             textColor={palette.text}
-            onPressIn={onShare}
+            onPress={onShare}
             testID={`${id}.share`}
           />
         </View>
@@ -281,19 +281,15 @@ interface ActionProps {
   label: string;
   color: string;
   textColor: string;
-  onPress?: () => void;
-  onPressIn?: (event: GestureResponderEvent) => void;
+  /** Runs on a completed tap (finger down and up on the control), with where it landed. */
+  onPress: (event: GestureResponderEvent) => void;
   testID: string;
 }
 
-const ignorePress = () => {};
-
-function VerseAction({ role, label, color, textColor, onPress, onPressIn, testID }: ActionProps) {
+function VerseAction({ role, label, color, textColor, onPress, testID }: ActionProps) {
   return (
     <Pressable
-      // A browser only reports a quick tap's start to a control that also takes the press.
-      onPress={onPress ?? ignorePress}
-      onPressIn={onPressIn}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.action}
