@@ -99,10 +99,17 @@ function HomeFrame() {
     [navigation],
   );
 
-  const answerExit = useCallback((leave: boolean) => {
-    setAskingExit(false);
-    if (leave) exitApp();
-  }, []);
+  // "Sim" leaves this home page: to an older page below it (after "INÍCIO"), or out of the app
+  // when it was the only page.
+  const answerExit = useCallback(
+    (leave: boolean) => {
+      setAskingExit(false);
+      if (!leave) return;
+      if (navigation.canGoBack()) navigation.goBack();
+      else exitApp();
+    },
+    [navigation],
+  );
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
     <HomeTabs tab={route.key} images={images} />
