@@ -4,16 +4,18 @@ import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
 import { fileAt } from './androidFileLocations';
-import type { ShareService } from './types';
+import type { ShareOutcome, ShareService } from './types';
 
 export const share = {
-  async shareText(text: string) {
+  async shareText(text: string): Promise<ShareOutcome> {
     await Share.share({ message: text });
+    return 'shared';
   },
 
-  async shareFile(path: string, mimeType: string) {
+  async shareFile(path: string, mimeType: string): Promise<ShareOutcome> {
     const file = fileAt(path);
     if (!file.exists) throw new Error('no file to share at ' + path);
     await Sharing.shareAsync(file.uri, { mimeType });
+    return 'shared';
   },
 } satisfies ShareService;

@@ -8,6 +8,7 @@ import { gallery } from '@/platform/gallery';
 import { share } from '@/platform/share';
 import { galleryPermission } from '@/screens/shared/galleryPermission';
 import { SAVED_TOAST } from '@/screens/shared/galleryTexts';
+import { DOWNLOADED_TO_SHARE_TOAST } from '@/screens/shared/shareTexts';
 import { LOADING_TEXT, type LoadingDialogHandle } from '@/ui/LoadingDialog';
 import { showToast } from '@/ui/ShowToast';
 
@@ -48,7 +49,8 @@ export async function shareComposedPicture(context: ComposerActionContext): Prom
   try {
     const path = sharedPicturePath(await externalDirectory());
     await files.writeBytes(path, bytes);
-    await share.shareFile(path, mimeTypeForName(path));
+    const outcome = await share.shareFile(path, mimeTypeForName(path));
+    if (outcome === 'downloaded') showToast(DOWNLOADED_TO_SHARE_TOAST);
     return true;
   } catch (e) {
     debugLog('error: ' + errorText(e));

@@ -8,6 +8,7 @@ import { showToast } from '@/ui/ShowToast';
 
 import { galleryPermission } from '@/screens/shared/galleryPermission';
 import { SAVED_TOAST } from '@/screens/shared/galleryTexts';
+import { DOWNLOADED_TO_SHARE_TOAST, sharedDownloadName } from '@/screens/shared/shareTexts';
 
 import { downloadFileName, sharedFilePath } from './imageFiles';
 
@@ -34,13 +35,15 @@ function mimeTypeOf(path: string): string {
 /**
  * Writes the picture at `address` to a fresh file in the app's external folder and opens the
  * share sheet with it. Both targets open the same sheet: the user picks the app there.
- * Resolves true when the share sheet was opened.
+ * Resolves true when the share sheet was opened. A browser without a share sheet downloads the
+ * picture instead, named after the image's `fileName`, and the user is told.
  */
 export async function shareImageFromAddress(
   context: ActionContext,
   address: string,
   target: ShareTarget,
   type: string | undefined,
+  fileName?: string | null,
 ): Promise<boolean> {
   let close: (() => void) | null = null;
   try {
@@ -58,8 +61,14 @@ export async function shareImageFromAddress(
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
     await files.writeBytes(path, bytes);
-    await share.shareFile(path, mimeTypeOf(path));
+    const imageName = fileName == null ? null : downloadFileName(fileName);
+    const outcome = await share.shareFile(
+      path,
+      mimeTypeOf(path),
+      imageName === null ? undefined : sharedDownloadName(imageName),
+    );
     close();
+    if (outcome === 'downloaded') showToast(DOWNLOADED_TO_SHARE_TOAST);
     return true;
   } catch (e) {
     if (close !== null && context.isMounted()) close();

@@ -86,14 +86,26 @@ export function ImageActionsView({
 
   const shareToAll = useCallback(async () => {
     if (loaded === null) return;
-    await shareImageFromAddress(actions, shownAddress, 'all', loaded.record.type);
+    await shareImageFromAddress(
+      actions,
+      shownAddress,
+      'all',
+      loaded.record.type,
+      loaded.favouriteRecord.fileName,
+    );
     void analytics.logEvent('shrimg', { wdg: 'dimg' });
   }, [loaded, actions, shownAddress, analytics]);
 
   const shareToWhatsApp = useCallback(async () => {
     if (loaded === null) return;
     const { record, favouriteRecord } = loaded;
-    await shareImageFromAddress(actions, shownAddress, 'whats', record.type);
+    await shareImageFromAddress(
+      actions,
+      shownAddress,
+      'whats',
+      record.type,
+      favouriteRecord.fileName,
+    );
     await api.registerShare(record.id ?? '');
     void analytics.logEvent('shrwimg', { img: favouriteRecord.fileName ?? '' });
   }, [loaded, actions, shownAddress, api, analytics]);

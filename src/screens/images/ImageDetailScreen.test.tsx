@@ -78,6 +78,7 @@ beforeEach(async () => {
   jest.spyOn(files, 'writeBytes').mockResolvedValue();
   jest.spyOn(share, 'shareFile').mockImplementation(async () => {
     order.push('shareFile');
+    return 'shared';
   });
   // The picture request of a share; the file actions are tested against a real server.
   jest

@@ -106,12 +106,7 @@ export const SavedVerseTile = memo(function SavedVerseTile({
             style={styles.first}
             testID={`${id}.toggle`}
           />
-          <TileAction
-            role="share"
-            label="Compartilhar"
-            onPress={onShare}
-            testID={`${id}.share`}
-          />
+          <TileAction role="share" label="Compartilhar" onPress={onShare} testID={`${id}.share`} />
           <TileAction
             role="open"
             label="Abrir"
