@@ -14,17 +14,17 @@ export const tests = [
       const tile = t.byTestId('home.grid.tile.0');
       await tile.waitFor({ state: 'visible', timeout: 20_000 });
       await t.step('home');
-      await tile.click();
+      await tile.tap();
       await closeAdIfShown(t);
       await t.byTestId('imageDetail.picture').waitFor({ state: 'visible', timeout: 15_000 });
       await t.step('detail');
 
-      await t.byTestId('imageDetail.favorite').click();
+      await t.byTestId('imageDetail.favorite').tap();
       // Toasts queue: the grid's loading toasts may come first.
       await t.page.getByText('Adicionada às favoritas!').waitFor({ timeout: 15_000 });
       await t.step('favourite');
 
-      await t.byTestId('imageDetail.share').click();
+      await t.byTestId('imageDetail.share').tap();
       // Whatever the browser does with the share, the loading dialog goes away.
       await t.page.waitForFunction(
         () => !document.querySelector('[data-testid="loadingDialog.card"]'),
@@ -46,14 +46,14 @@ export const tests = [
       // tail may put "Vídeos" (a tab switch) or "Bíblicas" (the video gate) anywhere else.
       const category = t.byTestId('home.categories.tile.0.picture');
       await category.waitFor({ state: 'visible', timeout: 20_000 });
-      await category.click();
+      await category.tap();
       await closeAdIfShown(t);
       await t.byTestId('category.grid').waitFor({ state: 'visible', timeout: 15_000 });
       await t.byTestId('category.grid.list.tile.0').waitFor({ timeout: 10_000 });
       await t.step('category');
       await back(t);
 
-      await t.byTestId('home.shortcut.popular').click();
+      await t.byTestId('home.shortcut.popular').tap();
       await closeAdIfShown(t);
       await t.byTestId('popular.list').waitFor({ state: 'visible', timeout: 15_000 });
       const badges = await t.byTestId('popular.shares').allInnerTexts();
