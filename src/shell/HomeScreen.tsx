@@ -17,6 +17,7 @@ import { PushService } from '@/services/push/PushService';
 import { AppBarButton } from '@/ui/AppBarButton';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { Icon } from '@/ui/Icon';
+import { usePagerSwipeAllowed } from '@/ui/pagerSwipeGuard';
 import { colors, fonts } from '@/ui/theme';
 
 import { HomeTabs } from './HomeTabs';
@@ -50,6 +51,7 @@ function HomeFrame() {
   const navigation = useNavigation();
   const menu = useSideMenu();
   const layout = useWindowDimensions();
+  const swipeAllowed = usePagerSwipeAllowed();
 
   const [index, setIndex] = useState(0);
   const [images, setImages] = useState<ImageRecord[]>([]);
@@ -120,6 +122,7 @@ function HomeFrame() {
       <TabView
         navigationState={{ index, routes: tabRoutes }}
         onIndexChange={setIndex}
+        swipeEnabled={swipeAllowed}
         renderScene={renderScene}
         initialLayout={{ width: layout.width }}
         renderTabBar={(props) => (

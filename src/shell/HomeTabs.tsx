@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageRecord } from '@/data/records/ImageRecord';
@@ -10,8 +11,11 @@ interface Props {
   images: ImageRecord[];
 }
 
-/** The body of each home tab. Both stay mounted once shown, so they keep their state. */
-export function HomeTabs({ tab, images }: Props) {
+/**
+ * The body of each home tab. Both stay mounted once shown, so they keep their state; a frame
+ * update that leaves their inputs alone (a touch holding the pager) does not redraw them.
+ */
+export const HomeTabs = memo(function HomeTabs({ tab, images }: Props) {
   if (tab === 'images') {
     return (
       <View testID="home.imagesTab" style={styles.images}>
@@ -24,7 +28,7 @@ export function HomeTabs({ tab, images }: Props) {
       <BooksTab />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
