@@ -137,7 +137,13 @@ export function VerseList({ book, initialChapterIndex, bible, analytics, ref }: 
         renderItem={renderItem}
         // A new chapter builds new items: each item reads the marks of its own verse.
         keyExtractor={(_, index) => `${chapterIndex}.${index}`}
-        ListFooterComponent={<MediumRectangleAd style={styles.ad} testID="verses.ad" />}
+        ListFooterComponent={
+          <MediumRectangleAd
+            style={[styles.ad, { backgroundColor: palette.background }]}
+            tone={dark ? 'dark' : 'light'}
+            testID="verses.ad"
+          />
+        }
         initialNumToRender={12}
         windowSize={7}
         testID="verses.scroll"
@@ -315,5 +321,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   actionLabel: { marginLeft: 5, fontFamily: fonts.lilita, fontSize: 15 },
-  ad: { height: 250, width: '100%', flex: 0 },
+  // Neither grows nor shrinks: a browser reads a plain `flex: 0` as a zero height.
+  ad: { height: 250, width: '100%', flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 });
