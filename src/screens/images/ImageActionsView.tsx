@@ -45,7 +45,8 @@ export function ImageActionsView({
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [isFavourite, setFavourite] = useState(false);
   const touched = useRef(false);
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const [pictureSize, setPictureSize] = useState<{ width: number; height: number } | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -110,7 +111,7 @@ export function ImageActionsView({
     void analytics.logEvent('shrwimg', { img: favouriteRecord.fileName ?? '' });
   }, [loaded, actions, shownAddress, api, analytics]);
 
-  const boxHeight = Math.max(320, height * 0.6);
+  const boxHeight = pictureBoxHeight(width, height, pictureSize);
 
   return (
     <ScrollView testID="imageDetail.actions" contentContainerStyle={styles.content}>
@@ -120,6 +121,7 @@ export function ImageActionsView({
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           ringSize={48}
+          onSize={setPictureSize}
           testID="imageDetail.picture"
         />
       </View>
@@ -149,6 +151,25 @@ export function ImageActionsView({
       <View style={styles.strip} />
     </ScrollView>
   );
+}
+
+const PICTURE_MARGIN = 5;
+const LEAST_BOX_HEIGHT = 320;
+
+/**
+ * The picture box's height: the picture's own height at the box's width, kept between 320 and
+ * 60 % of the window's height (320 wins on a very short window). Until the picture's size is
+ * known the box takes the largest of those heights.
+ */
+export function pictureBoxHeight(
+  windowWidth: number,
+  windowHeight: number,
+  picture: { width: number; height: number } | null,
+): number {
+  const most = Math.max(LEAST_BOX_HEIGHT, windowHeight * 0.6);
+  if (picture === null || !(picture.width > 0) || !(picture.height > 0)) return most;
+  const natural = ((windowWidth - 2 * PICTURE_MARGIN) * picture.height) / picture.width;
+  return Math.min(Math.max(natural, LEAST_BOX_HEIGHT), most);
 }
 
 function RoundButton({
