@@ -54,7 +54,7 @@ export const tests = [
       assert.equal(await backgroundOf(verse), 'rgb(241, 232, 190)');
       await t.step('bookmarked');
 
-      // The verse menu opens where the finger goes down, and a tap outside closes it.
+      // The verse menu opens on a tap, where the finger landed; a tap outside closes it.
       await verse.tap();
       await t.byTestId('verses.verse.2.share').tap();
       await t.byTestId('verseMenu.menu').waitFor({ state: 'visible', timeout: 5_000 });

@@ -65,7 +65,7 @@ export const tests = [
       assert.equal(await t.byTestId('bookmarks.tile.1').count(), 0);
       await t.step('bookmarks');
 
-      // "Compartilhar" opens the verse menu on a quick tap; a tap outside closes it.
+      // "Compartilhar" opens the verse menu on a tap; a tap outside closes it.
       await t.byTestId('bookmarks.tile.0.body').tap();
       await t.byTestId('bookmarks.tile.0.share').tap();
       await t.byTestId('verseMenu.menu').waitFor({ state: 'visible', timeout: 5_000 });

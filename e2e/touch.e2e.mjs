@@ -105,7 +105,12 @@ export const tests = [
       await first.waitFor({ state: 'visible', timeout: 20_000 });
       const before = (await first.boundingBox()).x;
       await t.swipeAcross('home.categories', -120, { steps: 10, durationMs: 300 });
-      await t.page.waitForTimeout(1_000);
+      // The pager has not moved at all (a flip would slide the images tab off to the left)...
+      await t.page.waitForTimeout(500);
+      const imagesTab = await t.byTestId('home.imagesTab').boundingBox();
+      assert.ok(Math.abs(imagesTab.x) < 1, `the images tab moved to x=${imagesTab.x}`);
+      // ...and it is still on the images tab once any settling would have ended.
+      await t.page.waitForTimeout(2_000);
       assert.equal(await t.byTestId('home.tab.images').getAttribute('aria-selected'), 'true');
       assert.ok((await first.boundingBox()).x < before - 40, 'the row scrolled');
       // The browser never turns a sideways overscroll into its own back or forward.
