@@ -139,6 +139,12 @@ export const tests = [
         null,
         { timeout: 5_000 },
       );
+      // Past the first tab, from the very edge: the app stays.
+      const address = t.page.url();
+      await t.swipe({ x: 2, y: 600 }, { x: 300, y: 600 }, { steps: 8, durationMs: 200 });
+      await t.page.waitForTimeout(1_000);
+      assert.equal(t.page.url(), address);
+      await t.byTestId('home.screen').waitFor({ state: 'visible' });
     },
   },
   {

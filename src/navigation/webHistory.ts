@@ -41,9 +41,12 @@ export function installWebHistoryGuard(onBackAtStart: () => void): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || installed) return;
   installed = true;
 
-  // A horizontal overscroll (an edge swipe) must not turn into the browser's own back or forward.
+  // A horizontal overscroll (an edge swipe) must not turn into the browser's own back or forward,
+  // and a tap must not wait to see whether it was the first of a double-tap zoom.
   for (const element of [document.documentElement, document.body]) {
-    if (element) element.style.overscrollBehavior = 'none';
+    if (!element) continue;
+    element.style.overscrollBehavior = 'none';
+    element.style.touchAction = 'manipulation';
   }
 
   const history = window.history;
