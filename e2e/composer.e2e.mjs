@@ -184,6 +184,7 @@ export const tests = [
       );
       assert.match(name, /^trisandel_\[#[0-9a-f]{5}\]\.jpg$/);
       assert.deepEqual([png.width, png.height], [980, 980]);
+      await t.page.getByText('Imagem baixada para compartilhar.').waitFor({ timeout: 10_000 });
       await dialogGone(t);
 
       // Back on the write screen the texts are still there.

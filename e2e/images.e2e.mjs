@@ -8,8 +8,6 @@ export const tests = [
   {
     name: 'a home grid image opens its detail page, is made a favourite and shared',
     async run(t) {
-      // The browser has no share sheet: the share ends in a logged error, never a stuck dialog.
-      t.allowError(/share|Sharing/i);
       await openHome(t, 'home.images');
       const tile = t.byTestId('home.grid.tile.0');
       await tile.waitFor({ state: 'visible', timeout: 20_000 });
@@ -24,8 +22,19 @@ export const tests = [
       await t.page.getByText('Adicionada às favoritas!').waitFor({ timeout: 15_000 });
       await t.step('favourite');
 
-      await t.byTestId('imageDetail.share').tap();
-      // Whatever the browser does with the share, the loading dialog goes away.
+      // The browser has no share sheet: the picture downloads under a readable name, and the
+      // user is told so.
+      for (const button of ['imageDetail.share', 'imageDetail.whatsapp']) {
+        const [download] = await Promise.all([
+          t.page.waitForEvent('download', { timeout: 15_000 }),
+          t.tap(button),
+        ]);
+        assert.match(download.suggestedFilename(), /^aurelim-[^/\\]+\.(jpg|gif)$/);
+        const told = t.page.getByText('Imagem baixada para compartilhar.');
+        await told.waitFor({ timeout: 15_000 });
+        await told.waitFor({ state: 'detached', timeout: 10_000 });
+      }
+      // The loading dialog goes away.
       await t.page.waitForFunction(
         () => !document.querySelector('[data-testid="loadingDialog.card"]'),
         null,
