@@ -111,6 +111,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Aurelim',
     slug: 'aurelim',
+    // Links with this scheme open the app's pages (aurelim://versicles?bookName=...).
+    scheme: 'aurelim',
     version: env('APP_VERSION', '1.0.0'),
     orientation: 'portrait',
     icon: './assets/images/icon.png',

@@ -15,12 +15,12 @@ export const tests = [
       await t.page.waitForFunction(() => typeof window.aurelim?.back === 'function', null, {
         timeout: 5_000,
       });
-      await t.page.getByRole('tab', { name: /BÍBLIA ONLINE/ }).click();
+      await t.page.getByRole('tab', { name: /BÍBLIA ONLINE/ }).tap();
       const genesis = t.page.getByText('GÊNESIS', { exact: true });
       await genesis.waitFor({ state: 'visible', timeout: 20_000 });
       await t.step('books');
 
-      await genesis.click();
+      await genesis.tap();
       await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 10_000 });
       await closeAdIfShown(t);
       await t.byTestId('verses.verse.0').waitFor({ state: 'visible', timeout: 15_000 });
@@ -30,8 +30,8 @@ export const tests = [
       assert.equal(await t.byTestId('verses.chapterPicker.label').innerText(), 'Gênesis 1');
       await t.step('chapter 1');
 
-      await picker.click();
-      await t.byTestId('verses.chapterPicker.entry.1').click();
+      await picker.tap();
+      await t.byTestId('verses.chapterPicker.entry.1').tap();
       await t.page.waitForFunction(
         () =>
           document.querySelector('[data-testid="verses.chapterPicker.label"]')?.textContent ===
@@ -44,28 +44,28 @@ export const tests = [
       await t.step('chapter 2');
 
       const verse = t.byTestId('verses.verse.2');
-      await verse.click();
+      await verse.tap();
       await t.byTestId('verses.verse.2.actions').waitFor({ state: 'visible', timeout: 5_000 });
-      await t.byTestId('verses.verse.2.bookmark').click();
+      await t.byTestId('verses.verse.2.bookmark').tap();
       await t.page.getByText('O marcador foi adicionado!').waitFor({ timeout: 5_000 });
       // Unselected, the bookmarked verse keeps its highlight.
-      await verse.click();
+      await verse.tap();
       await t.byTestId('verses.verse.2.actions').waitFor({ state: 'detached', timeout: 5_000 });
       assert.equal(await backgroundOf(verse), 'rgb(241, 232, 190)');
       await t.step('bookmarked');
 
-      // The verse menu opens where the finger goes down, and a tap outside closes it.
-      await verse.click();
-      await t.byTestId('verses.verse.2.share').click();
+      // The verse menu opens on a tap, where the finger landed; a tap outside closes it.
+      await verse.tap();
+      await t.byTestId('verses.verse.2.share').tap();
       await t.byTestId('verseMenu.menu').waitFor({ state: 'visible', timeout: 5_000 });
       assert.equal(await t.page.getByText('Criar uma imagem').count(), 1);
       await t.step('verse menu');
-      await t.byTestId('verseMenu.backdrop').click({ position: { x: 5, y: 5 } });
+      await t.byTestId('verseMenu.backdrop').tap({ position: { x: 5, y: 5 } });
       await t.byTestId('verseMenu.menu').waitFor({ state: 'detached', timeout: 5_000 });
-      await verse.click();
+      await verse.tap();
       await t.byTestId('verses.verse.2.actions').waitFor({ state: 'detached', timeout: 5_000 });
 
-      await t.byTestId('verses.darkMode').click();
+      await t.byTestId('verses.darkMode').tap();
       await t.page.waitForFunction(
         () => {
           const list = document.querySelector('[data-testid="verses.list"]');

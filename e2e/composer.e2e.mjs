@@ -34,8 +34,8 @@ async function composerReady(t) {
 }
 
 async function chooseFromMenu(t, entry) {
-  await t.byTestId('verseDetail.menu').click();
-  await t.byTestId(`verseDetail.menu.${entry}`).click();
+  await t.byTestId('verseDetail.menu').tap();
+  await t.byTestId(`verseDetail.menu.${entry}`).tap();
 }
 
 // The downloaded pictures are kept beside the screenshots, to be looked at.
@@ -103,20 +103,16 @@ export const tests = [
       const size = () =>
         t.byTestId('composer.caption').evaluate((el) => getComputedStyle(el).fontSize);
       assert.equal(await size(), '21px');
-      await t.byTestId('composer.textSize').click();
+      await t.byTestId('composer.textSize').tap();
       assert.equal(await size(), '24px');
 
       // The slider down to its least opacity: the panel is almost see-through.
-      await t.byTestId('composer.opacity').click();
+      await t.byTestId('composer.opacity').tap();
       const slider = t.byTestId('composer.opacitySlider');
       await slider.waitFor({ state: 'visible', timeout: 5_000 });
       const track = await slider.boundingBox();
       const y = track.y + track.height / 2;
-      await t.page.mouse.move(track.x + track.width / 2, y);
-      await t.page.mouse.down();
-      await t.page.mouse.move(track.x + track.width / 4, y, { steps: 4 });
-      await t.page.mouse.move(track.x - 20, y, { steps: 4 });
-      await t.page.mouse.up();
+      await t.swipe({ x: track.x + track.width / 2, y }, { x: track.x - 20, y }, { steps: 8 });
       await t.page.waitForFunction(
         () =>
           getComputedStyle(document.querySelector('[data-testid="composer.panelFill"]')).opacity <
@@ -124,7 +120,7 @@ export const tests = [
         null,
         { timeout: 5_000 },
       );
-      await t.byTestId('composer.nextBackground').click();
+      await t.byTestId('composer.nextBackground').tap();
       await composerReady(t);
       await t.page.waitForTimeout(300);
       await t.step('edited');
@@ -158,11 +154,11 @@ export const tests = [
     name: 'a typed phrase with its author is composed and shared as a picture',
     async run(t) {
       await openHome(t, 'home.images');
-      await t.byTestId('home.shortcut.write').click();
+      await t.byTestId('home.shortcut.write').tap();
       await closeAdIfShown(t);
       await t.byTestId('writeMessage.screen').waitFor({ state: 'visible', timeout: 10_000 });
 
-      await t.byTestId('writeMessage.next').click();
+      await t.byTestId('writeMessage.next').tap();
       await t.page.getByText('Escreva uma frase!').waitFor({ timeout: 5_000 });
 
       await t.byTestId('writeMessage.phrase').fill('Deus é fiel');
@@ -171,7 +167,7 @@ export const tests = [
       assert.equal(await t.byTestId('writeMessage.author.counter').innerText(), '3/50');
       await t.step('typed');
 
-      await t.byTestId('writeMessage.next').click();
+      await t.byTestId('writeMessage.next').tap();
       await closeAdIfShown(t);
       await composerReady(t);
       // The credit line ends with a blank, which the page's text rendering trims.
@@ -188,10 +184,11 @@ export const tests = [
       );
       assert.match(name, /^trisandel_\[#[0-9a-f]{5}\]\.jpg$/);
       assert.deepEqual([png.width, png.height], [980, 980]);
+      await t.page.getByText('Imagem baixada para compartilhar.').waitFor({ timeout: 10_000 });
       await dialogGone(t);
 
       // Back on the write screen the texts are still there.
-      await t.byTestId('verseDetail.appBar.back').click();
+      await t.byTestId('verseDetail.appBar.back').tap();
       await t.byTestId('writeMessage.screen').waitFor({ state: 'visible', timeout: 10_000 });
       assert.equal(await t.byTestId('writeMessage.phrase').inputValue(), 'Deus é fiel');
       assert.equal(await t.byTestId('writeMessage.author').inputValue(), 'Ana');

@@ -1,9 +1,41 @@
-// What one browser test gets: a fresh phone-sized page, steps that save screenshots, and a
-// watch on page and console errors that fails the test unless the test said to expect them.
+// What one browser test gets: a fresh phone-sized page driven by touch only, steps that save
+// screenshots, and a watch on page and console errors that fails the test unless the test said
+// to expect them. A mouse press anywhere fails the test too: a road must be walkable by a finger.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 export const PHONE = { viewport: { width: 392, height: 800 }, isMobile: true, hasTouch: true };
+
+const MOUSE_REPORT = 'mouse input in a touch-only test';
+
+// In the page: any press that did not come from a touch is reported as a console error.
+function watchForMouse(report) {
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (event.pointerType === 'mouse') console.error(report);
+    },
+    true,
+  );
+}
+
+/**
+ * Touch gestures through the DevTools protocol: a finger put down, moved in even steps over
+ * `durationMs` and lifted, as a phone's touch screen reports it.
+ */
+export async function touchSwipe(cdp, page, from, to, { steps = 10, durationMs = 300 } = {}) {
+  const point = (p) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(durationMs / steps);
+    const at = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 const slug = (text) =>
   text
@@ -16,7 +48,9 @@ const slug = (text) =>
 /** Runs one test; resolves to its error, or undefined when it passed. */
 export async function runTest(env, suiteName, test) {
   const context = await env.browser.newContext(PHONE);
+  await context.addInitScript(watchForMouse, MOUSE_REPORT);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   const errors = [];
   const allowed = [];
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
@@ -32,6 +66,22 @@ export async function runTest(env, suiteName, test) {
     contentUrl: env.contentUrl,
     /** The element with this dotted test id (react-native-web writes it as data-testid). */
     byTestId: (id) => page.getByTestId(id),
+    /** A finger's tap on a locator, or on the element with this test id. */
+    tap: (target, options) =>
+      (typeof target === 'string' ? page.getByTestId(target) : target).tap(options),
+    /** A finger's swipe between two points of the page ({x, y}); see touchSwipe. */
+    swipe: (from, to, options) => touchSwipe(cdp, page, from, to, options),
+    /**
+     * A horizontal swipe across the middle of an element: `dx` pixels (negative: to the left),
+     * starting at the fraction `startAt` of its width.
+     */
+    swipeAcross: async (target, dx, { startAt = dx < 0 ? 0.8 : 0.2, ...options } = {}) => {
+      const locator = typeof target === 'string' ? page.getByTestId(target) : target;
+      const box = await locator.boundingBox();
+      if (!box) throw new Error('nothing to swipe across: the element is not shown');
+      const from = { x: box.x + box.width * startAt, y: box.y + box.height / 2 };
+      await touchSwipe(cdp, page, from, { x: from.x + dx, y: from.y }, options);
+    },
     /** Saves a screenshot named after the test and the step. */
     step: async (name) => {
       stepNumber += 1;

@@ -8,24 +8,33 @@ export const tests = [
   {
     name: 'a home grid image opens its detail page, is made a favourite and shared',
     async run(t) {
-      // The browser has no share sheet: the share ends in a logged error, never a stuck dialog.
-      t.allowError(/share|Sharing/i);
       await openHome(t, 'home.images');
       const tile = t.byTestId('home.grid.tile.0');
       await tile.waitFor({ state: 'visible', timeout: 20_000 });
       await t.step('home');
-      await tile.click();
+      await tile.tap();
       await closeAdIfShown(t);
       await t.byTestId('imageDetail.picture').waitFor({ state: 'visible', timeout: 15_000 });
       await t.step('detail');
 
-      await t.byTestId('imageDetail.favorite').click();
+      await t.byTestId('imageDetail.favorite').tap();
       // Toasts queue: the grid's loading toasts may come first.
       await t.page.getByText('Adicionada às favoritas!').waitFor({ timeout: 15_000 });
       await t.step('favourite');
 
-      await t.byTestId('imageDetail.share').click();
-      // Whatever the browser does with the share, the loading dialog goes away.
+      // The browser has no share sheet: the picture downloads under a readable name, and the
+      // user is told so.
+      for (const button of ['imageDetail.share', 'imageDetail.whatsapp']) {
+        const [download] = await Promise.all([
+          t.page.waitForEvent('download', { timeout: 15_000 }),
+          t.tap(button),
+        ]);
+        assert.match(download.suggestedFilename(), /^aurelim-[^/\\]+\.(jpg|gif)$/);
+        const told = t.page.getByText('Imagem baixada para compartilhar.');
+        await told.waitFor({ timeout: 15_000 });
+        await told.waitFor({ state: 'detached', timeout: 10_000 });
+      }
+      // The loading dialog goes away.
       await t.page.waitForFunction(
         () => !document.querySelector('[data-testid="loadingDialog.card"]'),
         null,
@@ -46,14 +55,14 @@ export const tests = [
       // tail may put "Vídeos" (a tab switch) or "Bíblicas" (the video gate) anywhere else.
       const category = t.byTestId('home.categories.tile.0.picture');
       await category.waitFor({ state: 'visible', timeout: 20_000 });
-      await category.click();
+      await category.tap();
       await closeAdIfShown(t);
       await t.byTestId('category.grid').waitFor({ state: 'visible', timeout: 15_000 });
       await t.byTestId('category.grid.list.tile.0').waitFor({ timeout: 10_000 });
       await t.step('category');
       await back(t);
 
-      await t.byTestId('home.shortcut.popular').click();
+      await t.byTestId('home.shortcut.popular').tap();
       await closeAdIfShown(t);
       await t.byTestId('popular.list').waitFor({ state: 'visible', timeout: 15_000 });
       const badges = await t.byTestId('popular.shares').allInnerTexts();

@@ -21,7 +21,7 @@ export async function closeAdIfShown(t, timeoutMs = 6_000) {
   const close = t.byTestId('ads.interstitial.close');
   try {
     await close.waitFor({ state: 'visible', timeout: timeoutMs });
-    await close.click();
+    await close.tap();
   } catch {
     // no ad this time
   }

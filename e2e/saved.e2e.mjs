@@ -7,10 +7,10 @@ import { closeAdIfShown, back } from './roads.mjs';
 async function favouriteFirstImage(t) {
   const tile = t.byTestId('home.grid.tile.0');
   await tile.waitFor({ state: 'visible', timeout: 20_000 });
-  await tile.click();
+  await tile.tap();
   await closeAdIfShown(t);
   await t.byTestId('imageDetail.picture').waitFor({ state: 'visible', timeout: 15_000 });
-  await t.byTestId('imageDetail.favorite').click();
+  await t.byTestId('imageDetail.favorite').tap();
   // The heart turns red (its toast may wait behind the grid's loading toast).
   await t.page.waitForFunction(
     () => {
@@ -25,16 +25,16 @@ async function favouriteFirstImage(t) {
 }
 
 async function bookmarkGenesis1v3(t) {
-  await t.page.getByRole('tab', { name: /BÍBLIA ONLINE/ }).click();
+  await t.page.getByRole('tab', { name: /BÍBLIA ONLINE/ }).tap();
   const genesis = t.page.getByText('GÊNESIS', { exact: true });
   await genesis.waitFor({ state: 'visible', timeout: 20_000 });
-  await genesis.click();
+  await genesis.tap();
   await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 10_000 });
   await closeAdIfShown(t);
   const verse = t.byTestId('verses.verse.2');
   await verse.waitFor({ state: 'visible', timeout: 15_000 });
-  await verse.click();
-  await t.byTestId('verses.verse.2.bookmark').click();
+  await verse.tap();
+  await t.byTestId('verses.verse.2.bookmark').tap();
   await t.page.getByText('O marcador foi adicionado!').waitFor({ timeout: 10_000 });
   await back(t);
   await t.byTestId('verses.screen').waitFor({ state: 'detached', timeout: 10_000 });
@@ -55,8 +55,8 @@ export const tests = [
       await bookmarkGenesis1v3(t);
 
       // Through the side menu, as a user gets there.
-      await t.byTestId('home.menu').click();
-      await t.byTestId('sideMenu.saved').click();
+      await t.byTestId('home.menu').tap();
+      await t.byTestId('sideMenu.saved').tap();
       await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 10_000 });
       assert.equal(await title(t), 'Marcações');
       const tile = t.byTestId('bookmarks.tile.0');
@@ -65,17 +65,17 @@ export const tests = [
       assert.equal(await t.byTestId('bookmarks.tile.1').count(), 0);
       await t.step('bookmarks');
 
-      // "Compartilhar" opens the verse menu on a quick tap; a tap outside closes it.
-      await t.byTestId('bookmarks.tile.0.body').click();
-      await t.byTestId('bookmarks.tile.0.share').click();
+      // "Compartilhar" opens the verse menu on a tap; a tap outside closes it.
+      await t.byTestId('bookmarks.tile.0.body').tap();
+      await t.byTestId('bookmarks.tile.0.share').tap();
       await t.byTestId('verseMenu.menu').waitFor({ state: 'visible', timeout: 5_000 });
       assert.equal(await t.page.getByText('Compartilhar texto', { exact: true }).count(), 1);
       await t.step('verse menu');
-      await t.byTestId('verseMenu.backdrop').click({ position: { x: 5, y: 5 } });
+      await t.byTestId('verseMenu.backdrop').tap({ position: { x: 5, y: 5 } });
       await t.byTestId('verseMenu.menu').waitFor({ state: 'detached', timeout: 5_000 });
 
       // "Abrir" reads the verse's chapter in the verses screen.
-      await t.byTestId('bookmarks.tile.0.open').click();
+      await t.byTestId('bookmarks.tile.0.open').tap();
       await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 10_000 });
       await closeAdIfShown(t);
       const picker = t.byTestId('verses.chapterPicker.label');
@@ -88,10 +88,10 @@ export const tests = [
       // Back on the reloaded list the tile is still selected; removed here, the verse stays
       // listed as not bookmarked.
       await t.byTestId('bookmarks.tile.0.actions').waitFor({ state: 'visible', timeout: 5_000 });
-      await t.byTestId('bookmarks.tile.0.toggle').click();
+      await t.byTestId('bookmarks.tile.0.toggle').tap();
       await t.page.getByText('O marcador foi removido!').waitFor({ timeout: 5_000 });
       assert.equal(await t.byTestId('bookmarks.tile.0.toggle.label').innerText(), 'Marcador');
-      await t.byTestId('bookmarks.tile.0.body').click();
+      await t.byTestId('bookmarks.tile.0.body').tap();
       await t.byTestId('bookmarks.tile.0.actions').waitFor({ state: 'detached', timeout: 5_000 });
       assert.equal(
         await t
@@ -101,7 +101,7 @@ export const tests = [
       );
       await t.step('bookmark removed');
 
-      await t.byTestId('saved.tab.favoriteImages').click();
+      await t.byTestId('saved.tab.favoriteImages').tap();
       await t.page.waitForFunction(
         () =>
           document.querySelector('[data-testid="saved.appBar.title"]')?.textContent === 'Mensagens',
@@ -121,7 +121,7 @@ export const tests = [
         { timeout: 5_000 },
       );
       await t.step('favourite images');
-      await t.byTestId('favoriteImages.tile.0.open').click();
+      await t.byTestId('favoriteImages.tile.0.open').tap();
       await closeAdIfShown(t);
       await t.byTestId('imageDetail.picture').waitFor({ state: 'visible', timeout: 15_000 });
       await t.step('image opened');
@@ -130,7 +130,7 @@ export const tests = [
       // Still a favourite: still listed.
       await image.waitFor({ state: 'visible', timeout: 5_000 });
 
-      await t.byTestId('favoriteImages.tile.0.remove').click();
+      await t.byTestId('favoriteImages.tile.0.remove').tap();
       await t.byTestId('favoriteImages.empty').waitFor({ state: 'visible', timeout: 5_000 });
       assert.equal(await t.page.getByText('Removida das favoritas!').count(), 0);
       await t.step('image removed');

@@ -6,10 +6,10 @@ import { openHome } from './roads.mjs';
 
 /** Opens a side menu entry from the home page's menu button. */
 async function fromSideMenu(t, entry) {
-  await t.byTestId('home.menu').click();
+  await t.byTestId('home.menu').tap();
   const item = t.byTestId(entry);
   await item.waitFor({ state: 'visible', timeout: 5_000 });
-  await item.click();
+  await item.tap();
 }
 
 /** Outside pages open in their own tab; here they are answered locally and never fetched. */
@@ -37,7 +37,7 @@ export const tests = [
       );
       await t.step('settings on');
 
-      await t.byTestId('settings.alerts.switch').click();
+      await t.byTestId('settings.alerts.switch').tap();
       await t.byTestId('settings.alerts.iconOff').waitFor({ state: 'visible', timeout: 5_000 });
       assert.equal(await alertsOn(t), false);
       await t.step('settings off');
@@ -50,10 +50,10 @@ export const tests = [
       await t.step('settings off after reload');
 
       // The settings page carries the side menu too: from it to the about page.
-      await t.byTestId('settings.appBar.menu').click();
+      await t.byTestId('settings.appBar.menu').tap();
       const about = t.page.locator('[data-testid="sideMenu.about"]:visible');
       await about.waitFor({ state: 'visible', timeout: 5_000 });
-      await about.click();
+      await about.tap();
       await t.byTestId('about.screen').waitFor({ state: 'visible', timeout: 10_000 });
     },
   },
@@ -77,7 +77,7 @@ export const tests = [
       const context = t.page.context();
       const [store] = await Promise.all([
         context.waitForEvent('page', { timeout: 5_000 }),
-        t.byTestId('about.rate').click(),
+        t.byTestId('about.rate').tap(),
       ]);
       await store.waitForLoadState();
       assert.match(store.url(), /^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
@@ -85,7 +85,7 @@ export const tests = [
 
       const [privacy] = await Promise.all([
         context.waitForEvent('page', { timeout: 5_000 }),
-        t.byTestId('about.privacy').click(),
+        t.byTestId('about.privacy').tap(),
       ]);
       await privacy.waitForLoadState();
       assert.match(privacy.url(), /^https?:\/\//);

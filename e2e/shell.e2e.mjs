@@ -10,7 +10,7 @@ export const tests = [
     name: 'the side menu opens the saved items, settings and about pages',
     async run(t) {
       await openHome(t);
-      await t.byTestId('home.menu').click();
+      await t.byTestId('home.menu').tap();
       await visible(t, 'sideMenu.home').waitFor({ state: 'visible', timeout: 5_000 });
       for (const label of [
         'INÍCIO',
@@ -31,7 +31,7 @@ export const tests = [
         ['sideMenu.settings', 'settings.screen'],
         ['sideMenu.about', 'about.screen'],
       ]) {
-        await visible(t, entry).click();
+        await visible(t, entry).tap();
         await visible(t, page).waitFor({ state: 'visible', timeout: 10_000 });
         await t.step(page);
         await back(t);
@@ -45,9 +45,9 @@ export const tests = [
     name: '"INÍCIO" opens a fresh home page',
     async run(t) {
       await openHome(t);
-      await t.byTestId('home.tab.bible').click();
-      await t.byTestId('home.menu').click();
-      await visible(t, 'sideMenu.home').click();
+      await t.byTestId('home.tab.bible').tap();
+      await t.byTestId('home.menu').tap();
+      await visible(t, 'sideMenu.home').tap();
       await visible(t, 'sideMenu.closed').waitFor({ state: 'visible', timeout: 5_000 });
       assert.equal(await t.byTestId('home.tab.images').getAttribute('aria-selected'), 'true');
       await t.step('fresh home');
@@ -57,7 +57,7 @@ export const tests = [
     name: 'back closes the open menu first, then asks before leaving',
     async run(t) {
       await openHome(t);
-      await t.byTestId('home.menu').click();
+      await t.byTestId('home.menu').tap();
       await visible(t, 'sideMenu.open').waitFor({ state: 'visible', timeout: 5_000 });
       await back(t);
       await visible(t, 'sideMenu.closed').waitFor({ state: 'visible', timeout: 5_000 });
@@ -67,7 +67,7 @@ export const tests = [
       await t.page.getByText('Tem certeza?').waitFor({ state: 'visible', timeout: 5_000 });
       await t.page.getByText('Deseja sair do aplicativo?').waitFor({ state: 'visible' });
       await t.step('exit dialog');
-      await t.byTestId('home.exitDialog.no').click();
+      await t.byTestId('home.exitDialog.no').tap();
       await t.page.getByText('Tem certeza?').waitFor({ state: 'detached', timeout: 5_000 });
       await t.byTestId('home.screen').waitFor({ state: 'visible' });
     },

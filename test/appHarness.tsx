@@ -24,6 +24,8 @@ export async function openTestStore(): Promise<MemoryStorageBackend> {
 /** Renders the root and lets the splash screen go (fake timers must be on). */
 export async function renderAppAtHome() {
   const view = render(<AppRoot />);
+  // The navigator first reads the link the app was opened with, then shows the splash.
+  await act(async () => {});
   await act(async () => {
     jest.advanceTimersByTime(2000);
   });

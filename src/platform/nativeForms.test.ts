@@ -16,6 +16,15 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true })),
 }));
 
+// Play's in-app review: whether it is there, and the request.
+jest.mock('expo-store-review', () => ({
+  isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+  requestReview: jest.fn(() => Promise.resolve()),
+}));
+const review = jest.requireMock<{ isAvailableAsync: jest.Mock; requestReview: jest.Mock }>(
+  'expo-store-review',
+);
+
 const { permissions } = jest.requireActual<typeof import('./permissions')>('./permissions');
 const { links } = jest.requireActual<typeof import('./links')>('./links');
 const { storeReview } = jest.requireActual<typeof import('./storeReview')>('./storeReview');
@@ -165,6 +174,26 @@ describe('store page', () => {
       ['market://details?id=app.aurelim'],
       ['https://play.google.com/store/apps/details?id=app.aurelim'],
     ]);
+  });
+
+  it("asks for a rating through Play's in-app review when it is there", async () => {
+    await storeReview.requestReview('app.aurelim');
+    expect(review.requestReview).toHaveBeenCalledTimes(1);
+    expect(platformFake.callsOf('links.openUrl')).toEqual([]);
+  });
+
+  it.each([
+    ['is not available', () => review.isAvailableAsync.mockResolvedValueOnce(false), []],
+    [
+      'fails',
+      () => review.requestReview.mockRejectedValueOnce(new Error('no Play services')),
+      ['error: no Play services'],
+    ],
+  ])('falls back to the store page when the in-app review %s', async (_case, arrange, logged) => {
+    arrange();
+    await storeReview.requestReview('app.aurelim');
+    expect(platformFake.callsOf('links.openUrl')).toEqual([['market://details?id=app.aurelim']]);
+    expect(lines).toEqual(logged);
   });
 
   it('opens nothing for a malformed id and says so in the debug log', async () => {

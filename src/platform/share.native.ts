@@ -7,7 +7,7 @@ import { Share } from 'react-native';
 
 import { fileAt } from './androidFileLocations';
 import { debugLog, errorText } from './debugLog';
-import type { ShareService } from './types';
+import type { ShareOutcome, ShareService } from './types';
 
 export const WHATSAPP_PACKAGE = 'com.whatsapp';
 // The activity WhatsApp receives shared pictures with; an explicit component is the only way
@@ -32,14 +32,16 @@ async function whatsAppInstalled(): Promise<boolean> {
 }
 
 export const share = {
-  async shareText(text: string) {
+  async shareText(text: string): Promise<ShareOutcome> {
     await Share.share({ message: text });
+    return 'shared';
   },
 
-  async shareFile(path: string, mimeType: string) {
+  async shareFile(path: string, mimeType: string): Promise<ShareOutcome> {
     const file = fileAt(path);
     if (!file.exists) throw new Error('no file to share at ' + path);
     await Sharing.shareAsync(file.uri, { mimeType });
+    return 'shared';
   },
 
   async sendToWhatsApp(path: string, mimeType: string) {

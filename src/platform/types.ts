@@ -23,11 +23,21 @@ export interface FilesService {
   removeFile(path: string): Promise<void>;
 }
 
+/**
+ * What a share did: the share sheet opened ("shared"), or, in a browser without one, its
+ * stand-in: the picture downloaded ("downloaded") or the text copied ("copied"). The caller tells
+ * the user about a stand-in, which would otherwise look like nothing happened.
+ */
+export type ShareOutcome = 'shared' | 'downloaded' | 'copied';
+
 export interface ShareService {
   /** Opens the share sheet with a text. */
-  shareText(text: string): Promise<void>;
-  /** Opens the share sheet with one file; resolves when the sheet has returned. */
-  shareFile(path: string, mimeType: string): Promise<void>;
+  shareText(text: string): Promise<ShareOutcome>;
+  /**
+   * Opens the share sheet with one file; resolves when the sheet has returned. `downloadName`
+   * is the name a browser download gets instead of the file's own.
+   */
+  shareFile(path: string, mimeType: string, downloadName?: string): Promise<ShareOutcome>;
   /**
    * Sends one picture straight to WhatsApp: on the phone the file, handed to WhatsApp itself when
    * it is installed and to the share sheet otherwise (or when WhatsApp refuses it); in the
@@ -66,6 +76,11 @@ export interface LinksService {
 export interface StoreReviewService {
   /** Opens the app's page in the store for a review. Never rejects. */
   openStorePage(appId: string): Promise<void>;
+  /**
+   * Asks for a rating through the store's own review flow inside the app, or opens the app's
+   * store page where that flow is not available. Never rejects.
+   */
+  requestReview(appId: string): Promise<void>;
 }
 
 export interface NetworkService {

@@ -8,6 +8,8 @@ import { FilePathError } from './filePath';
 import { webDirectories } from './webFileMap';
 
 jest.mock('./browserDownload', () => ({ browserDownload: jest.fn() }));
+// The clipboard's browser call, recorded.
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 // The web forms reach each other through these imports; use the real web forms, not the fakes.
 jest.mock('./gallery', () => jest.requireActual('./gallery.ts'));
 
@@ -136,10 +138,11 @@ describe('shareText', () => {
     g.navigator = original;
   });
 
-  it('writes a debug line when the browser has no share sheet', async () => {
+  it('copies the text when the browser has no share sheet, and says it did', async () => {
     g.navigator = {};
-    await share.shareText('No princípio');
-    expect(lines).toEqual(['share: No princípio']);
+    const { setStringAsync } = jest.requireMock<typeof import('expo-clipboard')>('expo-clipboard');
+    await expect(share.shareText('No princípio')).resolves.toBe('copied');
+    expect(setStringAsync).toHaveBeenCalledWith('No princípio');
   });
 
   it('uses the Web Share API when there is one, and a closed sheet is no failure', async () => {
@@ -151,7 +154,7 @@ describe('shareText', () => {
         return calls.length === 1 ? Promise.resolve() : Promise.reject(abort);
       },
     };
-    await share.shareText('um');
+    await expect(share.shareText('um')).resolves.toBe('shared');
     await share.shareText('dois');
     expect(calls).toEqual([{ text: 'um' }, { text: 'dois' }]);
     expect(lines).toEqual([]);

@@ -37,7 +37,7 @@ describe('about screen', () => {
     await flushPromises();
     fireEvent.press(screen.getByTestId('about.rate'));
     await flushPromises();
-    expect(platformFake.callsOf('storeReview.openStorePage')).toEqual([[settings.storeAppId]]);
+    expect(platformFake.callsOf('storeReview.requestReview')).toEqual([[settings.storeAppId]]);
     expect(backend.log).toEqual(['put settings/settings']);
     expect(await storedSettings()).toMatchObject({ ratingDone: true, homeOpenCount: 0 });
     expect(lines).toEqual([]);
@@ -52,7 +52,7 @@ describe('about screen', () => {
     await flushPromises();
     fireEvent.press(screen.getByTestId('about.rate'));
     await flushPromises();
-    expect(platformFake.callsOf('storeReview.openStorePage')).toEqual([]);
+    expect(platformFake.callsOf('storeReview.requestReview')).toEqual([]);
     expect(backend.log).toEqual([]);
   });
 

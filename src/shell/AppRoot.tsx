@@ -19,6 +19,8 @@ import { colors } from '@/ui/theme';
 import { ToastHost } from '@/ui/ShowToast';
 
 import { setWebBackFallback, pressBack } from '@/navigation/backButton';
+import { linking } from '@/navigation/linking';
+import { installWebHistoryGuard } from '@/navigation/webHistory';
 import { HomeScreen } from './HomeScreen';
 import { NoRoutePage } from './NoRoutePage';
 import { guardedPage } from './PageGuard';
@@ -72,6 +74,8 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
   const w = window as unknown as { aurelim?: Record<string, unknown> };
   w.aurelim = { ...(w.aurelim ?? {}), openRoute: openRouteByName, back: pressBack };
   setWebBackFallback(goBack);
+  // The browser's back on the first page plays the system back press instead of leaving.
+  installWebHistoryGuard(pressBack);
 }
 
 /** The root: one settings scope above every page, the navigator and the toast host. */
@@ -80,7 +84,12 @@ export function AppRoot() {
     <SafeAreaProvider>
       <GestureHandlerRootView style={{ flex: 1 }}>
         <SettingsScope>
-          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            linking={linking}
+            documentTitle={{ enabled: false }}
+          >
             <Stack.Navigator
               initialRouteName="splash"
               screenOptions={{ headerShown: false }}

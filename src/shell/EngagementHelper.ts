@@ -27,10 +27,13 @@ export class EngagementHelper {
     }
   }
 
-  /** Opens the app's page in the store to write a review; not awaited, failures are logged. */
+  /**
+   * Asks for a rating through the store's review flow (the store page where there is none);
+   * not awaited, failures are logged.
+   */
   openStoreRatingPage(): void {
     try {
-      storeReview.openStorePage(settings.storeAppId).catch((error: unknown) => {
+      storeReview.requestReview(settings.storeAppId).catch((error: unknown) => {
         debugLog('error: ' + errorText(error));
       });
     } catch (error) {

@@ -109,6 +109,38 @@ describe('home screen', () => {
     exit.mockRestore();
   });
 
+  test('"Sim" on a second home page leaves it for the one below; on the only one, the app', async () => {
+    await openTestStore();
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await renderAppAtHome();
+    // A second home page over the first: settings from the menu, then "INÍCIO" there.
+    fireEvent.press(screen.getByTestId('home.menu'));
+    await settle(500);
+    fireEvent.press(screen.getByTestId('sideMenu.settings', { includeHiddenElements: true }));
+    await settle(500);
+    const homeEntries = screen.getAllByTestId('sideMenu.home', { includeHiddenElements: true });
+    fireEvent.press(homeEntries[homeEntries.length - 1]);
+    await settle(500);
+    const homePages = () => screen.getAllByTestId('home.screen', { includeHiddenElements: true });
+    expect(homePages()).toHaveLength(2);
+
+    pressSystemBack();
+    // The new page's slide-in does not run in jest, so its dialog counts as hidden.
+    fireEvent.press(screen.getByText('Sim', { includeHiddenElements: true }));
+    await settle(500);
+    expect(exit).not.toHaveBeenCalled();
+    expect(homePages()).toHaveLength(1);
+
+    // The first page still has its menu open (it was open when settings were pushed).
+    pressSystemBack();
+    await settle(500);
+    expect(screen.getByTestId('sideMenu.closed')).toBeTruthy();
+    pressSystemBack();
+    fireEvent.press(screen.getByText('Sim'));
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(homePages()).toHaveLength(1);
+  });
+
   test('back with the side menu open closes the menu only; the next back asks', async () => {
     await openTestStore();
     await renderAppAtHome();

@@ -17,6 +17,7 @@ import { PushService } from '@/services/push/PushService';
 import { AppBarButton } from '@/ui/AppBarButton';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { Icon } from '@/ui/Icon';
+import { usePagerSwipeAllowed } from '@/ui/pagerSwipeGuard';
 import { colors, fonts } from '@/ui/theme';
 
 import { ErrorBoundary } from './ErrorBoundary';
@@ -52,6 +53,7 @@ function HomeFrame() {
   const navigation = useNavigation();
   const menu = useSideMenu();
   const layout = useWindowDimensions();
+  const swipeAllowed = usePagerSwipeAllowed();
 
   const [index, setIndex] = useState(0);
   const [images, setImages] = useState<ImageRecord[]>([]);
@@ -101,10 +103,17 @@ function HomeFrame() {
     [navigation],
   );
 
-  const answerExit = useCallback((leave: boolean) => {
-    setAskingExit(false);
-    if (leave) exitApp();
-  }, []);
+  // "Sim" leaves this home page: to an older page below it (after "INÍCIO"), or out of the app
+  // when it was the only page.
+  const answerExit = useCallback(
+    (leave: boolean) => {
+      setAskingExit(false);
+      if (!leave) return;
+      if (navigation.canGoBack()) navigation.goBack();
+      else exitApp();
+    },
+    [navigation],
+  );
 
   // Each tab has its own guard: a tab that fails leaves the frame and the other tab working.
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
@@ -118,6 +127,7 @@ function HomeFrame() {
       <TabView
         navigationState={{ index, routes: tabRoutes }}
         onIndexChange={setIndex}
+        swipeEnabled={swipeAllowed}
         renderScene={renderScene}
         initialLayout={{ width: layout.width }}
         renderTabBar={(props) => (

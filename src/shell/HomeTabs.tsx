@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageRecord } from '@/data/records/ImageRecord';
@@ -12,8 +13,11 @@ interface Props {
   shown?: boolean;
 }
 
-/** The body of each home tab. Both stay mounted once shown, so they keep their state. */
-export function HomeTabs({ tab, images, shown = true }: Props) {
+/**
+ * The body of each home tab. Both stay mounted once shown, so they keep their state; a frame
+ * update that leaves their inputs alone (a touch holding the pager) does not redraw them.
+ */
+export const HomeTabs = memo(function HomeTabs({ tab, images, shown = true }: Props) {
   if (tab === 'images') {
     return (
       <View testID="home.imagesTab" style={styles.images}>
@@ -26,7 +30,7 @@ export function HomeTabs({ tab, images, shown = true }: Props) {
       <BooksTab />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

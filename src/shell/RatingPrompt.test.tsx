@@ -110,7 +110,7 @@ describe('rating prompt buttons', () => {
       button: 'ratingPrompt.rate',
       record: { ratingDone: true, homeOpenCount: 41 },
       writes: 1,
-      calls: [['storeReview.openStorePage', settings.storeAppId]],
+      calls: [['storeReview.requestReview', settings.storeAppId]],
     },
     {
       button: 'ratingPrompt.suggest',

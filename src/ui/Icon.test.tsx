@@ -7,7 +7,7 @@ import { Icon, iconGlyphs, type IconRole } from '@/ui/Icon';
 const table: [IconRole, string][] = [
   ['check', 'check'],
   ['book', 'book'],
-  ['home', 'book'],
+  ['home', 'import-contacts'],
   ['saved', 'favorite-border'],
   ['settings', 'settings'],
   ['suggest', 'mic-none'],

@@ -16,7 +16,7 @@ export const iconGlyphs = {
   /** Beside the tab label of the Bible tab. */
   book: 'book',
   /** Side menu: home. */
-  home: 'book',
+  home: 'import-contacts',
   /** Side menu: saved items. */
   saved: 'favorite-border',
   /** Side menu: settings. */

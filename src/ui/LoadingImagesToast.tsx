@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes } from '@/ui/theme';
+import { colors, fonts, sizes } from '@/ui/theme';
 import { toastQueue } from '@/ui/toastQueue';
 
 const LOADING_IMAGES_TEXT = 'CARREGANDO IMAGENS...';
@@ -48,6 +48,7 @@ const styles = StyleSheet.create({
   text: {
     marginLeft: 4,
     color: colors.darkBlue,
+    fontFamily: fonts.lilita,
     fontSize: sizes.toastText,
     letterSpacing: 1,
   },

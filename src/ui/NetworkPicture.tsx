@@ -20,6 +20,8 @@ export interface NetworkPictureProps {
   thumbnail?: boolean;
   /** Size of the loading ring; default 36. */
   ringSize?: number;
+  /** Told the picture's own size in pixels once it has loaded. */
+  onSize?: (size: { width: number; height: number }) => void;
   testID?: string;
 }
 
@@ -50,6 +52,7 @@ export function NetworkPicture({
   recyclingKey,
   thumbnail = false,
   ringSize = 36,
+  onSize,
   testID = 'networkPicture',
 }: NetworkPictureProps) {
   const fresh: LoadState = { uri, done: false, failed: uri === '', fraction: null };
@@ -87,7 +90,11 @@ export function NetworkPicture({
           decodeFormat={thumbnail ? 'rgb' : 'argb'}
           transition={0}
           onProgress={(e) => update({ fraction: fractionOf(e) })}
-          onLoad={() => update({ done: true })}
+          onLoad={(e) => {
+            update({ done: true });
+            const { width, height } = e.source ?? {};
+            if (onSize && width > 0 && height > 0) onSize({ width, height });
+          }}
           onError={(e) => {
             debugLog(`error: ${e.error}`);
             update({ failed: true });

@@ -8,7 +8,7 @@ const entries = [
   { value: 2, label: 'Dois', testID: 'menu.two' },
 ] as const;
 
-function renderMenu(opensOnPressIn: boolean, origin = { left: 30, top: 40 }) {
+function renderMenu(origin = { left: 30, top: 40 }) {
   const onChoose = jest.fn();
   const onDismiss = jest.fn();
   render(
@@ -18,7 +18,6 @@ function renderMenu(opensOnPressIn: boolean, origin = { left: 30, top: 40 }) {
       entries={entries}
       onChoose={onChoose}
       onDismiss={onDismiss}
-      opensOnPressIn={opensOnPressIn}
       testID="menu"
       backdropTestID="menu.backdrop"
     />,
@@ -27,7 +26,7 @@ function renderMenu(opensOnPressIn: boolean, origin = { left: 30, top: 40 }) {
 }
 
 it('draws the entries at the origin and reports the chosen one', () => {
-  const { onChoose, onDismiss } = renderMenu(false);
+  const { onChoose, onDismiss } = renderMenu();
   expect(StyleSheet.flatten(screen.getByTestId('menu').props.style)).toMatchObject({
     left: 30,
     top: 40,
@@ -57,15 +56,13 @@ it('draws nothing while closed', () => {
 
 describe('the backdrop', () => {
   it.each([
-    // opened by a press end: any tap outside dismisses
-    [false, ['press'], 1],
-    [false, ['pressIn', 'press'], 1],
-    // opened as a finger went down: that press's own end is not a dismissal
-    [true, ['press'], 0],
-    [true, ['pressIn', 'press'], 1],
-    [true, ['press', 'pressIn', 'press'], 1],
-  ] as const)('opensOnPressIn %s, events %j: %i dismissal(s)', (opensOnPressIn, events, count) => {
-    const { onDismiss, onChoose } = renderMenu(opensOnPressIn);
+    // a tap that began and ended on the backdrop
+    [['pressIn', 'press'], 1],
+    // the end of the tap that opened the menu, which began elsewhere
+    [['press'], 0],
+    [['press', 'pressIn', 'press'], 1],
+  ] as const)('events %j: %i dismissal(s)', (events, count) => {
+    const { onDismiss, onChoose } = renderMenu();
     for (const event of events) fireEvent(screen.getByTestId('menu.backdrop'), event);
     expect(onDismiss).toHaveBeenCalledTimes(count);
     expect(onChoose).not.toHaveBeenCalled();

@@ -48,12 +48,6 @@ export interface PopupMenuProps<V extends number> {
   onChoose: (value: V) => void;
   /** A tap outside the menu or the back key. */
   onDismiss: () => void;
-  /**
-   * For a menu opened as a finger goes down: the end of that same press lands on the backdrop
-   * (in a browser as a click on it) and must not close the menu, so only a press that also
-   * began on the backdrop dismisses it.
-   */
-  opensOnPressIn?: boolean;
   testID: string;
   backdropTestID: string;
 }
@@ -65,10 +59,11 @@ export function PopupMenu<V extends number>({
   entries,
   onChoose,
   onDismiss,
-  opensOnPressIn = false,
   testID,
   backdropTestID,
 }: PopupMenuProps<V>) {
+  // Only a tap that also began on the backdrop dismisses the menu: the end of the tap that
+  // opened it (in a browser, the click that follows the touch) must not close it again.
   const pressedBackdrop = useRef(false);
 
   return (
@@ -85,7 +80,7 @@ export function PopupMenu<V extends number>({
           pressedBackdrop.current = true;
         }}
         onPress={() => {
-          if (!opensOnPressIn || pressedBackdrop.current) onDismiss();
+          if (pressedBackdrop.current) onDismiss();
           pressedBackdrop.current = false;
         }}
         accessibilityLabel="Fechar"

@@ -68,7 +68,7 @@ describe('toasts', () => {
       showToast('Removida das favoritas!');
       showToast('Imagem salva na galeria!');
     });
-    expect(screen.getByText(LOADING_IMAGES)).toBeOnTheScreen();
+    expect(screen.getByText('CARREGANDO IMAGENS...')).toHaveStyle({ fontFamily: fonts.lilita });
     expect(screen.queryByText('Removida das favoritas!')).toBeNull();
     expect(toastQueue.pending()).toHaveLength(2);
 

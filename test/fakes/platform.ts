@@ -12,6 +12,7 @@ import type {
   PermissionsService,
   ShareService,
   StoreReviewService,
+  ShareOutcome,
 } from '@/platform/types';
 
 type Methods<S> = Extract<keyof S, string>;
@@ -83,6 +84,9 @@ class PlatformFake {
   notificationsGranted = true;
   /** What links.openUrl() answers. */
   openUrlResult = true;
+  /** What the fake share sheet reports (a browser without one downloads or copies). */
+  fileShareOutcome: ShareOutcome = 'shared';
+  textShareOutcome: ShareOutcome = 'shared';
   /** The folders the files fake hands out; null plays a phone without that folder. */
   directories: {
     documents: string | null;
@@ -103,6 +107,8 @@ class PlatformFake {
     this.storageGranted = true;
     this.notificationsGranted = true;
     this.openUrlResult = true;
+    this.fileShareOutcome = 'shared';
+    this.textShareOutcome = 'shared';
     this.directories = { ...DEFAULT_DIRECTORIES };
     this.files = new Map();
     this.downloadBytes = FAKE_DOWNLOAD_BYTES;
@@ -196,10 +202,15 @@ export const files = {
 export const share = {
   async shareText(text: string) {
     await platformFake.enter('share.shareText', [text]);
+    return platformFake.textShareOutcome;
   },
-  async shareFile(path: string, mimeType: string) {
-    await platformFake.enter('share.shareFile', [path, mimeType]);
+  async shareFile(path: string, mimeType: string, downloadName?: string) {
+    await platformFake.enter(
+      'share.shareFile',
+      downloadName === undefined ? [path, mimeType] : [path, mimeType, downloadName],
+    );
     platformFake.requireFile(path);
+    return platformFake.fileShareOutcome;
   },
   async sendToWhatsApp(path: string, mimeType: string, address: string) {
     await platformFake.enter('share.sendToWhatsApp', [path, mimeType, address]);
@@ -242,6 +253,9 @@ export const links = {
 export const storeReview = {
   async openStorePage(appId: string) {
     await platformFake.enter('storeReview.openStorePage', [appId]);
+  },
+  async requestReview(appId: string) {
+    await platformFake.enter('storeReview.requestReview', [appId]);
   },
 } satisfies StoreReviewService;
 

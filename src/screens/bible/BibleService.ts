@@ -38,6 +38,8 @@ import { debugLog, errorText } from '@/platform/debugLog';
 import { share } from '@/platform/share';
 import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
+import { TEXT_COPIED_TOAST } from '@/screens/shared/shareTexts';
+import { showToast } from '@/ui/ShowToast';
 
 import { bookNameFor } from './BookNameTable';
 import { verseMenuStore } from './verseMenuStore';
@@ -99,7 +101,7 @@ export class BibleService {
 
   async shareText(text: string): Promise<void> {
     try {
-      await share.shareText(text);
+      if ((await share.shareText(text)) === 'copied') showToast(TEXT_COPIED_TOAST);
     } catch (error) {
       debugLog('error: ' + errorText(error));
     }

@@ -148,7 +148,13 @@ export function VerseList({
         renderItem={renderItem}
         // A new chapter builds new items: each item reads the marks of its own verse.
         keyExtractor={(_, index) => `${chapterIndex}.${index}`}
-        ListFooterComponent={<MediumRectangleAd style={styles.ad} testID="verses.ad" />}
+        ListFooterComponent={
+          <MediumRectangleAd
+            style={[styles.ad, { backgroundColor: palette.background }]}
+            tone={dark ? 'dark' : 'light'}
+            testID="verses.ad"
+          />
+        }
         initialNumToRender={12}
         windowSize={7}
         testID="verses.scroll"
@@ -278,7 +284,7 @@ const VerseItem = memo(function VerseItem({
             label="Compartilhar"
             color={palette.text}
             textColor={palette.text}
-            onPressIn={onShare}
+            onPress={onShare}
             testID={`${id}.share`}
           />
         </View>
@@ -292,19 +298,15 @@ interface ActionProps {
   label: string;
   color: string;
   textColor: string;
-  onPress?: () => void;
-  onPressIn?: (event: GestureResponderEvent) => void;
+  /** Runs on a completed tap (finger down and up on the control), with where it landed. */
+  onPress: (event: GestureResponderEvent) => void;
   testID: string;
 }
 
-const ignorePress = () => {};
-
-function VerseAction({ role, label, color, textColor, onPress, onPressIn, testID }: ActionProps) {
+function VerseAction({ role, label, color, textColor, onPress, testID }: ActionProps) {
   return (
     <Pressable
-      // A browser only reports a quick tap's start to a control that also takes the press.
-      onPress={onPress ?? ignorePress}
-      onPressIn={onPressIn}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.action}
@@ -330,5 +332,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   actionLabel: { marginLeft: 5, fontFamily: fonts.lilita, fontSize: 15 },
-  ad: { height: 250, width: '100%', flex: 0 },
+  // Neither grows nor shrinks: a browser reads a plain `flex: 0` as a zero height.
+  ad: { height: 250, width: '100%', flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 });

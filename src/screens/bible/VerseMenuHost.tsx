@@ -57,8 +57,6 @@ export function VerseMenuHost() {
       entries={entries}
       onChoose={(choice) => verseMenuStore.close(choice)}
       onDismiss={() => verseMenuStore.close(null)}
-      // Opened as the finger goes down on "Compartilhar"; the end of that press is not a dismissal.
-      opensOnPressIn
       testID="verseMenu.menu"
       backdropTestID="verseMenu.backdrop"
     />

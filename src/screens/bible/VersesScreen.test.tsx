@@ -318,10 +318,15 @@ describe('marks', () => {
   });
 });
 
-it('"Compartilhar" opens the verse menu where the finger went down and shares the text', async () => {
+it('"Compartilhar" opens the verse menu where the tap landed and shares the text', async () => {
   await open(genesis);
   fireEvent.press(screen.getByTestId('verses.verse.2'));
+  // The finger going down alone opens nothing: only a completed tap does.
   fireEvent(screen.getByTestId('verses.verse.2.share'), 'pressIn', {
+    nativeEvent: { pageX: 120, pageY: 400 },
+  });
+  expect(screen.queryByTestId('verseMenu.menu')).toBeNull();
+  fireEvent.press(screen.getByTestId('verses.verse.2.share'), {
     nativeEvent: { pageX: 120, pageY: 400 },
   });
   // The verse stays selected under its menu.

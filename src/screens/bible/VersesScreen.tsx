@@ -119,7 +119,9 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [listShown, shownChapter]);
 
-  const pickerWidth = Math.max(80, width - 3 * ACTION_WIDTH - 16);
+  // What is left of the bar beside the back, dark-mode and text-size buttons, the bar's own
+  // padding (4 each side) and the empty title box's (8 each side).
+  const pickerWidth = Math.max(80, width - 3 * ACTION_WIDTH - 2 * 4 - 2 * 8);
   const left = (
     <View style={styles.leading}>
       <AppBarButton
@@ -192,7 +194,7 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
         style={[styles.bottomBar, { backgroundColor: dark ? colors.black : colors.white }]}
         testID="verses.bottomBar"
       >
-        <AnchoredBannerAd />
+        <AnchoredBannerAd tone={dark ? 'dark' : 'light'} />
       </View>
       <VerseMenuHost />
     </View>

@@ -148,6 +148,8 @@ export function CompositionEditor({ input, bible, dialog, ref }: CompositionEdit
           <ScrollView
             style={{ height: textAreaHeight(screenWidth), flexGrow: 0 }}
             contentContainerStyle={styles.textAreaContent}
+            // Inside the page's own scroll view: Android scrolls an inner one only when asked.
+            nestedScrollEnabled
             testID="composer.textArea"
           >
             <Text style={[styles.caption, { fontSize }]} testID="composer.caption">

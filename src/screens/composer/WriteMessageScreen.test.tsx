@@ -88,12 +88,34 @@ describe('WriteMessageScreen', () => {
     ['author', 50],
   ] as const)('limits the %s to %d characters and shows the count', async (field, max) => {
     await openScreen();
-    const input = screen.getByTestId('writeMessage.' + field);
-    expect(input.props.maxLength).toBe(max);
     type(field, 'x'.repeat(max + 30));
     expect(screen.getByTestId('writeMessage.' + field).props.value).toHaveLength(max);
     expect(screen.getByTestId(`writeMessage.${field}.counter`)).toHaveTextContent(`${max}/${max}`);
     type(field, 'abc');
     expect(screen.getByTestId(`writeMessage.${field}.counter`)).toHaveTextContent(`3/${max}`);
+  });
+
+  const counter = () => screen.getByTestId('writeMessage.phrase.counter');
+  const phraseValue = () => screen.getByTestId('writeMessage.phrase').props.value as string;
+
+  it.each([
+    ['one emoji', '🙏', '1/150'],
+    ['a family emoji of four people', '👨‍👩‍👧‍👦', '1/150'],
+    ['a flag', '🇧🇷', '1/150'],
+    ['a letter with a combining accent', 'Deus é fie\u0301l', '11/150'],
+    ['plain text with an emoji', 'Bom dia 😇', '9/150'],
+  ])('counts %s as a person does', async (_case, text, shown) => {
+    await openScreen();
+    type('phrase', text);
+    expect(counter()).toHaveTextContent(shown);
+  });
+
+  it('stops at 150 emoji and never cuts one in half', async () => {
+    await openScreen();
+    type('phrase', 'a' + '🙏'.repeat(160));
+    expect(counter()).toHaveTextContent('150/150');
+    expect(phraseValue()).toBe('a' + '🙏'.repeat(149));
+    type('phrase', 'x'.repeat(149) + '👨‍👩‍👧‍👦👍');
+    expect(phraseValue()).toBe('x'.repeat(149) + '👨‍👩‍👧‍👦');
   });
 });

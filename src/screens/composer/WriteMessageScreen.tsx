@@ -16,6 +16,8 @@ import { GradientAppBar } from '@/ui/GradientAppBar';
 import { showToast } from '@/ui/ShowToast';
 import { colors, fonts, gradients } from '@/ui/theme';
 
+import { clipVisibleCharacters, countVisibleCharacters } from './visibleCharacters';
+
 export const PHRASE_MAX_LENGTH = 150;
 export const AUTHOR_MAX_LENGTH = 50;
 const EMPTY_PHRASE_TOAST = 'Escreva uma frase!';
@@ -42,16 +44,17 @@ function CountedField({
     <View>
       <TextInput
         value={value}
-        onChangeText={(text) => onChangeText(text.slice(0, maxLength))}
+        // The limit counts what the user sees (an emoji is one), so it is kept here and not
+        // by the field's own maxLength, which counts code units.
+        onChangeText={(text) => onChangeText(clipVisibleCharacters(text, maxLength))}
         placeholder={placeholder}
         placeholderTextColor={colors.textGrey}
-        maxLength={maxLength}
         multiline={false}
         style={styles.field}
         testID={testID}
       />
       <Text style={styles.counter} testID={testID + '.counter'}>
-        {value.length}/{maxLength}
+        {countVisibleCharacters(value)}/{maxLength}
       </Text>
     </View>
   );

@@ -8,6 +8,7 @@ import { gallery } from '@/platform/gallery';
 import { share } from '@/platform/share';
 import { galleryPermission } from '@/screens/shared/galleryPermission';
 import { NOT_SAVED_TOAST, SAVED_TOAST } from '@/screens/shared/galleryTexts';
+import { DOWNLOADED_TO_SHARE_TOAST } from '@/screens/shared/shareTexts';
 import type { LoadingDialogHandle } from '@/ui/LoadingDialog';
 import { showToast } from '@/ui/ShowToast';
 
@@ -50,7 +51,8 @@ export async function shareComposedPicture(context: ComposerActionContext): Prom
   try {
     const path = sharedPicturePath(await externalDirectory());
     await files.writeBytes(path, bytes);
-    await share.shareFile(path, mimeTypeForName(path));
+    const outcome = await share.shareFile(path, mimeTypeForName(path));
+    if (outcome === 'downloaded') showToast(DOWNLOADED_TO_SHARE_TOAST);
     return true;
   } catch (e) {
     debugLog('error: ' + errorText(e));

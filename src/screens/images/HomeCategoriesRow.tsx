@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CategoryApi } from '@/data/api/CategoryApi';
 import type { CategoryRecord } from '@/data/records/CategoryRecord';
 import { NetworkPicture } from '@/ui/NetworkPicture';
+import { pagerSwipeHoldProps } from '@/ui/pagerSwipeGuard';
 import { colors, fonts } from '@/ui/theme';
 
 export const BIBLE_CATEGORY = 'Bíblicas';
@@ -29,7 +30,8 @@ export const HomeCategoriesRow = memo(function HomeCategoriesRow({
   const arranged = categories === null ? [] : api.arrangeHomeCategories(categories);
   if (arranged.length === 0) return null;
   return (
-    <View style={styles.box} testID="home.categories">
+    // The row scrolls sideways under the finger; the home tabs around it stay put meanwhile.
+    <View style={styles.box} testID="home.categories" {...pagerSwipeHoldProps}>
       <Text style={styles.heading}>CATEGORIAS</Text>
       <FlashList
         horizontal

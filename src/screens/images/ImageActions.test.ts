@@ -10,6 +10,7 @@ import type {
   DeviceService,
   FilesService,
   PermissionsService,
+  ShareOutcome,
   ShareService,
 } from '@/platform/types';
 import * as toasts from '@/ui/ShowToast';
@@ -53,7 +54,8 @@ afterAll(() => new Promise<void>((done) => server.close(() => done())));
 
 let lines: string[];
 let written: { path: string; bytes: Uint8Array }[];
-let shared: { path: string; mimeType: string }[];
+let shared: { path: string; mimeType: string; downloadName?: string }[];
+let shareOutcome: ShareOutcome;
 let downloads: { url: string; path: string }[];
 let scanned: string[];
 let toastTexts: string[];
@@ -64,6 +66,7 @@ beforeEach(() => {
   lines = [];
   written = [];
   shared = [];
+  shareOutcome = 'shared';
   downloads = [];
   scanned = [];
   toastTexts = [];
@@ -79,8 +82,9 @@ beforeEach(() => {
   jest.spyOn(files, 'refreshMediaScanner').mockImplementation(async (path) => {
     scanned.push(path);
   });
-  jest.spyOn(share, 'shareFile').mockImplementation(async (path, mimeType) => {
-    shared.push({ path, mimeType });
+  jest.spyOn(share, 'shareFile').mockImplementation(async (path, mimeType, downloadName) => {
+    shared.push({ path, mimeType, downloadName });
+    return shareOutcome;
   });
   jest.spyOn(toasts, 'showToast').mockImplementation((text) => {
     toastTexts.push(text);
@@ -122,7 +126,19 @@ describe('shareImageFromAddress', () => {
     expect(written).toHaveLength(1);
     expect(written[0].path).toMatch(path);
     expect(Array.from(written[0].bytes)).toEqual(Array.from(picture));
-    expect(shared).toEqual([{ path: written[0].path, mimeType: mime }]);
+    expect(shared).toEqual([{ path: written[0].path, mimeType: mime, downloadName: undefined }]);
+    expect(toastTexts).toEqual([]);
+    expect(dialog.top()).toBeNull();
+  });
+
+  it('in a browser without a share sheet: downloads it under a readable name and says so', async () => {
+    const { dialog, context } = screenContext();
+    shareOutcome = 'downloaded';
+    await expect(
+      shareImageFromAddress(context, base + '/flor.jpg', 'all', 'jpg', 'imgs/bom-dia-flor.jpg'),
+    ).resolves.toBe(true);
+    expect(shared.map((s) => s.downloadName)).toEqual(['aurelim-bom-dia-flor.jpg']);
+    expect(toastTexts).toEqual(['Imagem baixada para compartilhar.']);
     expect(dialog.top()).toBeNull();
   });
 
@@ -190,7 +206,9 @@ describe('shareImageFromAddress', () => {
     let release: () => void = () => {};
     jest
       .spyOn(share, 'shareFile')
-      .mockImplementation(() => new Promise<void>((done) => (release = done)));
+      .mockImplementation(
+        () => new Promise<ShareOutcome>((done) => (release = () => done('shared'))),
+      );
     const first = shareImageFromAddress(context, base + '/flor.jpg', 'all', 'jpg');
     await new Promise((r) => setImmediate(r));
     await new Promise((r) => setImmediate(r));

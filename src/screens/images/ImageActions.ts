@@ -4,10 +4,12 @@
 import { debugLog, errorText } from '@/platform/debugLog';
 import { files } from '@/platform/files';
 import { share } from '@/platform/share';
+import type { ShareOutcome } from '@/platform/types';
 import { showToast } from '@/ui/ShowToast';
 
 import { galleryPermission } from '@/screens/shared/galleryPermission';
 import { NOT_SAVED_TOAST, SAVED_TOAST } from '@/screens/shared/galleryTexts';
+import { DOWNLOADED_TO_SHARE_TOAST, sharedDownloadName } from '@/screens/shared/shareTexts';
 
 import { downloadFileName, sharedFilePath } from './imageFiles';
 
@@ -34,13 +36,15 @@ function mimeTypeOf(path: string): string {
 /**
  * Writes the picture at `address` to a fresh file in the app's external folder and opens the
  * share sheet with it, or for "whats" sends it straight to WhatsApp (the sheet when WhatsApp is
- * not there). Resolves true when the picture went out.
+ * not there). Resolves true when the picture went out. A browser without a share sheet downloads
+ * the picture instead, named after the image's `fileName`, and the user is told.
  */
 export async function shareImageFromAddress(
   context: ActionContext,
   address: string,
   target: ShareTarget,
   type: string | undefined,
+  fileName?: string | null,
 ): Promise<boolean> {
   let close: (() => void) | null = null;
   try {
@@ -59,9 +63,19 @@ export async function shareImageFromAddress(
     const bytes = new Uint8Array(await response.arrayBuffer());
     await files.writeBytes(path, bytes);
     // WhatsApp gets the picture straight away where it can (see the share wrapper).
-    if (target === 'whats') await share.sendToWhatsApp(path, mimeTypeOf(path), address);
-    else await share.shareFile(path, mimeTypeOf(path));
+    let outcome: ShareOutcome = 'shared';
+    if (target === 'whats') {
+      await share.sendToWhatsApp(path, mimeTypeOf(path), address);
+    } else {
+      const imageName = fileName == null ? null : downloadFileName(fileName);
+      outcome = await share.shareFile(
+        path,
+        mimeTypeOf(path),
+        imageName === null ? undefined : sharedDownloadName(imageName),
+      );
+    }
     close();
+    if (outcome === 'downloaded') showToast(DOWNLOADED_TO_SHARE_TOAST);
     return true;
   } catch (e) {
     if (close !== null && context.isMounted()) close();

@@ -57,7 +57,8 @@ export function ImageActionsView({
       mountedRef.current = false;
     };
   }, []);
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const [pictureSize, setPictureSize] = useState<{ width: number; height: number } | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -109,7 +110,16 @@ export function ImageActionsView({
   const shareToAll = useCallback(async () => {
     if (loaded === null) return;
     // Counted only when the sheet really opened with the picture.
-    if (!(await shareImageFromAddress(actions, shownAddress, 'all', loaded.record.type))) return;
+    if (
+      !(await shareImageFromAddress(
+        actions,
+        shownAddress,
+        'all',
+        loaded.record.type,
+        loaded.favouriteRecord.fileName,
+      ))
+    )
+      return;
     void analytics.logEvent('shrimg', { wdg: 'dimg' });
   }, [loaded, actions, shownAddress, analytics]);
 
@@ -117,12 +127,21 @@ export function ImageActionsView({
     if (loaded === null) return;
     const { record, favouriteRecord } = loaded;
     // Counted and logged only when the picture went out.
-    if (!(await shareImageFromAddress(actions, shownAddress, 'whats', record.type))) return;
+    if (
+      !(await shareImageFromAddress(
+        actions,
+        shownAddress,
+        'whats',
+        record.type,
+        favouriteRecord.fileName,
+      ))
+    )
+      return;
     await api.registerShare(record.id ?? '');
     void analytics.logEvent('shrwimg', { img: favouriteRecord.fileName ?? '' });
   }, [loaded, actions, shownAddress, api, analytics]);
 
-  const boxHeight = Math.max(320, height * 0.6);
+  const boxHeight = pictureBoxHeight(width, height, pictureSize);
 
   return (
     <ScrollView testID="imageDetail.actions" contentContainerStyle={styles.content}>
@@ -132,6 +151,7 @@ export function ImageActionsView({
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           ringSize={48}
+          onSize={setPictureSize}
           testID="imageDetail.picture"
         />
       </View>
@@ -161,6 +181,25 @@ export function ImageActionsView({
       <View style={styles.strip} />
     </ScrollView>
   );
+}
+
+const PICTURE_MARGIN = 5;
+const LEAST_BOX_HEIGHT = 320;
+
+/**
+ * The picture box's height: the picture's own height at the box's width, kept between 320 and
+ * 60 % of the window's height (320 wins on a very short window). Until the picture's size is
+ * known the box takes the largest of those heights.
+ */
+export function pictureBoxHeight(
+  windowWidth: number,
+  windowHeight: number,
+  picture: { width: number; height: number } | null,
+): number {
+  const most = Math.max(LEAST_BOX_HEIGHT, windowHeight * 0.6);
+  if (picture === null || !(picture.width > 0) || !(picture.height > 0)) return most;
+  const natural = ((windowWidth - 2 * PICTURE_MARGIN) * picture.height) / picture.width;
+  return Math.min(Math.max(natural, LEAST_BOX_HEIGHT), most);
 }
 
 function RoundButton({

@@ -78,6 +78,7 @@ beforeEach(async () => {
   jest.spyOn(files, 'writeBytes').mockResolvedValue();
   jest.spyOn(share, 'shareFile').mockImplementation(async () => {
     order.push('shareFile');
+    return 'shared';
   });
   jest.spyOn(share, 'sendToWhatsApp').mockImplementation(async () => {
     order.push('sendToWhatsApp');

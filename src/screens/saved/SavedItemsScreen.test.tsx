@@ -114,13 +114,19 @@ describe('SavedItemsScreen', () => {
     }
   });
 
-  it('opens the verse menu on the touch going down on "Compartilhar"', async () => {
+  it('opens the verse menu on a completed tap on "Compartilhar"', async () => {
     const { store } = await openMemoryStore();
     await seedBookmarks(store, [verse('joa', '3', '16', 'Porque Deus amou o mundo')]);
     await renderSavedScreen();
     fireEvent.press(screen.getByTestId('bookmarks.tile.0.body'));
     await act(async () => {
       fireEvent(screen.getByTestId('bookmarks.tile.0.share'), 'pressIn', {
+        nativeEvent: { pageX: 120, pageY: 300 },
+      });
+    });
+    expect(verseMenuStore.current()).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('bookmarks.tile.0.share'), {
         nativeEvent: { pageX: 120, pageY: 300 },
       });
     });

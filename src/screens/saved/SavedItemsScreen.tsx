@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { goBack } from '@/navigation/routes';
@@ -43,6 +43,39 @@ function Scene({ route }: SceneRendererProps & { route: SavedTabRoute }) {
 }
 
 /**
+ * The page the pager is on or settling to, as it moves: the nearest page to its position. The
+ * selected index itself only changes once the page has come to rest.
+ */
+function useShownPage(position: Animated.AnimatedInterpolation<number>, index: number): number {
+  const [moving, setMoving] = useState({ index, shown: index });
+  // A new selected index (a tab tapped, a swipe at rest) starts from that page.
+  if (moving.index !== index) setMoving({ index, shown: index });
+  useEffect(() => {
+    const id = position.addListener(({ value }) => {
+      const nearest = Math.round(value);
+      if (nearest >= 0 && nearest < savedTabs.length) {
+        setMoving((m) => (m.shown === nearest ? m : { ...m, shown: nearest }));
+      }
+    });
+    return () => position.removeListener(id);
+  }, [position]);
+  return moving.index === index ? moving.shown : index;
+}
+
+/** The bar's title: the tab the user is looking at, changing as a swipe settles. */
+function SavedTitleBar({
+  position,
+  index,
+  ...props
+}: {
+  position: Animated.AnimatedInterpolation<number>;
+  index: number;
+} & Omit<ComponentProps<typeof GradientAppBar>, 'title'>) {
+  const shown = useShownPage(position, index);
+  return <GradientAppBar {...props} title={savedTabs[shown]?.title ?? ''} />;
+}
+
+/**
  * What the user kept: bookmarks, favourite verses and favourite images, one tab each. The leave
  * interstitial is asked for on opening and shown, if it has loaded, when the screen is left.
  */
@@ -68,9 +101,10 @@ export function SavedItemsScreen() {
         renderLazyPlaceholder={() => <View style={styles.placeholder} />}
         initialLayout={{ width: layout.width }}
         renderTabBar={(props) => (
-          <GradientAppBar
+          <SavedTitleBar
+            position={props.position}
+            index={index}
             height={80}
-            title={savedTabs[index]?.title ?? ''}
             titleSize={28}
             onBack={() => {
               onLeave();
@@ -114,7 +148,8 @@ export function SavedItemsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   tabBar: { backgroundColor: colors.transparent, elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: colors.white },
+  // Lifted off the bar's bottom edge, so it never merges with the white page below.
+  indicator: { backgroundColor: colors.white, height: 3, bottom: 4 },
   icon: { marginBottom: 10 },
   imagesPage: { flex: 1, marginBottom: 50 },
   placeholder: { flex: 1, backgroundColor: colors.white },

@@ -110,12 +110,7 @@ export const SavedVerseTile = memo(function SavedVerseTile({
             style={styles.first}
             testID={`${id}.toggle`}
           />
-          <TileAction
-            role="share"
-            label="Compartilhar"
-            onPressIn={onShare}
-            testID={`${id}.share`}
-          />
+          <TileAction role="share" label="Compartilhar" onPress={onShare} testID={`${id}.share`} />
           <TileAction
             role="open"
             label="Abrir"
@@ -132,20 +127,16 @@ export const SavedVerseTile = memo(function SavedVerseTile({
 interface TileActionProps {
   role: IconRole;
   label: string;
-  onPress?: () => void;
-  onPressIn?: (event: GestureResponderEvent) => void;
+  /** Runs on a completed tap (finger down and up on the control), with where it landed. */
+  onPress: (event: GestureResponderEvent) => void;
   style?: object;
   testID: string;
 }
 
-const ignorePress = () => {};
-
-function TileAction({ role, label, onPress, onPressIn, style, testID }: TileActionProps) {
+function TileAction({ role, label, onPress, style, testID }: TileActionProps) {
   return (
     <Pressable
-      // A browser only reports a quick tap's start to a control that also takes the press.
-      onPress={onPress ?? ignorePress}
-      onPressIn={onPressIn}
+      onPress={onPress}
       accessibilityRole="button"
       style={[styles.action, style]}
       hitSlop={6}

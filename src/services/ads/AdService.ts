@@ -92,7 +92,7 @@ function openOverlay(ad: WebFullScreenAd, onClose: () => void): void {
   ad.overlay = page;
 }
 
-function BannerView({ size, onLoaded, testID }: BannerViewProps) {
+function BannerView({ size, onLoaded, tone = 'light', testID }: BannerViewProps) {
   useEffect(() => {
     // Placeholders always fill, on the next turn like a real banner would.
     const timer = setTimeout(() => onLoaded?.({ width: size.width, height: size.height }), 0);
@@ -104,9 +104,13 @@ function BannerView({ size, onLoaded, testID }: BannerViewProps) {
     View,
     {
       testID: testID ?? 'ads.banner.placeholder',
-      style: [styles.banner, { width: size.width, height: size.height }],
+      style: [
+        styles.banner,
+        tone === 'dark' && styles.bannerDark,
+        { width: size.width, height: size.height },
+      ],
     },
-    createElement(Text, { style: styles.label }, 'Anúncio'),
+    createElement(Text, { style: [styles.label, tone === 'dark' && styles.labelDark] }, 'Anúncio'),
   );
 }
 
@@ -118,7 +122,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#b0b0b0',
   },
+  bannerDark: { backgroundColor: '#1f1f1f', borderColor: '#3a3a3a' },
   label: { color: '#555', fontSize: 14 },
+  labelDark: { color: '#9e9e9e' },
 });
 
 function own(ad: FullScreenAd): WebFullScreenAd | null {

@@ -19,7 +19,14 @@ type BannerState =
  * turn of the event loop (for the screen width cut to whole pixels), requests one banner per
  * view, and takes no space until that banner has loaded; a failed banner is dropped.
  */
-export function AnchoredBannerAd({ testID = 'ads.anchoredBanner' }: { testID?: string }) {
+export function AnchoredBannerAd({
+  tone,
+  testID = 'ads.anchoredBanner',
+}: {
+  /** The bar behind the banner (see BannerViewProps). */
+  tone?: 'light' | 'dark';
+  testID?: string;
+}) {
   const [state, setState] = useState<BannerState>({ phase: 'sizing' });
 
   useEffect(() => {
@@ -56,6 +63,7 @@ export function AnchoredBannerAd({ testID = 'ads.anchoredBanner' }: { testID?: s
         unit={settings.adUnitAnchoredBanner}
         size={size}
         request={defaultAdRequest}
+        tone={tone}
         onLoaded={(loaded) =>
           setState({
             phase: 'loaded',

@@ -7,6 +7,8 @@ import { defaultAdRequest, mediumRectangleSize } from './adRequests';
 
 export interface MediumRectangleAdProps {
   style?: StyleProp<ViewStyle>;
+  /** The page behind the box (see BannerViewProps). */
+  tone?: 'light' | 'dark';
   testID?: string;
 }
 
@@ -17,6 +19,7 @@ export interface MediumRectangleAdProps {
  */
 export function MediumRectangleAd({
   style,
+  tone,
   testID = 'ads.mediumRectangle',
 }: MediumRectangleAdProps) {
   const { BannerView } = adService;
@@ -26,6 +29,7 @@ export function MediumRectangleAd({
         unit={settings.adUnitMediumRectangle}
         size={mediumRectangleSize}
         request={defaultAdRequest}
+        tone={tone}
       />
     </View>
   );

@@ -41,6 +41,8 @@ export interface BannerViewProps {
   /** The size the banner was actually given (adaptive banners choose their own height). */
   onLoaded?(size: { width: number; height: number }): void;
   onFailed?(error: unknown): void;
+  /** The page behind the banner: the web's placeholder matches it (a real banner draws itself). */
+  tone?: 'light' | 'dark';
   testID?: string;
 }
 

@@ -1,0 +1,76 @@
+import { getPathFromState } from '@react-navigation/native';
+
+import { composerInputFrom, linking, stackForPath } from './linking';
+
+const pathOf = (state: ReturnType<typeof stackForPath>) => getPathFromState(state, linking.config);
+
+describe('stackForPath', () => {
+  it.each([
+    ['/', [{ name: 'splash' }]],
+    ['/nowhere/at/all', [{ name: 'splash' }]],
+    ['/home', [{ name: 'home' }]],
+    ['/settings', [{ name: 'home' }, { name: '/settings' }]],
+    ['/favorite', [{ name: 'home' }, { name: '/favorite' }]],
+    [
+      '/versicles?bookName=G%C3%AAnesis&chapterIndex=2',
+      [{ name: 'home' }, { name: '/versicles', params: { bookName: 'Gênesis', chapterIndex: 2 } }],
+    ],
+    // A link may leave out or garble the arguments: the page still gets a whole record.
+    [
+      '/versicles?chapterIndex=-3',
+      [{ name: 'home' }, { name: '/versicles', params: { bookName: '', chapterIndex: 0 } }],
+    ],
+    [
+      '/categoryimages?title=Flores',
+      [{ name: 'home' }, { name: '/categoryimages', params: { title: 'Flores', categoryId: '0' } }],
+    ],
+    [
+      '/imagedetail',
+      [{ name: 'home' }, { name: '/imagedetail', params: { imageId: '', fileName: '' } }],
+    ],
+    [
+      '/versedetail?input=%7Bnot%20json',
+      [
+        { name: 'home' },
+        {
+          name: '/versedetail',
+          params: { input: { chapter: '', verse: '', source: '', text: '' } },
+        },
+      ],
+    ],
+  ])('%s opens %j', (path, routes) => {
+    const state = stackForPath(path);
+    expect(state.routes).toEqual(routes);
+    expect(state.index).toBe(routes.length - 1);
+  });
+
+  it('gives each page an address that opens it again with the same arguments', () => {
+    const input = { chapter: '1', verse: '3', source: 'gn', text: 'Haja luz & "luz"' };
+    for (const route of [
+      { name: '/versicles', params: { bookName: 'Gênesis', chapterIndex: 4 } },
+      { name: '/categoryimages', params: { title: 'Bom dia ☀️', categoryId: '12' } },
+      { name: '/imagedetail', params: { imageId: 'a1', fileName: 'imgs/flor.jpg' } },
+      { name: '/versedetail', params: { input } },
+      { name: '/writeamess' },
+      { name: '/about' },
+    ] as const) {
+      const path = pathOf({ index: 1, routes: [{ name: 'home' }, route] });
+      expect(path.startsWith(route.name)).toBe(true);
+      expect(stackForPath(path).routes[1]).toEqual(route);
+    }
+  });
+});
+
+describe('composerInputFrom', () => {
+  it.each([
+    [
+      '{"chapter":"1","verse":"2","source":"gn","text":"T"}',
+      { chapter: '1', verse: '2', source: 'gn', text: 'T' },
+    ],
+    ['{"chapter":1,"text":["x"]}', { chapter: '', verse: '', source: '', text: '' }],
+    ['null', { chapter: '', verse: '', source: '', text: '' }],
+    ['', { chapter: '', verse: '', source: '', text: '' }],
+  ])('%s', (value, input) => {
+    expect(composerInputFrom(value)).toEqual(input);
+  });
+});

@@ -1,0 +1,76 @@
+// The browser's back button on the app's first page. The browser would leave the app (to the
+// page before it, often a blank one); on the phone that back asks "Tem certeza?" instead. So the
+// first visit of a tab leaves one guard entry in the browser's history below the app's own:
+// coming back onto it steps forward again at once and plays a system back press (the home page's
+// exit dialog). The app's pages above it are the navigator's own history entries.
+import { Platform } from 'react-native';
+
+const GUARD_KEY = 'aurelimGuard';
+const SESSION_KEY = 'aurelim.historyGuard';
+/** How long to wait for the step forward off the guard before giving up on it. */
+const RETURN_TIMEOUT_MS = 1000;
+
+let installed = false;
+
+function hasGuardState(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && GUARD_KEY in state;
+}
+
+function sessionHasGuard(): boolean {
+  try {
+    return window.sessionStorage.getItem(SESSION_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function rememberGuard(): void {
+  try {
+    window.sessionStorage.setItem(SESSION_KEY, '1');
+  } catch {
+    // without session storage a reload may add a second guard; back still asks before leaving
+  }
+}
+
+/**
+ * Keeps the browser inside the app: no edge-swipe or overscroll navigation, and back on the
+ * first page runs `onBackAtStart` instead of leaving. Must run before the navigator starts
+ * listening to the history (its listener comes after this one). Web only; runs once.
+ */
+export function installWebHistoryGuard(onBackAtStart: () => void): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || installed) return;
+  installed = true;
+
+  // A horizontal overscroll (an edge swipe) must not turn into the browser's own back or forward,
+  // and a tap must not wait to see whether it was the first of a double-tap zoom.
+  for (const element of [document.documentElement, document.body]) {
+    if (!element) continue;
+    element.style.overscrollBehavior = 'none';
+    element.style.touchAction = 'manipulation';
+  }
+
+  const history = window.history;
+  if (!hasGuardState(history.state) && !sessionHasGuard()) {
+    history.replaceState({ [GUARD_KEY]: true }, '', window.location.href);
+    history.pushState(null, '', window.location.href);
+    rememberGuard();
+  }
+
+  let returning: ReturnType<typeof setTimeout> | null = null;
+  window.addEventListener('popstate', (event) => {
+    if (returning !== null) {
+      // The step forward off the guard: back where the user was, nothing for the navigator.
+      event.stopImmediatePropagation();
+      clearTimeout(returning);
+      returning = null;
+      onBackAtStart();
+      return;
+    }
+    if (!hasGuardState(event.state)) return;
+    event.stopImmediatePropagation();
+    returning = setTimeout(() => {
+      returning = null;
+    }, RETURN_TIMEOUT_MS);
+    history.go(1);
+  });
+}
