@@ -9,6 +9,7 @@ import { setCurrentHomeTabs } from '@/navigation/homeTabs';
 import { useSettingsModel } from '@/data/store/SettingsScope';
 import { useSideMenu, WithSideMenu } from '@/shell/SideMenu';
 import { ContentApi } from '@/data/api/ContentApi';
+import { homeImagesAnswer } from '@/screens/images/homeStartRequests';
 import type { ImageRecord } from '@/data/records/ImageRecord';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { runConsentFlow } from '@/services/ads/ConsentFlow';
@@ -81,7 +82,7 @@ function HomeFrame() {
   // One request per page for the first tab's list; an answer after the page has gone is dropped.
   useEffect(() => {
     let live = true;
-    void contentApi.randomHomeImages().then((list) => {
+    void homeImagesAnswer(contentApi).then((list) => {
       if (live) setImages(list);
     });
     return () => {

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { startHomeRequests } from '@/screens/images/homeStartRequests';
 import { colors } from '@/ui/theme';
 
 export const SPLASH_DURATION_MS = 2000;
@@ -13,6 +14,9 @@ interface Props {
 
 /** The first page: the splash picture with a white loader, for two seconds. */
 export function SplashScreen({ onDone }: Props) {
+  // The home page's first answers are asked for now, so its tiles can draw as the splash ends.
+  useEffect(() => startHomeRequests(), []);
+
   useEffect(() => {
     const timer = setTimeout(onDone, SPLASH_DURATION_MS);
     return () => clearTimeout(timer);

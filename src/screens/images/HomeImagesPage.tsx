@@ -20,6 +20,7 @@ import { BibleMessagesGate } from './BibleMessagesGate';
 import { datePair, weekdayName } from './dateNames';
 import { BIBLE_CATEGORY, HomeCategoriesRow, VIDEO_CATEGORY } from './HomeCategoriesRow';
 import { HomePaging } from './HomePaging';
+import { todayImagesAnswer, topCategoriesAnswer } from './homeStartRequests';
 import { openImage } from './openImage';
 import { StaggeredImageGrid } from './StaggeredImageGrid';
 import { TodayMessagesSection } from './TodayMessagesSection';
@@ -66,13 +67,13 @@ export function HomeImagesPage({ images }: HomeImagesPageProps) {
 
   useEffect(() => {
     mounted.current = true;
-    void categoryApi.topCategories().then((list) => {
+    void topCategoriesAnswer(categoryApi).then((list) => {
       if (mounted.current) setCategories(list);
     });
 
     // Today's section: the weekday of this moment, its images, then three guesses.
     const title = weekdayName();
-    void api.randomImagesByTag(title).then((list) => {
+    void todayImagesAnswer(api, title).then((list) => {
       if (mounted.current) setToday({ title, images: [...list, ...makeGuessPlaceholders()] });
     });
 
