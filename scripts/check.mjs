@@ -44,7 +44,7 @@ hermesBundleSize();
 if (existsSync('scripts/check-android.mjs')) {
   run('Android native configuration', 'node', ['scripts/check-android.mjs']);
 }
-run('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']);
+run('web build', 'node', ['scripts/export-web.mjs']);
 if (existsSync('e2e/run.mjs')) {
   run('browser end-to-end tests', 'node', ['e2e/run.mjs']);
 }

@@ -29,14 +29,7 @@ if (!existsSync(path.join(contentDir, 'manifest.json'))) {
   ]);
 }
 if (!existsSync(path.join(webDir, 'index.html'))) {
-  step('exporting the web build', 'npx', [
-    'expo',
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    'dist-web',
-  ]);
+  step('exporting the web build', 'node', ['scripts/export-web.mjs']);
 }
 
 const server = spawn(

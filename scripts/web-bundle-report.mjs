@@ -1,5 +1,6 @@
 // What the web bundle holds: bytes of generated code per package, read from the source maps of
 // a web export made with --source-maps.  node scripts/web-bundle-report.mjs [dist-web] [top]
+import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
