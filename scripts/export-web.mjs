@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { finishWebBuild } from './finish-web-build.mjs';
 
-const outDir = 'dist-web';
+const outDir = process.env.WEB_OUTPUT_DIR ?? 'dist-web';
 const exported = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...process.argv.slice(2)],
