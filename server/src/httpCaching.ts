@@ -81,7 +81,7 @@ const isTextual = (type: unknown) =>
  * instead of the whole list again; textual answers of some size are sent with brotli or gzip
  * when the client accepts it. Pictures and other streams go out untouched.
  */
-export function useHttpCaching(app: FastifyInstance): void {
+export function addHttpCaching(app: FastifyInstance): void {
   app.addHook(
     'onSend',
     async (req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
