@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { startHomeRequests } from '@/screens/images/homeStartRequests';
 import { colors } from '@/ui/theme';
+import { useAppFonts } from '@/ui/useAppFonts';
 
 export const SPLASH_DURATION_MS = 2000;
 
@@ -17,10 +18,17 @@ export function SplashScreen({ onDone }: Props) {
   // The home page's first answers are asked for now, so its tiles can draw as the splash ends.
   useEffect(() => startHomeRequests(), []);
 
+  // The fonts download during the splash; the home page comes once both the time is up and they
+  // are ready (or failed, and the system font stands in).
+  const fontsReady = useAppFonts();
+  const [timeUp, setTimeUp] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(onDone, SPLASH_DURATION_MS);
+    const timer = setTimeout(() => setTimeUp(true), SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
-  }, [onDone]);
+  }, []);
+  useEffect(() => {
+    if (timeUp && fontsReady) onDone();
+  }, [timeUp, fontsReady, onDone]);
 
   return (
     <View testID="splash.screen" style={styles.page}>
