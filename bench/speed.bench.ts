@@ -164,6 +164,9 @@ export async function run(): Promise<void> {
         CONTENT_BASE_URL: contentBase,
         CDN_BASE_URL: contentBase,
         WEB_OUTPUT_DIR: webDir,
+        // A transform cache of its own, so neither this build nor the usual one replays the
+        // other's content address.
+        TMPDIR: work,
         EXPO_NO_DOTENV: '1',
       },
     });
