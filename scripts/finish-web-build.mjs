@@ -69,15 +69,36 @@ if ('serviceWorker' in navigator) {
 }
 </script>`;
 
-function withAppHead(html) {
+/**
+ * The splash picture with a white loader, drawn by the page itself from its first paint until the
+ * app's splash has drawn the same picture over it; the moment it appeared is noted for the app.
+ */
+function launchScreen(splashUrl) {
+  return [
+    '<style>#launch{position:fixed;inset:0;z-index:1000;display:flex;align-items:flex-end;',
+    'justify-content:center;padding-bottom:96px;box-sizing:border-box;',
+    `background:#fff url('${splashUrl}') center/cover no-repeat}`,
+    '#launch>div{width:32px;height:32px;border:4px solid rgba(255,255,255,.3);',
+    'border-top-color:#fff;border-radius:50%;animation:launch-spin .8s linear infinite}',
+    '@keyframes launch-spin{to{transform:rotate(360deg)}}</style>',
+    '<div id="launch" aria-hidden="true"><div></div></div>',
+    '<script>window.__launchShownAt = performance.now();</script>',
+  ].join('');
+}
+
+function withAppHead(html, splashUrl) {
   const head = [
     '<link rel="manifest" href="/manifest.webmanifest"/>',
     `<meta name="theme-color" content="${THEME_COLOR}"/>`,
     '<link rel="apple-touch-icon" href="/icons/icon-192.png"/>',
+    `<link rel="preload" as="image" href="${splashUrl}"/>`,
     registration,
   ].join('\n');
   const clean = html.replace(/<html lang="en">/, '<html lang="pt-BR">');
-  return clean.includes('rel="manifest"') ? clean : clean.replace('</head>', head + '</head>');
+  if (clean.includes('rel="manifest"')) return clean;
+  return clean
+    .replace('</head>', head + '</head>')
+    .replace(/<body>/, (body) => body + launchScreen(splashUrl));
 }
 
 function serviceWorker(files, build) {
@@ -105,7 +126,9 @@ export async function finishWebBuild(dir) {
   const icons = await writeIcons(dir);
   writeFileSync(path.join(dir, 'manifest.webmanifest'), JSON.stringify(manifestOf(icons), null, 2));
   const indexFile = path.join(dir, 'index.html');
-  writeFileSync(indexFile, withAppHead(readFileSync(indexFile, 'utf8')));
+  const splash = filesIn(dir).find((f) => /(^|\/)assets\/images\/splash\.[0-9a-f]+\.jpg$/.test(f));
+  if (!splash) throw new Error('the splash picture is missing from the web build');
+  writeFileSync(indexFile, withAppHead(readFileSync(indexFile, 'utf8'), '/' + splash));
 
   const cached = filesIn(dir)
     .filter((f) => !NOT_CACHED.test(f))

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { launchScreen } from '@/platform/launchScreen';
 import { startHomeRequests } from '@/screens/images/homeStartRequests';
 import { colors } from '@/ui/theme';
 import { useAppFonts } from '@/ui/useAppFonts';
@@ -13,7 +14,10 @@ interface Props {
   onDone: () => void;
 }
 
-/** The first page: the splash picture with a white loader, for two seconds. */
+/**
+ * The first page: the splash picture with a white loader, for two seconds. On the web the page
+ * has shown the same picture since its first paint; that time counts towards the two seconds.
+ */
 export function SplashScreen({ onDone }: Props) {
   // The home page's first answers are asked for now, so its tiles can draw as the splash ends.
   useEffect(() => startHomeRequests(), []);
@@ -23,8 +27,12 @@ export function SplashScreen({ onDone }: Props) {
   const fontsReady = useAppFonts();
   const [timeUp, setTimeUp] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setTimeUp(true), SPLASH_DURATION_MS);
-    return () => clearTimeout(timer);
+    const left = Math.max(0, SPLASH_DURATION_MS - launchScreen.shownForMs());
+    const timer = setTimeout(() => setTimeUp(true), left);
+    return () => {
+      clearTimeout(timer);
+      launchScreen.hide();
+    };
   }, []);
   useEffect(() => {
     if (timeUp && fontsReady) onDone();
@@ -36,6 +44,9 @@ export function SplashScreen({ onDone }: Props) {
         source={require('../../assets/images/splash.jpg')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        // The page's own splash stays underneath until this one's picture is drawn.
+        onLoad={launchScreen.hide}
+        onError={launchScreen.hide}
       />
       <View style={styles.center}>
         <ActivityIndicator testID="splash.loader" color={colors.white} size="large" />
