@@ -2,6 +2,27 @@
 // worker are there, and a reload with the network cut shows the app's own page, not the
 // browser's error page, with the home page's first requests failing quietly.
 import assert from 'node:assert/strict';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+const webDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist-web');
+
+/** Replaces the deployed service worker (and its packed copies) for the time of `action`. */
+async function withDeployedWorker(change, action) {
+  const files = ['sw.js', 'sw.js.br', 'sw.js.gz'].map((f) => path.join(webDir, f));
+  const saved = files.map((f) => (existsSync(f) ? readFileSync(f) : null));
+  const next = change(saved[0].toString('utf8'));
+  writeFileSync(files[0], next);
+  if (saved[1]) writeFileSync(files[1], zlib.brotliCompressSync(next));
+  if (saved[2]) writeFileSync(files[2], zlib.gzipSync(next));
+  try {
+    await action();
+  } finally {
+    files.forEach((f, i) => saved[i] && writeFileSync(f, saved[i]));
+  }
+}
 
 async function installed(t) {
   await t.page.goto(t.webUrl);
@@ -78,6 +99,33 @@ export const tests = [
       );
       assert.ok(await t.byTestId('home.shortcuts').isVisible());
       await t.step('offline home');
+    },
+  },
+  {
+    name: 'a new build deployed is picked up at the next start',
+    async run(t) {
+      await installed(t);
+      const before = await t.page.evaluate(() => caches.keys());
+      assert.equal(before.length, 1);
+      await withDeployedWorker(
+        (text) => text.replace(/const BUILD = "([0-9a-f]+)";/, 'const BUILD = "$1-next";'),
+        async () => {
+          // The browser looks for a new worker on every start; it installs and takes over.
+          await t.page.reload();
+          await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 20_000 });
+          await t.page.waitForFunction(
+            async () => (await caches.keys()).some((name) => name.endsWith('-next')),
+            null,
+            { timeout: 20_000, polling: 250 },
+          );
+          await t.page.reload();
+          await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 20_000 });
+          const after = await t.page.evaluate(() => caches.keys());
+          // the new build's files, and the previous build's for a page still open on it
+          assert.deepEqual(after.sort(), [...before, `${before[0]}-next`].sort());
+        },
+      );
+      await t.step('updated');
     },
   },
 ];

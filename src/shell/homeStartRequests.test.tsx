@@ -136,4 +136,32 @@ describe('first requests during the splash', () => {
     expect(uriOf('home.categories.tile.2')).toBe('http://127.0.0.1/cat/3.jpg');
     expect(uriOf('home.grid.tile.0.picture.image')).toBe('http://127.0.0.1/tmb/r9.jpg');
   });
+
+  test('still on their way when the home page opens are waited for, not asked again', async () => {
+    await openTestStore();
+    const release: (() => void)[] = [];
+    const later = <T,>(value: T) => new Promise<T>((resolve) => release.push(() => resolve(value)));
+    const calls = { images: 0, categories: 0, today: 0 };
+    jest.spyOn(ContentApi.prototype, 'randomHomeImages').mockImplementation(() => {
+      calls.images += 1;
+      return later([img('r5')]);
+    });
+    jest.spyOn(CategoryApi.prototype, 'topCategories').mockImplementation(() => {
+      calls.categories += 1;
+      return later(categories);
+    });
+    jest.spyOn(ContentApi.prototype, 'randomImagesByTag').mockImplementation(() => {
+      calls.today += 1;
+      return later([img('t5')]);
+    });
+    await renderAppAtHome();
+    expect(screen.queryByTestId('home.today')).toBeNull();
+    await act(async () => {
+      release.forEach((answerNow) => answerNow());
+    });
+    expect(calls).toEqual({ images: 1, categories: 1, today: 1 });
+    expect(uriOf('home.today.tile.0.picture.image')).toBe('http://127.0.0.1/tmb/t5.jpg');
+    expect(uriOf('home.categories.tile.1')).toBe('http://127.0.0.1/cat/7.jpg');
+    expect(uriOf('home.grid.tile.0.picture.image')).toBe('http://127.0.0.1/tmb/r5.jpg');
+  });
 });

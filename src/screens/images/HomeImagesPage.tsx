@@ -20,7 +20,12 @@ import { BibleMessagesGate } from './BibleMessagesGate';
 import { datePair, weekdayName } from './dateNames';
 import { BIBLE_CATEGORY, HomeCategoriesRow, VIDEO_CATEGORY } from './HomeCategoriesRow';
 import { HomePaging } from './HomePaging';
-import { todayImagesAnswer, topCategoriesAnswer } from './homeStartRequests';
+import {
+  arrivedTodayImages,
+  arrivedTopCategories,
+  todayImagesAnswer,
+  topCategoriesAnswer,
+} from './homeStartRequests';
 import { openImage } from './openImage';
 import { StaggeredImageGrid } from './StaggeredImageGrid';
 import { TodayMessagesSection } from './TodayMessagesSection';
@@ -59,23 +64,36 @@ export function HomeImagesPage({ images }: HomeImagesPageProps) {
   const [adMarker] = useState(() => makeAdMarker());
   const [front, setFront] = useState<readonly ImageRecord[]>([]);
   const [appended, setAppended] = useState<readonly ImageRecord[]>([]);
-  const [categories, setCategories] = useState<readonly CategoryRecord[] | null>(null);
-  const [today, setToday] = useState<{ title: string; images: ImageRecord[] } | null>(null);
+  // Answers that came during the splash are drawn by the first frame.
+  const [categories, setCategories] = useState<readonly CategoryRecord[] | null>(
+    () => arrivedTopCategories() ?? null,
+  );
+  const [today, setToday] = useState<{ title: string; images: ImageRecord[] } | null>(() => {
+    const title = weekdayName();
+    const list = arrivedTodayImages(title);
+    return list ? { title, images: [...list, ...makeGuessPlaceholders()] } : null;
+  });
+  const firstCategories = useRef(categories);
+  const firstToday = useRef(today);
   const [gateCategory, setGateCategory] = useState<CategoryRecord | null>(null);
   const loading = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    void topCategoriesAnswer(categoryApi).then((list) => {
-      if (mounted.current) setCategories(list);
-    });
+    if (firstCategories.current === null) {
+      void topCategoriesAnswer(categoryApi).then((list) => {
+        if (mounted.current) setCategories(list);
+      });
+    }
 
     // Today's section: the weekday of this moment, its images, then three guesses.
-    const title = weekdayName();
-    void todayImagesAnswer(api, title).then((list) => {
-      if (mounted.current) setToday({ title, images: [...list, ...makeGuessPlaceholders()] });
-    });
+    if (firstToday.current === null) {
+      const title = weekdayName();
+      void todayImagesAnswer(api, title).then((list) => {
+        if (mounted.current) setToday({ title, images: [...list, ...makeGuessPlaceholders()] });
+      });
+    }
 
     const insertAtFront = (list: ImageRecord[]) => {
       if (mounted.current && list.length > 0) setFront((prev) => [...markNew(list), ...prev]);
