@@ -46,9 +46,7 @@ if (existsSync('scripts/check-android.mjs')) {
 }
 // The browser tests' build: with the test pages (a page that fails on purpose), which no other
 // build has.
-run('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
-  EXPO_PUBLIC_TEST_PAGES: '1',
-});
+run('web build', 'node', ['scripts/export-web.mjs'], { EXPO_PUBLIC_TEST_PAGES: '1' });
 if (existsSync('e2e/run.mjs')) {
   run('browser end-to-end tests', 'node', ['e2e/run.mjs']);
 }

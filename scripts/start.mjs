@@ -38,14 +38,7 @@ const isTestBuild = () =>
   );
 if (!existsSync(path.join(webDir, 'index.html')) || isTestBuild()) {
   delete env.EXPO_PUBLIC_TEST_PAGES;
-  step('exporting the web build', 'npx', [
-    'expo',
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    'dist-web',
-  ]);
+  step('exporting the web build', 'node', ['scripts/export-web.mjs']);
 }
 
 const server = spawn(

@@ -7,6 +7,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from './config';
+import { addHttpCaching } from './httpCaching';
 import type { BackgroundRow, CategoryRow, ContentStore, ImageRow } from './ContentStore';
 import { PICTURE_DIR, folders } from './content/manifest';
 
@@ -86,6 +87,7 @@ export interface ServerOptions {
 
 export function buildServer({ config, store, logger = false }: ServerOptions): FastifyInstance {
   const app = Fastify({ logger, routerOptions: { maxParamLength: 200 } });
+  addHttpCaching(app);
   const base = config.publicBaseUrl;
   const pictureRoot = path.resolve(config.contentDir, PICTURE_DIR);
   const allowedOrigins = new Set(config.webOrigins);

@@ -5,6 +5,9 @@ import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
+import { addVary } from './httpCaching';
+import { cacheControlFor, encodedFile } from './webFiles';
+
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -21,6 +24,7 @@ const types: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 async function fileIn(root: string, urlPath: string): Promise<string | null> {
@@ -57,14 +61,16 @@ export function startWebServer(
       res.writeHead(404, { 'content-type': 'text/plain' }).end('no web build');
       return;
     }
+    const sent = await encodedFile(file, req.headers['accept-encoding']);
     res.writeHead(200, {
       'content-type': types[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': info.size,
-      // Hashed bundles may be kept; the page itself is always asked for again.
-      'cache-control': file === index ? 'no-cache' : 'public, max-age=3600',
+      'content-length': sent.size,
+      'cache-control': cacheControlFor(path.relative(root, file)),
+      vary: addVary(undefined, 'Accept-Encoding'),
+      ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}),
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(sent.file).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -90,3 +90,11 @@ export interface NetworkService {
    */
   onNetworkBack(listener: () => void): () => void;
 }
+
+/** The platform's own launch screen, shown before the app's code runs (the web page has one). */
+export interface LaunchScreenService {
+  /** How long it has been on screen already, in milliseconds; 0 when there is none. */
+  shownForMs(): number;
+  /** Takes it away once the app's splash covers the screen. */
+  hide(): void;
+}

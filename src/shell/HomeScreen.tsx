@@ -9,6 +9,7 @@ import { setCurrentHomeTabs } from '@/navigation/homeTabs';
 import { useSettingsModel } from '@/data/store/SettingsScope';
 import { useSideMenu, WithSideMenu } from '@/shell/SideMenu';
 import { ContentApi } from '@/data/api/ContentApi';
+import { arrivedHomeImages, homeImagesAnswer } from '@/screens/images/homeStartRequests';
 import type { ImageRecord } from '@/data/records/ImageRecord';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { runConsentFlow } from '@/services/ads/ConsentFlow';
@@ -56,7 +57,9 @@ function HomeFrame() {
   const swipeAllowed = usePagerSwipeAllowed();
 
   const [index, setIndex] = useState(0);
-  const [images, setImages] = useState<ImageRecord[]>([]);
+  // Images that came during the splash are handed to the first tab's first frame.
+  const [images, setImages] = useState<ImageRecord[]>(() => arrivedHomeImages() ?? []);
+  const firstImages = useRef(images);
   const [askingExit, setAskingExit] = useState(false);
   const [ratingShown, setRatingShown] = useState(false);
   const mounted = useRef(true);
@@ -85,7 +88,8 @@ function HomeFrame() {
   // One request per page for the first tab's list; an answer after the page has gone is dropped.
   useEffect(() => {
     let live = true;
-    void contentApi.randomHomeImages().then((list) => {
+    if (firstImages.current.length > 0) return;
+    void homeImagesAnswer(contentApi).then((list) => {
       if (live) setImages(list);
     });
     return () => {

@@ -1,8 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { launchScreen } from '@/platform/launchScreen';
+import { startHomeRequests } from '@/screens/images/homeStartRequests';
 import { colors } from '@/ui/theme';
+import { useAppFonts } from '@/ui/useAppFonts';
 
 export const SPLASH_DURATION_MS = 2000;
 
@@ -11,12 +14,29 @@ interface Props {
   onDone: () => void;
 }
 
-/** The first page: the splash picture with a white loader, for two seconds. */
+/**
+ * The first page: the splash picture with a white loader, for two seconds. On the web the page
+ * has shown the same picture since its first paint; that time counts towards the two seconds.
+ */
 export function SplashScreen({ onDone }: Props) {
+  // The home page's first answers are asked for now, so its tiles can draw as the splash ends.
+  useEffect(() => startHomeRequests(), []);
+
+  // The fonts download during the splash; the home page comes once both the time is up and they
+  // are ready (or failed, and the system font stands in).
+  const fontsReady = useAppFonts();
+  const [timeUp, setTimeUp] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(onDone, SPLASH_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [onDone]);
+    const left = Math.max(0, SPLASH_DURATION_MS - launchScreen.shownForMs());
+    const timer = setTimeout(() => setTimeUp(true), left);
+    return () => {
+      clearTimeout(timer);
+      launchScreen.hide();
+    };
+  }, []);
+  useEffect(() => {
+    if (timeUp && fontsReady) onDone();
+  }, [timeUp, fontsReady, onDone]);
 
   return (
     <View testID="splash.screen" style={styles.page}>
@@ -24,6 +44,9 @@ export function SplashScreen({ onDone }: Props) {
         source={require('../../assets/images/splash.jpg')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        // The page's own splash stays underneath until this one's picture is drawn.
+        onLoad={launchScreen.hide}
+        onError={launchScreen.hide}
       />
       <View style={styles.center}>
         <ActivityIndicator testID="splash.loader" color={colors.white} size="large" />

@@ -16,7 +16,8 @@ import { runStartup } from './startup';
 
 // The root component has to be registered while the bundle loads, so a small gate stands in
 // its place: it draws nothing (the native launch screen stays up) until start-up has reached
-// its last step and the fonts have loaded.
+// its last step. The fonts load meanwhile and while the splash shows: it has no text, and it
+// waits for them before it gives way.
 let rootShown = false;
 const listeners = new Set<() => void>();
 
@@ -31,9 +32,8 @@ function subscribe(listener: () => void): () => void {
 }
 
 function Bootstrap() {
-  const ready = useSyncExternalStore(subscribe, () => rootShown);
-  const fontsReady = useAppFonts();
-  const show = ready && fontsReady;
+  const show = useSyncExternalStore(subscribe, () => rootShown);
+  useAppFonts();
   useEffect(() => {
     if (show) void NativeSplash.hideAsync().catch(() => {});
   }, [show]);

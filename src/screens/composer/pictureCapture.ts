@@ -1,7 +1,6 @@
 // Renders the composer's picture area into PNG bytes. Kept as one small object so the screens'
 // tests can stand in for the renderer, which needs a real view system.
 import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 import { base64ToBytes } from '@/data/store/base64';
 
@@ -14,6 +13,8 @@ export const pictureCapture = {
     view: View,
     size: { width: number; height: number },
   ): Promise<Uint8Array | null> {
+    // The renderer (html2canvas on the web) is loaded on the first capture, not with the app.
+    const { captureRef } = await import('react-native-view-shot');
     const base64 = await captureRef(view, {
       format: 'png',
       result: 'base64',

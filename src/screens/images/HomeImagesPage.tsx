@@ -24,6 +24,12 @@ import { BibleMessagesGate } from './BibleMessagesGate';
 import { datePair, weekdayName } from './dateNames';
 import { BIBLE_CATEGORY, HomeCategoriesRow, VIDEO_CATEGORY } from './HomeCategoriesRow';
 import { HomePaging } from './HomePaging';
+import {
+  arrivedTodayImages,
+  arrivedTopCategories,
+  todayImagesAnswer,
+  topCategoriesAnswer,
+} from './homeStartRequests';
 import { openImage } from './openImage';
 import { StaggeredImageGrid } from './StaggeredImageGrid';
 import { TodayMessagesSection } from './TodayMessagesSection';
@@ -67,8 +73,17 @@ export function HomeImagesPage({ images, shown = true }: HomeImagesPageProps) {
   const [adMarker] = useState(() => makeAdMarker());
   const [front, setFront] = useState<readonly ImageRecord[]>([]);
   const [appended, setAppended] = useState<readonly ImageRecord[]>([]);
-  const [categories, setCategories] = useState<readonly CategoryRecord[] | null>(null);
-  const [today, setToday] = useState<{ title: string; images: ImageRecord[] } | null>(null);
+  // Answers that came during the splash are drawn by the first frame.
+  const [categories, setCategories] = useState<readonly CategoryRecord[] | null>(
+    () => arrivedTopCategories() ?? null,
+  );
+  const [today, setToday] = useState<{ title: string; images: ImageRecord[] } | null>(() => {
+    const title = weekdayName();
+    const list = arrivedTodayImages(title);
+    return list ? { title, images: [...list, ...makeGuessPlaceholders()] } : null;
+  });
+  const firstCategories = useRef(categories);
+  const firstToday = useRef(today);
   const [gateCategory, setGateCategory] = useState<CategoryRecord | null>(null);
   // The page's own random images, asked for again when the home frame's request failed.
   const [ownImages, setOwnImages] = useState<readonly ImageRecord[] | null>(null);
@@ -78,31 +93,40 @@ export function HomeImagesPage({ images, shown = true }: HomeImagesPageProps) {
   const mounted = useRef(true);
   const navigation = useContext(NavigationContext);
 
-  const loadCategories = useCallback(() => {
-    void categoryApi.topCategories().then((list) => {
-      if (!mounted.current) return;
-      const lost = answerFailed(list);
-      setFailed((f) => ({ ...f, categories: lost }));
-      // A row already shown stays when a later request fails.
-      if (!lost) setCategories(list);
-    });
-  }, [categoryApi]);
+  // The first ask takes the answer that started during the splash; a retry asks anew.
+  const loadCategories = useCallback(
+    (first = false) => {
+      const answer = first ? topCategoriesAnswer(categoryApi) : categoryApi.topCategories();
+      void answer.then((list) => {
+        if (!mounted.current) return;
+        const lost = answerFailed(list);
+        setFailed((f) => ({ ...f, categories: lost }));
+        // A row already shown stays when a later request fails.
+        if (!lost) setCategories(list);
+      });
+    },
+    [categoryApi],
+  );
 
-  const loadToday = useCallback(() => {
-    // Today's section: the weekday of this moment, its images, then three guesses.
-    const title = weekdayName();
-    void api.randomImagesByTag(title).then((list) => {
-      if (!mounted.current) return;
-      const lost = answerFailed(list);
-      setFailed((f) => ({ ...f, today: lost }));
-      if (!lost) setToday({ title, images: [...list, ...makeGuessPlaceholders()] });
-    });
-  }, [api]);
+  const loadToday = useCallback(
+    (first = false) => {
+      // Today's section: the weekday of this moment, its images, then three guesses.
+      const title = weekdayName();
+      const answer = first ? todayImagesAnswer(api, title) : api.randomImagesByTag(title);
+      void answer.then((list) => {
+        if (!mounted.current) return;
+        const lost = answerFailed(list);
+        setFailed((f) => ({ ...f, today: lost }));
+        if (!lost) setToday({ title, images: [...list, ...makeGuessPlaceholders()] });
+      });
+    },
+    [api],
+  );
 
   useEffect(() => {
     mounted.current = true;
-    loadCategories();
-    loadToday();
+    if (firstCategories.current === null) loadCategories(true);
+    if (firstToday.current === null) loadToday(true);
 
     const insertAtFront = (list: ImageRecord[]) => {
       if (mounted.current && list.length > 0) setFront((prev) => [...markNew(list), ...prev]);

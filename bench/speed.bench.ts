@@ -1,0 +1,282 @@
+// Speed on a phone network: the web build against the reference content server in Chromium at
+// 392×800. Prints, median of SPEED_RUNS (3) runs: the time from the page's start to the first
+// content picture drawn, without throttling and with Fast 3G (1.6 Mbit/s, 150 ms) and a 4×
+// slower CPU, as a ratio to the 2 s splash; the bytes on the wire of a first visit by kind; a
+// whole book with and without compression; the picture bytes downloaded again on a second visit.
+//
+// It takes two free ports of its own and exports a web build for them into a folder of its own
+// (the build holds the content server's address), so it runs beside anything else.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type http from 'node:http';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+import { configFromEnv } from '../server/src/config';
+import { generateContent } from '../server/src/content/generate';
+import { startContentServer } from '../server/src/server';
+import { request } from '../server/src/testHttp';
+import { startWebServer } from '../server/src/webServer';
+
+const root = path.resolve(__dirname, '..');
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const RUNS = Number(process.env.SPEED_RUNS ?? '3');
+const SPLASH_MS = 2000;
+const AUTH = 'basic YXVyZWw6ZGV2';
+const FAST_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+type Kind = 'JavaScript' | 'JSON' | 'pictures' | 'fonts' | 'page and other';
+
+interface Visit {
+  firstPictureMs: number;
+  bytes: Record<Kind, number>;
+  /** Picture addresses and the bytes each one cost on the wire. */
+  pictures: Map<string, number>;
+}
+
+function kindOf(type: string | undefined, mime: string): Kind {
+  if (type === 'Script' || /javascript/.test(mime)) return 'JavaScript';
+  if (type === 'Image' || mime.startsWith('image/')) return 'pictures';
+  if (type === 'Font' || mime.startsWith('font/')) return 'fonts';
+  if (/json/.test(mime) && !/manifest/.test(mime)) return 'JSON';
+  return 'page and other';
+}
+
+/** Counts the wire bytes of every answer the page gets (cache hits cost nothing). */
+function watchBytes(cdp: CDPSession) {
+  const bytes: Record<Kind, number> = {
+    JavaScript: 0,
+    JSON: 0,
+    pictures: 0,
+    fonts: 0,
+    'page and other': 0,
+  };
+  const pictures = new Map<string, number>();
+  const seen = new Map<string, { kind: Kind; url: string }>();
+  cdp.on('Network.responseReceived', (e) => {
+    seen.set(e.requestId, { kind: kindOf(e.type, e.response.mimeType ?? ''), url: e.response.url });
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const info = seen.get(e.requestId);
+    if (!info) return;
+    bytes[info.kind] += e.encodedDataLength;
+    if (info.kind === 'pictures') {
+      pictures.set(info.url, (pictures.get(info.url) ?? 0) + e.encodedDataLength);
+    }
+  });
+  return { bytes, pictures };
+}
+
+/** Opens the app and waits for the first picture from the content server drawn on screen. */
+async function visit(page: Page, cdp: CDPSession, url: string, contentBase: string) {
+  await cdp.send('Network.enable');
+  const counted = watchBytes(cdp);
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (base) => {
+      const w = window as unknown as { __firstPicture?: number };
+      if (w.__firstPicture !== undefined) return w.__firstPicture;
+      const drawn = [...document.images].some((img) => {
+        if (!img.currentSrc.startsWith(base) || !img.complete || img.naturalWidth === 0) {
+          return false;
+        }
+        const box = img.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+      });
+      if (drawn) w.__firstPicture = performance.now();
+      return w.__firstPicture;
+    },
+    contentBase + '/qorvel/',
+    { polling: 'raf', timeout: 120_000 },
+  );
+  const firstPictureMs = (await handle.jsonValue()) as number;
+  // The greetings join two seconds after the home page opens; let them and their tiles arrive.
+  await page.waitForTimeout(4000);
+  return { firstPictureMs, ...counted };
+}
+
+async function throttled(cdp: CDPSession, on: boolean): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send(
+    'Network.emulateNetworkConditions',
+    on ? FAST_3G : { ...FAST_3G, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? 4 : 1 });
+}
+
+async function freshVisit(browser: Browser, url: string, base: string, slow: boolean) {
+  const context = await browser.newContext({
+    viewport: { width: 392, height: 800 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await throttled(cdp, slow);
+  const first: Visit = await visit(page, cdp, url, base);
+  return { context, page, first };
+}
+
+export async function run(): Promise<void> {
+  const work = mkdtempSync(path.join(process.env.TMPDIR ?? tmpdir(), 'aurelim-speed-'));
+  const [contentPort, webPort] = [await freePort(), await freePort()];
+  const contentBase = `http://127.0.0.1:${contentPort}`;
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  const webDir = path.join(work, 'web');
+  let server: Awaited<ReturnType<typeof startContentServer>> | undefined;
+  let web: http.Server | undefined;
+  let browser: Browser | undefined;
+  try {
+    console.log(`speed: exporting a web build for ${contentBase} (takes a while)`);
+    const built = spawnSync('node', ['scripts/export-web.mjs', '--clear'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        CONTENT_BASE_URL: contentBase,
+        CDN_BASE_URL: contentBase,
+        WEB_OUTPUT_DIR: webDir,
+        // A transform cache of its own, so neither this build nor the usual one replays the
+        // other's content address.
+        TMPDIR: work,
+        EXPO_NO_DOTENV: '1',
+      },
+    });
+    if (built.status !== 0) throw new Error(`web export failed\n${built.stdout}${built.stderr}`);
+
+    await generateContent(path.join(work, 'content'));
+    server = await startContentServer(
+      configFromEnv({
+        PORT: String(contentPort),
+        CONTENT_DIR: path.join(work, 'content'),
+        DB_PATH: path.join(work, 'speed.sqlite'),
+        PUBLIC_BASE_URL: contentBase,
+        WEB_ORIGINS: webUrl,
+      }),
+      { level: 'warn' },
+    );
+    web = await startWebServer(webDir, webPort);
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    });
+
+    const fast: number[] = [];
+    const slow: number[] = [];
+    const firstVisits: Visit[] = [];
+    const again: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const plain = await freshVisit(browser, webUrl, contentBase, false);
+      fast.push(plain.first.firstPictureMs);
+      firstVisits.push(plain.first);
+      // Second visit in the same browser profile: pictures seen before should come from cache.
+      const page = await plain.context.newPage();
+      const cdp = await plain.context.newCDPSession(page);
+      await plain.page.close();
+      const second = await visit(page, cdp, webUrl, contentBase);
+      let repeated = 0;
+      for (const [url, bytes] of second.pictures) {
+        if (plain.first.pictures.has(url)) repeated += bytes;
+      }
+      again.push(repeated);
+      await plain.context.close();
+
+      const throttledVisit = await freshVisit(browser, webUrl, contentBase, true);
+      slow.push(throttledVisit.first.firstPictureMs);
+      await throttledVisit.context.close();
+    }
+
+    const book = '/books/bookbyname/Salmos';
+    const plainBook = await request(contentBase, 'GET', book, { authorization: AUTH });
+    const gzipBook = await request(contentBase, 'GET', book, {
+      authorization: AUTH,
+      'accept-encoding': 'gzip',
+    });
+    const brBook = await request(contentBase, 'GET', book, {
+      authorization: AUTH,
+      'accept-encoding': 'br, gzip',
+    });
+
+    const kinds: Kind[] = ['JavaScript', 'JSON', 'pictures', 'fonts', 'page and other'];
+    const bytesOf = (kind: Kind) => median(firstVisits.map((v) => v.bytes[kind]));
+    const total = kinds.reduce((sum, kind) => sum + bytesOf(kind), 0);
+    const rows: [string, string, string][] = [
+      [
+        'first content picture drawn, no throttling',
+        `${seconds(median(fast))} = ${(median(fast) / SPLASH_MS).toFixed(2)}× the 2 s splash`,
+        '≤ 1.1× the splash',
+      ],
+      [
+        'first content picture drawn, Fast 3G and 4× slower CPU',
+        `${seconds(median(slow))} = ${(median(slow) / SPLASH_MS).toFixed(2)}× the splash`,
+        '≤ 6 s',
+      ],
+      ...kinds.map((kind): [string, string, string] => [
+        `first visit on the wire: ${kind}`,
+        kib(bytesOf(kind)),
+        kind === 'JavaScript' ? '≤ 500 KiB' : '',
+      ]),
+      ['first visit on the wire: all', kib(total), ''],
+      ['whole book "Salmos", no compression', kib(plainBook.body.length), ''],
+      [
+        `whole book "Salmos", gzip (${gzipBook.headers['content-encoding'] ?? 'none'})`,
+        kib(gzipBook.body.length),
+        '≤ 60 KiB',
+      ],
+      [
+        `whole book "Salmos", brotli (${brBook.headers['content-encoding'] ?? 'none'})`,
+        kib(brBook.body.length),
+        '',
+      ],
+      ['pictures seen before, downloaded again on a second visit', kib(median(again)), '0 KiB'],
+    ];
+    const width = [0, 1, 2].map((c) => Math.max(...rows.map((r) => r[c].length), 8));
+    const line = (r: string[]) => `| ${r.map((cell, c) => cell.padEnd(width[c])).join(' | ')} |`;
+    console.log(
+      `speed: median of ${RUNS} runs (${fast.map(seconds).join(', ')} / ${slow.map(seconds).join(', ')})`,
+    );
+    console.log(line(['', 'measured', 'target']));
+    console.log(line(width.map((w) => '-'.repeat(w))));
+    for (const row of rows) console.log(line(row));
+  } finally {
+    await browser?.close();
+    web?.close();
+    await server?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,152 @@
+// Turns the exported web build into an installable web app and packs it for the wire:
+// the manifest and its icons, a service worker that keeps the build's own files for starting
+// without the network, and brotli and gzip copies of every text file for the web server.
+//   node scripts/finish-web-build.mjs [dist-web]
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The app's gradient: cyan at the top (the bars), dark blue at the bottom. */
+export const THEME_COLOR = '#05E0E9';
+export const BACKGROUND_COLOR = '#060644';
+export const ICON_SIZES = [192, 512];
+
+const PACKED = /\.(js|html|css|json|webmanifest|ttf|otf|svg|ico|txt)$/i;
+/** Kept out of the offline copy: source maps, packed copies and the export's own notes. */
+const NOT_CACHED = /(\.map|\.br|\.gz)$|^metadata\.json$|^sw\.js$/;
+
+function filesIn(dir, base = dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return filesIn(full, base);
+    return [path.relative(base, full).split(path.sep).join('/')];
+  });
+}
+
+async function writeIcons(dir) {
+  const picture = await loadImage(readFileSync(path.join(root, 'assets/images/icon.png')));
+  mkdirSync(path.join(dir, 'icons'), { recursive: true });
+  return ICON_SIZES.map((size) => {
+    const canvas = createCanvas(size, size);
+    canvas.getContext('2d').drawImage(picture, 0, 0, size, size);
+    const src = `/icons/icon-${size}.png`;
+    writeFileSync(path.join(dir, src), canvas.toBuffer('image/png'));
+    return { src, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' };
+  });
+}
+
+function manifestOf(icons) {
+  return {
+    name: 'Aurelim',
+    short_name: 'Aurelim',
+    lang: 'pt-BR',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOR,
+    background_color: BACKGROUND_COLOR,
+    icons,
+  };
+}
+
+// Registered a little after the page has loaded, so keeping the files for later never competes
+// with the first screen's own requests on a slow network.
+export const REGISTER_DELAY_MS = 4000;
+const registration = `<script>
+if ('serviceWorker' in navigator) {
+  addEventListener('load', function () {
+    setTimeout(function () {
+      navigator.serviceWorker.register('/sw.js').catch(function () {});
+    }, ${REGISTER_DELAY_MS});
+  });
+}
+</script>`;
+
+/**
+ * The splash picture with a white loader, drawn by the page itself from its first paint until the
+ * app's splash has drawn the same picture over it; the moment it appeared is noted for the app.
+ */
+function launchScreen(splashUrl) {
+  return [
+    '<style>#launch{position:fixed;inset:0;z-index:1000;display:flex;align-items:flex-end;',
+    'justify-content:center;padding-bottom:96px;box-sizing:border-box;',
+    `background:#fff url('${splashUrl}') center/cover no-repeat}`,
+    '#launch>div{width:32px;height:32px;border:4px solid rgba(255,255,255,.3);',
+    'border-top-color:#fff;border-radius:50%;animation:launch-spin .8s linear infinite}',
+    '@keyframes launch-spin{to{transform:rotate(360deg)}}</style>',
+    '<div id="launch" aria-hidden="true"><div></div></div>',
+    '<script>window.__launchShownAt = performance.now();</script>',
+  ].join('');
+}
+
+function withAppHead(html, splashUrl) {
+  const head = [
+    '<link rel="manifest" href="/manifest.webmanifest"/>',
+    `<meta name="theme-color" content="${THEME_COLOR}"/>`,
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png"/>',
+    `<link rel="preload" as="image" href="${splashUrl}"/>`,
+    registration,
+  ].join('\n');
+  const clean = html.replace(/<html lang="en">/, '<html lang="pt-BR">');
+  if (clean.includes('rel="manifest"')) return clean;
+  return clean
+    .replace('</head>', head + '</head>')
+    .replace(/<body>/, (body) => body + launchScreen(splashUrl));
+}
+
+function serviceWorker(files, build) {
+  const template = readFileSync(path.join(root, 'scripts/web/sw.template.js'), 'utf8');
+  return template
+    .replace("'__BUILD__'", JSON.stringify(build))
+    .replace('[/* __FILES__ */]', JSON.stringify(files, null, 2));
+}
+
+function pack(dir, file) {
+  const body = readFileSync(path.join(dir, file));
+  if (body.length < 1024) return;
+  const br = zlib.brotliCompressSync(body, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+  const gz = zlib.gzipSync(body, { level: 9 });
+  if (br.length < body.length) writeFileSync(path.join(dir, file + '.br'), br);
+  if (gz.length < body.length) writeFileSync(path.join(dir, file + '.gz'), gz);
+}
+
+export async function finishWebBuild(dir) {
+  const icons = await writeIcons(dir);
+  writeFileSync(path.join(dir, 'manifest.webmanifest'), JSON.stringify(manifestOf(icons), null, 2));
+  const indexFile = path.join(dir, 'index.html');
+  const splash = filesIn(dir).find((f) => /(^|\/)assets\/images\/splash\.[0-9a-f]+\.jpg$/.test(f));
+  if (!splash) throw new Error('the splash picture is missing from the web build');
+  writeFileSync(indexFile, withAppHead(readFileSync(indexFile, 'utf8'), '/' + splash));
+
+  const cached = filesIn(dir)
+    .filter((f) => !NOT_CACHED.test(f))
+    .sort();
+  // The worker's text changes with any file of the build, which is how browsers learn of it.
+  const build = createHash('sha256');
+  for (const file of cached) build.update(file).update(readFileSync(path.join(dir, file)));
+  const id = build.digest('hex').slice(0, 16);
+  const urls = cached.map((f) => (f === 'index.html' ? '/' : '/' + f));
+  writeFileSync(path.join(dir, 'sw.js'), serviceWorker(urls, id));
+
+  for (const file of filesIn(dir))
+    if (PACKED.test(file) && !statSync(path.join(dir, file)).isDirectory()) pack(dir, file);
+  return { build: id, files: urls };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = path.resolve(process.argv[2] ?? 'dist-web');
+  const { build, files } = await finishWebBuild(dir);
+  console.log(`web app: build ${build}, ${files.length} files kept for offline starts`);
+}

@@ -1,0 +1,115 @@
+// The home page's first requests, started while the splash screen shows so their answers are
+// there when the page opens. Each answer is handed over once, to the first home page; later
+// home pages (after "INÍCIO") ask for themselves.
+import { CategoryApi } from '@/data/api/CategoryApi';
+import { ContentApi } from '@/data/api/ContentApi';
+import type { CategoryRecord } from '@/data/records/CategoryRecord';
+import type { ImageRecord } from '@/data/records/ImageRecord';
+import { prefetchPictures } from '@/ui/prefetchPictures';
+
+import { weekdayName } from './dateNames';
+
+/** Category tiles and today's pictures that fit on a phone's first screen. */
+export const FIRST_SCREEN_CATEGORIES = 4;
+export const FIRST_SCREEN_TODAY = 4;
+
+/** One early request: its pending answer, and the answer itself once it has come. */
+interface Early<T> {
+  pending: Promise<T[]>;
+  value?: T[];
+}
+
+function early<T>(pending: Promise<T[]>): Early<T> {
+  const request: Early<T> = { pending };
+  void pending.then((value) => {
+    request.value = value;
+  });
+  return request;
+}
+
+interface StartAnswers {
+  images?: Early<ImageRecord>;
+  categories?: Early<CategoryRecord>;
+  today?: { title: string } & Early<ImageRecord>;
+}
+
+let answers: StartAnswers = {};
+
+/**
+ * Asks for the random home images, the top categories and today's weekday images, and
+ * prefetches the pictures of the first screen as soon as their addresses are known.
+ */
+export function startHomeRequests(now: Date = new Date()): void {
+  const api = new ContentApi();
+  const categoryApi = new CategoryApi();
+  const title = weekdayName(now);
+  answers = {
+    images: early(api.randomHomeImages()),
+    categories: early(
+      categoryApi.topCategories().then((list) => {
+        // The first tiles of the row are fixed by the arrangement; only its tail is shuffled.
+        const first = categoryApi.arrangeHomeCategories(list).slice(0, FIRST_SCREEN_CATEGORIES);
+        prefetchPictures(first.map((c) => c.imgUrl));
+        return list;
+      }),
+    ),
+    today: {
+      title,
+      ...early(
+        api.randomImagesByTag(title).then((list) => {
+          prefetchPictures(list.slice(0, FIRST_SCREEN_TODAY).map((r) => r.tmbUrl));
+          return list;
+        }),
+      ),
+    },
+  };
+}
+
+/**
+ * An early answer that has already come (and is not empty), handed over at once so the page's
+ * first frame can draw it; undefined while it is on its way or when it failed.
+ */
+function arrived<K extends keyof StartAnswers>(
+  key: K,
+): NonNullable<StartAnswers[K]>['value'] | undefined {
+  const request = answers[key];
+  if (request?.value === undefined || request.value.length === 0) return undefined;
+  answers[key] = undefined;
+  return request.value;
+}
+
+export const arrivedHomeImages = () => arrived('images');
+export const arrivedTopCategories = () => arrived('categories');
+export const arrivedTodayImages = (title: string) =>
+  answers.today?.title === title ? arrived('today') : undefined;
+
+/**
+ * The early answer when there is one, else the page's own request. An early request that
+ * failed (the client answers an empty list then) is asked again.
+ */
+async function earlyOr<T>(request: Early<T> | undefined, ask: () => Promise<T[]>): Promise<T[]> {
+  if (request !== undefined) {
+    const list = await request.pending;
+    if (list.length > 0) return list;
+  }
+  return ask();
+}
+
+export function homeImagesAnswer(api: ContentApi): Promise<ImageRecord[]> {
+  const request = answers.images;
+  answers.images = undefined;
+  return earlyOr(request, () => api.randomHomeImages());
+}
+
+export function topCategoriesAnswer(categoryApi: CategoryApi): Promise<CategoryRecord[]> {
+  const request = answers.categories;
+  answers.categories = undefined;
+  return earlyOr(request, () => categoryApi.topCategories());
+}
+
+/** Today's images for this weekday; an early answer for another day (past midnight) is dropped. */
+export function todayImagesAnswer(api: ContentApi, title: string): Promise<ImageRecord[]> {
+  const request = answers.today?.title === title ? answers.today : undefined;
+  answers.today = undefined;
+  return earlyOr(request, () => api.randomImagesByTag(title));
+}
