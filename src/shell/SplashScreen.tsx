@@ -24,9 +24,15 @@ export function SplashScreen({ onDone }: Props) {
         source={require('../../assets/images/splash.jpg')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        accessibilityLabel=""
       />
       <View style={styles.center}>
-        <ActivityIndicator testID="splash.loader" color={colors.white} size="large" />
+        <ActivityIndicator
+          accessibilityLabel="Carregando"
+          testID="splash.loader"
+          color={colors.white}
+          size="large"
+        />
       </View>
     </View>
   );

@@ -20,6 +20,8 @@ export interface NetworkPictureProps {
   thumbnail?: boolean;
   /** Size of the loading ring; default 36. */
   ringSize?: number;
+  /** What a screen reader says for the picture; "" marks a decorative one (hidden from it). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -50,6 +52,7 @@ export function NetworkPicture({
   recyclingKey,
   thumbnail = false,
   ringSize = 36,
+  accessibilityLabel,
   testID = 'networkPicture',
 }: NetworkPictureProps) {
   const fresh: LoadState = { uri, done: false, failed: uri === '', fraction: null };
@@ -76,6 +79,7 @@ export function NetworkPicture({
           style={StyleSheet.absoluteFill}
           // never stretched: the icon keeps its shape and is decoded at the box size
           contentFit="contain"
+          accessibilityLabel={accessibilityLabel}
           testID={`${testID}.fallback`}
         />
       ) : (
@@ -86,6 +90,7 @@ export function NetworkPicture({
           recyclingKey={recyclingKey}
           decodeFormat={thumbnail ? 'rgb' : 'argb'}
           transition={0}
+          accessibilityLabel={accessibilityLabel}
           onProgress={(e) => update({ fraction: fractionOf(e) })}
           onLoad={() => update({ done: true })}
           onError={(e) => {

@@ -56,6 +56,8 @@ export interface PopupMenuProps<V extends number> {
   opensOnPressIn?: boolean;
   testID: string;
   backdropTestID: string;
+  /** What a screen reader calls the menu. */
+  accessibilityLabel?: string;
 }
 
 /** A small elevated menu of entries over the whole window, with a backdrop that dismisses it. */
@@ -68,6 +70,7 @@ export function PopupMenu<V extends number>({
   opensOnPressIn = false,
   testID,
   backdropTestID,
+  accessibilityLabel = 'Menu',
 }: PopupMenuProps<V>) {
   const pressedBackdrop = useRef(false);
 
@@ -78,6 +81,7 @@ export function PopupMenu<V extends number>({
       animationType="none"
       statusBarTranslucent
       onRequestClose={onDismiss}
+      accessibilityLabel={accessibilityLabel}
     >
       <Pressable
         style={StyleSheet.absoluteFill}
@@ -88,11 +92,17 @@ export function PopupMenu<V extends number>({
           if (!opensOnPressIn || pressedBackdrop.current) onDismiss();
           pressedBackdrop.current = false;
         }}
+        accessibilityRole="button"
         accessibilityLabel="Fechar"
         testID={backdropTestID}
       />
       {origin ? (
-        <View style={[styles.menu, { width }, origin]} testID={testID}>
+        <View
+          style={[styles.menu, { width }, origin]}
+          accessibilityRole="menu"
+          accessibilityLabel={accessibilityLabel}
+          testID={testID}
+        >
           {entries.map((entry) => (
             <Pressable
               key={entry.value}

@@ -45,6 +45,7 @@ function CountedField({
         onChangeText={(text) => onChangeText(text.slice(0, maxLength))}
         placeholder={placeholder}
         placeholderTextColor={colors.textGrey}
+        accessibilityLabel={placeholder}
         maxLength={maxLength}
         multiline={false}
         style={styles.field}
@@ -152,6 +153,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 12,
+    minHeight: 48,
   },
   counter: {
     alignSelf: 'flex-end',
@@ -162,7 +164,12 @@ const styles = StyleSheet.create({
   },
   fieldGap: { height: 20 },
   nextBox: { marginVertical: 20, borderRadius: 10, overflow: 'hidden' },
-  nextButton: { paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  nextButton: {
+    paddingVertical: 12,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.7 },
   nextLabel: { fontFamily: fonts.lilita, fontSize: 20, color: colors.white, textAlign: 'center' },
   adBox: { height: 250, alignSelf: 'stretch' },

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CategoryApi } from '@/data/api/CategoryApi';
 import type { CategoryRecord } from '@/data/records/CategoryRecord';
 import { NetworkPicture } from '@/ui/NetworkPicture';
-import { colors, fonts } from '@/ui/theme';
+import { colors, fonts, BOXED_TEXT_SCALE } from '@/ui/theme';
 
 export const BIBLE_CATEGORY = 'Bíblicas';
 export const VIDEO_CATEGORY = 'Vídeos';
@@ -55,15 +55,21 @@ function CategoryTile({
 }) {
   return (
     <View style={styles.tile} testID={`home.categories.tile.${index}`}>
-      <Pressable onPress={() => onPress(category)} testID={`home.categories.tile.${index}.picture`}>
+      <Pressable
+        onPress={() => onPress(category)}
+        accessibilityRole="button"
+        accessibilityLabel={category.name ?? ''}
+        testID={`home.categories.tile.${index}.picture`}
+      >
         <NetworkPicture
           uri={category.imgUrl ?? ''}
+          accessibilityLabel={category.name ?? ''}
           style={styles.picture}
           contentFit="cover"
           recyclingKey={(category.catId ?? '') + ':' + index}
         />
       </Pressable>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.name} numberOfLines={1}>
         {category.name ?? ''}
       </Text>
     </View>

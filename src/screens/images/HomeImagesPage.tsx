@@ -14,7 +14,7 @@ import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { showLoadingImagesToast } from '@/ui/LoadingImagesToast';
-import { colors, fonts, gradients } from '@/ui/theme';
+import { colors, fonts, gradients, BOXED_TEXT_SCALE } from '@/ui/theme';
 
 import { BibleMessagesGate } from './BibleMessagesGate';
 import { datePair, weekdayName } from './dateNames';
@@ -232,14 +232,22 @@ const Shortcuts = memo(function Shortcuts({ analytics }: { analytics: AnalyticsL
   return (
     <View testID="home.shortcuts">
       {items.map(({ key, run }) => (
-        <Pressable key={key} onPress={run} testID={`home.shortcut.${key}`} style={styles.shortcut}>
+        <Pressable
+          key={key}
+          onPress={run}
+          accessibilityRole="button"
+          testID={`home.shortcut.${key}`}
+          style={styles.shortcut}
+        >
           <LinearGradient
             colors={gradients.main.colors}
             start={gradients.main.start}
             end={gradients.main.end}
             style={styles.shortcutFill}
           >
-            <Text style={styles.shortcutText}>{SHORTCUTS[key]}</Text>
+            <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.shortcutText}>
+              {SHORTCUTS[key]}
+            </Text>
           </LinearGradient>
         </Pressable>
       ))}
@@ -250,7 +258,8 @@ const Shortcuts = memo(function Shortcuts({ analytics }: { analytics: AnalyticsL
 const styles = StyleSheet.create({
   page: { flex: 1 },
   shortcut: { marginVertical: 4 },
-  shortcutFill: { borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  // at least a finger high whatever the text size
+  shortcutFill: { borderRadius: 10, paddingVertical: 12, alignItems: 'center', minHeight: 48 },
   shortcutText: {
     color: colors.white,
     fontFamily: fonts.lilita,

@@ -14,6 +14,7 @@ import { colors } from '@/ui/theme';
 import { showToast } from '@/ui/ShowToast';
 
 import { shareImageFromAddress, type ActionContext } from './ImageActions';
+import { pictureLabel } from './pictureLabel';
 
 export const ADDED_TOAST = 'Adicionada às favoritas!';
 export const REMOVED_TOAST = 'Removida das favoritas!';
@@ -109,6 +110,7 @@ export function ImageActionsView({
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           ringSize={48}
+          accessibilityLabel={loaded ? pictureLabel(loaded.record) : 'Imagem'}
           testID="imageDetail.picture"
         />
       </View>
@@ -118,7 +120,8 @@ export function ImageActionsView({
           color={isFavourite ? HEART_RED : colors.white}
           onPress={toggleFavourite}
           testID="imageDetail.favorite"
-          label={isFavourite ? 'Remover das favoritas' : 'Adicionar às favoritas'}
+          label={isFavourite ? 'Remover dos favoritos' : 'Favoritar'}
+          selected={isFavourite}
         />
         <RoundButton
           role="share"
@@ -146,12 +149,15 @@ function RoundButton({
   onPress,
   testID,
   label,
+  selected,
 }: {
   role: IconRole;
   color: string;
   onPress: () => void;
   testID: string;
   label: string;
+  /** For a toggle: whether it is on. */
+  selected?: boolean;
 }) {
   return (
     <Pressable
@@ -159,6 +165,7 @@ function RoundButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       style={styles.buttonSlot}
     >
       <LinearGradient

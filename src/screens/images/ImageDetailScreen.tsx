@@ -83,7 +83,11 @@ export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
       />
       <View style={styles.body}>
         {address === '' || !gate.contentReady ? (
-          <ActivityIndicator color={colors.darkBlue} testID="imageDetail.spinner" />
+          <ActivityIndicator
+            accessibilityLabel="Carregando"
+            color={colors.darkBlue}
+            testID="imageDetail.spinner"
+          />
         ) : (
           <ImageActionsView
             pictureAddress={address}

@@ -7,7 +7,7 @@ import type { SavedVerseRecord } from '@/data/store/SavedVerseRecord';
 import { composerInputFromSavedVerse, type BibleService } from '@/screens/bible/BibleService';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { Icon, type IconRole } from '@/ui/Icon';
-import { colors, fonts } from '@/ui/theme';
+import { colors, fonts, BOXED_TEXT_SCALE } from '@/ui/theme';
 
 import type { SavedVerseKind, SavedVerseToggle } from './savedVerseKinds';
 
@@ -143,12 +143,17 @@ function TileAction({ role, label, onPress, onPressIn, style, testID }: TileActi
       onPress={onPress ?? ignorePress}
       onPressIn={onPressIn}
       accessibilityRole="button"
+      accessibilityLabel={label}
       style={[styles.action, style]}
       hitSlop={6}
       testID={testID}
     >
       <Icon role={role} size={15} color={colors.savedVerseText} testID={`${testID}.icon`} />
-      <Text style={styles.actionLabel} testID={`${testID}.label`}>
+      <Text
+        maxFontSizeMultiplier={BOXED_TEXT_SCALE}
+        style={styles.actionLabel}
+        testID={`${testID}.label`}
+      >
         {label}
       </Text>
     </Pressable>
@@ -171,7 +176,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     paddingVertical: 8,
   },
-  action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, minHeight: 48 },
   actionLabel: {
     marginLeft: 5,
     fontFamily: fonts.lilita,
