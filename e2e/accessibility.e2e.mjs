@@ -1,7 +1,9 @@
 // Every page a user reaches by touch passes axe-core without a serious or critical violation and
 // has no pressable smaller than a finger (48 × 48): names, roles, language and targets for older
 // eyes and screen readers.
-import { checkPage } from './a11y.mjs';
+import assert from 'node:assert/strict';
+
+import { checkPage, settle } from './a11y.mjs';
 import { back, closeAdIfShown, openHome } from './roads.mjs';
 
 const visible = (t, id) => t.page.locator(`[data-testid="${id}"]:visible`);
@@ -23,6 +25,24 @@ async function touchAndHold(t, locator, whileDown) {
   }
 }
 
+/**
+ * The alerts switch is drawn smaller than a finger: a tap beside it inside its 48 × 48 area and
+ * a tap on it each switch it exactly once.
+ */
+async function switchTakesTapsAround(t) {
+  const control = t.page.locator('[data-testid="settings.alerts.switch"] input');
+  const checked = () => control.evaluate((input) => input.checked);
+  const area = t.byTestId('settings.alerts.switch.hitArea');
+  const box = await area.boundingBox();
+  const before = await checked();
+  await area.tap({ position: { x: 2, y: box.height - 2 } });
+  await settle(t.page);
+  assert.equal(await checked(), !before, 'a tap beside the switch switches it once');
+  await control.tap();
+  await settle(t.page);
+  assert.equal(await checked(), before, 'a tap on the switch switches it once');
+}
+
 /** Opens the Bible tab and Gênesis 1 from it. */
 async function openGenesis(t) {
   await t.byTestId('home.tab.bible').tap();
@@ -38,6 +58,7 @@ function checker(t) {
   const problems = [];
   return {
     async page(name) {
+      await settle(t.page);
       await t.step(name);
       try {
         await checkPage(t.page, name);
@@ -186,10 +207,34 @@ export const tests = [
         await closeAdIfShown(t, 1_500);
         await visible(t, page).waitFor({ state: 'visible', timeout: 10_000 });
         await check.page(page.replace('.screen', ''));
+        if (page === 'settings.screen') await switchTakesTapsAround(t);
         await back(t);
         await closeAdIfShown(t, 1_500);
       }
       check.done();
+    },
+  },
+  {
+    name: 'the checks themselves catch a nameless picture and a button smaller than a finger',
+    async run(t) {
+      await openHome(t);
+      await t.page.evaluate(() => {
+        const picture = document.createElement('img');
+        picture.src = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+        picture.style.cssText = 'position:fixed;left:0;top:300px;width:40px;height:40px';
+        const button = document.createElement('div');
+        button.setAttribute('role', 'button');
+        button.setAttribute('aria-label', 'Pequeno');
+        button.tabIndex = 0;
+        button.style.cssText =
+          'position:fixed;left:100px;top:300px;width:30px;height:30px;z-index:9';
+        document.body.append(picture, button);
+      });
+      await assert.rejects(checkPage(t.page, 'home with faults'), (e) => {
+        assert.match(e.message, /critical image-alt/);
+        assert.match(e.message, /Pequeno \(30 × 30\)/);
+        return true;
+      });
     },
   },
 ];
