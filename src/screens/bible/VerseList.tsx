@@ -232,6 +232,7 @@ const VerseItem = memo(function VerseItem({
     <View>
       <Pressable
         onPress={() => onToggleSelected(index)}
+        accessibilityRole="button"
         style={[
           styles.tile,
           {

@@ -76,6 +76,7 @@ export function BibleMessagesGate({ category, analytics, onClose }: BibleMessage
                 <Pressable
                   style={[styles.button, styles.green]}
                   onPress={open}
+                  accessibilityRole="button"
                   testID="bibleGate.open"
                 >
                   <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.buttonText}>
@@ -85,6 +86,7 @@ export function BibleMessagesGate({ category, analytics, onClose }: BibleMessage
                 <Pressable
                   style={[styles.button, styles.grey]}
                   onPress={onClose}
+                  accessibilityRole="button"
                   testID="bibleGate.decline"
                 >
                   <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.buttonText}>

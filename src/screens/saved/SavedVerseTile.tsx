@@ -89,6 +89,7 @@ export const SavedVerseTile = memo(function SavedVerseTile({
     <View testID={id}>
       <Pressable
         onPress={() => onSelect(index)}
+        accessibilityRole="button"
         style={[styles.tile, look]}
         accessibilityState={{ selected }}
         testID={`${id}.body`}
