@@ -136,6 +136,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
       favicon: './assets/images/icon.png',
+      // Every word of the app is Brazilian Portuguese: screen readers pick their voice from this.
+      lang: 'pt-BR',
+      name: 'Aurelim',
+      description:
+        'Mensagens cristãs de bom dia, boa tarde e boa noite para compartilhar no WhatsApp, a Bíblia online e versículos em imagens.',
+      themeColor: '#060644',
     },
     plugins: [
       'expo-font',

@@ -10,7 +10,7 @@ import type { SettingsModel } from '@/data/store/SettingsModel';
 import { debugLog, errorText } from '@/platform/debugLog';
 import { links } from '@/platform/links';
 import { GradientAppBar } from '@/ui/GradientAppBar';
-import { colors, fonts } from '@/ui/theme';
+import { colors, fonts, BOXED_TEXT_SCALE } from '@/ui/theme';
 
 /**
  * Opens the privacy-policy page. The launcher answers false when no app can open the address;
@@ -97,7 +97,9 @@ function AboutFrame() {
             ]}
             onPress={button.onPress}
           >
-            <Text style={styles.label}>{button.label}</Text>
+            <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.label}>
+              {button.label}
+            </Text>
           </Pressable>
         ))}
       </ScrollView>

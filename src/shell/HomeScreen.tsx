@@ -19,7 +19,7 @@ import { AppBarButton } from '@/ui/AppBarButton';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { Icon } from '@/ui/Icon';
 import { usePagerSwipeAllowed } from '@/ui/pagerSwipeGuard';
-import { colors, fonts } from '@/ui/theme';
+import { BOXED_TEXT_SCALE, colors, fonts } from '@/ui/theme';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { HomeTabs } from './HomeTabs';
@@ -157,12 +157,22 @@ function HomeFrame() {
                 activeColor={colors.white}
                 inactiveColor={colors.white}
                 options={{
-                  images: { testID: 'home.tab.images', labelStyle: styles.tabLabel },
+                  images: {
+                    testID: 'home.tab.images',
+                    labelStyle: styles.tabLabel,
+                    label: () => (
+                      <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.tabLabel}>
+                        IMAGENS
+                      </Text>
+                    ),
+                  },
                   bible: {
                     testID: 'home.tab.bible',
                     label: () => (
                       <View style={styles.bibleLabel}>
-                        <Text style={styles.tabLabel}>BÍBLIA ONLINE</Text>
+                        <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.tabLabel}>
+                          BÍBLIA ONLINE
+                        </Text>
                         <Icon role="book" size={18} color={colors.white} style={styles.bookIcon} />
                       </View>
                     ),
@@ -181,6 +191,7 @@ function HomeFrame() {
         transparent
         animationType="fade"
         onRequestClose={() => answerExit(false)}
+        accessibilityLabel="Tem certeza?"
       >
         <Pressable
           testID="home.exitDialog.outside"
@@ -191,10 +202,20 @@ function HomeFrame() {
             <Text style={styles.dialogTitle}>Tem certeza?</Text>
             <Text style={styles.dialogText}>Deseja sair do aplicativo?</Text>
             <View style={styles.dialogButtons}>
-              <Pressable testID="home.exitDialog.yes" onPress={() => answerExit(true)}>
+              <Pressable
+                testID="home.exitDialog.yes"
+                onPress={() => answerExit(true)}
+                accessibilityRole="button"
+                style={styles.dialogAction}
+              >
                 <Text style={styles.dialogButton}>Sim</Text>
               </Pressable>
-              <Pressable testID="home.exitDialog.no" onPress={() => answerExit(false)}>
+              <Pressable
+                testID="home.exitDialog.no"
+                onPress={() => answerExit(false)}
+                accessibilityRole="button"
+                style={styles.dialogAction}
+              >
                 <Text style={styles.dialogButton}>Não</Text>
               </Pressable>
             </View>
@@ -232,8 +253,9 @@ const styles = StyleSheet.create({
   dialogTitle: { fontSize: 20, fontWeight: '500', color: colors.black, marginBottom: 16 },
   dialogText: { fontSize: 16, color: colors.textGrey, marginBottom: 16 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  dialogAction: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   dialogButton: {
-    color: colors.primary,
+    color: colors.primaryOnWhite,
     fontSize: 15,
     fontWeight: '500',
     paddingHorizontal: 12,

@@ -7,7 +7,7 @@ import type { AppSettings } from '@/data/store/AppSettings';
 import { LocalStore } from '@/data/store/LocalStore';
 import { useModel } from '@/data/store/useModel';
 import { Icon } from '@/ui/Icon';
-import { colors, fonts } from '@/ui/theme';
+import { colors, fonts, BOXED_TEXT_SCALE } from '@/ui/theme';
 
 export interface RatingPromptProps {
   visible: boolean;
@@ -69,10 +69,21 @@ export function RatingPrompt({ visible, onClose }: RatingPromptProps) {
   ];
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel="Que Deus lhe abençoe 🙏"
+    >
       <Pressable testID="ratingPrompt.outside" style={styles.scrim} onPress={onClose}>
         {!record ? (
-          <ActivityIndicator testID="ratingPrompt.loading" size="large" color={colors.darkBlue} />
+          <ActivityIndicator
+            accessibilityLabel="Carregando"
+            testID="ratingPrompt.loading"
+            size="large"
+            color={colors.darkBlue}
+          />
         ) : (
           // Taps inside the dialog stay inside it.
           <Pressable testID="ratingPrompt" style={styles.dialog} onPress={() => {}}>
@@ -107,7 +118,9 @@ export function RatingPrompt({ visible, onClose }: RatingPromptProps) {
                 ]}
                 onPress={button.onPress}
               >
-                <Text style={styles.label}>{button.label}</Text>
+                <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.label}>
+                  {button.label}
+                </Text>
               </Pressable>
             ))}
           </Pressable>

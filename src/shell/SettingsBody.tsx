@@ -1,5 +1,13 @@
 import { useReducer, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
 
 import { useSettingsModel } from '@/data/store/SettingsScope';
 import { LocalStore } from '@/data/store/LocalStore';
@@ -33,7 +41,7 @@ export function SettingsBody() {
   if (!record) {
     return (
       <View style={styles.center} testID="settings.loading">
-        <ActivityIndicator size="large" color={colors.darkBlue} />
+        <ActivityIndicator accessibilityLabel="Carregando" size="large" color={colors.darkBlue} />
       </View>
     );
   }
@@ -61,17 +69,26 @@ export function SettingsBody() {
           testID={on ? 'settings.alerts.iconOn' : 'settings.alerts.iconOff'}
         />
         <Text style={styles.title}>Alerta de novos conteúdos</Text>
-        <Switch
-          testID="settings.alerts.switch"
-          accessibilityLabel="Alerta de novos conteúdos"
-          value={on}
-          accessibilityState={{ checked: on }}
-          onValueChange={change}
-          thumbColor={on ? colors.primary : colors.white}
-          trackColor={{ true: colors.switchTrackOn, false: colors.lightGrey }}
-          // The browser's switch takes the thumb colour for "on" from a prop of its own.
-          {...webSwitchColors}
-        />
+        {/* The drawn switch is smaller than a finger: a 48 × 48 area around it takes the tap. */}
+        <Pressable
+          onPress={() => change(!on)}
+          accessible={false}
+          focusable={false}
+          style={styles.switchArea}
+          testID="settings.alerts.switch.hitArea"
+        >
+          <Switch
+            testID="settings.alerts.switch"
+            accessibilityLabel="Alerta de novos conteúdos"
+            value={on}
+            accessibilityState={{ checked: on }}
+            onValueChange={change}
+            thumbColor={on ? colors.primary : colors.white}
+            trackColor={{ true: colors.switchTrackOn, false: colors.lightGrey }}
+            // The browser's switch takes the thumb colour for "on" from a prop of its own.
+            {...webSwitchColors}
+          />
+        </Pressable>
       </View>
     </ScrollView>
   );
@@ -87,6 +104,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   icon: { marginRight: 32 },
+  switchArea: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   title: {
     flex: 1,
     fontFamily: fonts.lilita,

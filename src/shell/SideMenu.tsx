@@ -17,7 +17,7 @@ import { EngagementHelper } from '@/shell/EngagementHelper';
 import { replaceWithFreshHome } from '@/navigation/freshHome';
 import { openRoute } from '@/navigation/routes';
 import { Icon, type IconRole } from '@/ui/Icon';
-import { colors, fonts, gradients } from '@/ui/theme';
+import { colors, fonts, gradients, BOXED_TEXT_SCALE } from '@/ui/theme';
 
 interface SideMenuEntry {
   icon: IconRole;
@@ -98,7 +98,9 @@ export function SideMenu() {
               onPress={entry.onTap}
             >
               <Icon role={entry.icon} size={20} color={colors.white} style={styles.gap} />
-              <Text style={styles.label}>{entry.label}</Text>
+              <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.label}>
+                {entry.label}
+              </Text>
             </Pressable>
           ))}
         </View>

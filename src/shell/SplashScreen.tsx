@@ -47,9 +47,15 @@ export function SplashScreen({ onDone }: Props) {
         // The page's own splash stays underneath until this one's picture is drawn.
         onLoad={launchScreen.hide}
         onError={launchScreen.hide}
+        accessibilityLabel=""
       />
       <View style={styles.center}>
-        <ActivityIndicator testID="splash.loader" color={colors.white} size="large" />
+        <ActivityIndicator
+          accessibilityLabel="Carregando"
+          testID="splash.loader"
+          color={colors.white}
+          size="large"
+        />
       </View>
     </View>
   );

@@ -1,4 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  type AccessibilityState,
+  type AccessibilityValue,
+} from 'react-native';
 
 import { Icon, type IconRole } from '@/ui/Icon';
 import { colors, sizes } from '@/ui/theme';
@@ -8,6 +13,10 @@ export interface AppBarButtonProps {
   onPress: () => void;
   size?: number;
   accessibilityLabel?: string;
+  /** For a toggle: whether it is on (what TalkBack reads besides the label). */
+  accessibilityState?: AccessibilityState;
+  /** For a stepping control: the value it is at. */
+  accessibilityValue?: AccessibilityValue;
   testID?: string;
 }
 
@@ -17,6 +26,8 @@ export function AppBarButton({
   onPress,
   size = sizes.appBarIcon,
   accessibilityLabel,
+  accessibilityState,
+  accessibilityValue,
   testID,
 }: AppBarButtonProps) {
   return (
@@ -24,6 +35,8 @@ export function AppBarButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
+      accessibilityValue={accessibilityValue}
       hitSlop={4}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID={testID}

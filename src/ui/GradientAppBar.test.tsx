@@ -28,6 +28,15 @@ describe('GradientAppBar', () => {
     expect(screen.getByTestId('bar')).toHaveStyle({ paddingTop: 24 });
   });
 
+  it('caps the title and the icons at 1.3 times the size under a large system font', () => {
+    render(<GradientAppBar title="SOBRE" onBack={() => {}} testID="bar" />);
+    expect(screen.getByTestId('bar.title')).toHaveProp('maxFontSizeMultiplier', 1.3);
+    expect(screen.getByTestId('bar.back')).toHaveProp('accessibilityLabel', 'Voltar');
+    expect(
+      screen.UNSAFE_getAllByType(Text).every((text) => text.props.maxFontSizeMultiplier === 1.3),
+    ).toBe(true);
+  });
+
   it.each([
     ['onBack', 'bar.back'],
     ['onMenu', 'bar.menu'],

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppBarButton } from '@/ui/AppBarButton';
-import { colors, fonts, gradients, sizes } from '@/ui/theme';
+import { colors, fonts, gradients, sizes, BOXED_TEXT_SCALE } from '@/ui/theme';
 
 export interface GradientAppBarProps {
   /** Title in Lilita, white. */
@@ -81,6 +81,7 @@ export function GradientAppBar({
         <View style={[styles.titleBox, centerTitle && styles.centered]}>
           {title !== undefined ? (
             <Text
+              maxFontSizeMultiplier={BOXED_TEXT_SCALE}
               style={[styles.title, { fontSize: titleSize, letterSpacing: titleLetterSpacing }]}
               numberOfLines={1}
               accessibilityRole="header"

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { BOXED_TEXT_SCALE, colors } from '@/ui/theme';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -79,6 +79,7 @@ export function Icon({ role, size = 24, color = colors.darkBlue, style, testID }
       size={size}
       color={color}
       style={style}
+      maxFontSizeMultiplier={BOXED_TEXT_SCALE}
       testID={testID}
     />
   );

@@ -85,11 +85,12 @@ export function LoadingDialog({ controller }: { controller: LoadingDialogControl
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => controller.dismissTop()}
+      accessibilityLabel={top?.text.trim() || 'Carregando'}
       testID="loadingDialog"
     >
       <View style={styles.barrier}>
         <View style={styles.card} testID="loadingDialog.card">
-          <ActivityIndicator size="large" color={colors.darkBlue} />
+          <ActivityIndicator accessibilityLabel="Carregando" size="large" color={colors.darkBlue} />
           <Text style={styles.text} testID="loadingDialog.text">
             {top?.text ?? ''}
           </Text>

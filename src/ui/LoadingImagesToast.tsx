@@ -24,7 +24,7 @@ export function hideLoadingImagesToast(): void {
 export function LoadingImagesToast() {
   return (
     <View style={styles.box} testID="toast.loadingImages" accessibilityLiveRegion="polite">
-      <ActivityIndicator size="small" color={colors.darkBlue} />
+      <ActivityIndicator accessibilityLabel="Carregando" size="small" color={colors.darkBlue} />
       <Text style={styles.text}>{LOADING_IMAGES_TEXT}</Text>
     </View>
   );

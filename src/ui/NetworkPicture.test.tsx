@@ -36,6 +36,20 @@ describe('NetworkPicture', () => {
     expect(screen.queryByTestId('tile.fallback')).toBeNull();
   });
 
+  it('names the picture, its fallback and its loading ring for a screen reader', () => {
+    render(
+      <NetworkPicture uri="http://127.0.0.1/t.jpg" accessibilityLabel="Flores" testID="tile" />,
+    );
+    expect(screen.getByTestId('tile.image')).toHaveProp('accessibilityLabel', 'Flores');
+    expect(screen.getByTestId('tile.progress')).toHaveProp('accessibilityLabel', 'Carregando');
+    fireEvent(screen.getByTestId('tile.image'), 'progress', {
+      nativeEvent: { loaded: 1, total: 4 },
+    });
+    expect(screen.getByTestId('tile.progress')).toHaveProp('accessibilityLabel', 'Carregando');
+    fireEvent(screen.getByTestId('tile.image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.getByTestId('tile.fallback')).toHaveProp('accessibilityLabel', 'Flores');
+  });
+
   it('shows the app icon when the picture fails, and logs the error', () => {
     render(<NetworkPicture uri="http://127.0.0.1/missing.jpg" testID="tile" />);
     fireEvent(screen.getByTestId('tile.image'), 'error', { nativeEvent: { error: 'HTTP 404' } });

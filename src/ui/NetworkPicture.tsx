@@ -22,6 +22,8 @@ export interface NetworkPictureProps {
   ringSize?: number;
   /** Told the picture's own size in pixels once it has loaded. */
   onSize?: (size: { width: number; height: number }) => void;
+  /** What a screen reader says for the picture; "" marks a decorative one (hidden from it). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -53,6 +55,7 @@ export function NetworkPicture({
   thumbnail = false,
   ringSize = 36,
   onSize,
+  accessibilityLabel,
   testID = 'networkPicture',
 }: NetworkPictureProps) {
   const fresh: LoadState = { uri, done: false, failed: uri === '', fraction: null };
@@ -79,6 +82,7 @@ export function NetworkPicture({
           style={StyleSheet.absoluteFill}
           // never stretched: the icon keeps its shape and is decoded at the box size
           contentFit="contain"
+          accessibilityLabel={accessibilityLabel}
           testID={`${testID}.fallback`}
         />
       ) : (
@@ -89,6 +93,7 @@ export function NetworkPicture({
           recyclingKey={recyclingKey}
           decodeFormat={thumbnail ? 'rgb' : 'argb'}
           transition={0}
+          accessibilityLabel={accessibilityLabel}
           onProgress={(e) => update({ fraction: fractionOf(e) })}
           onLoad={(e) => {
             update({ done: true });

@@ -50,6 +50,8 @@ export interface PopupMenuProps<V extends number> {
   onDismiss: () => void;
   testID: string;
   backdropTestID: string;
+  /** What a screen reader calls the menu. */
+  accessibilityLabel?: string;
 }
 
 /** A small elevated menu of entries over the whole window, with a backdrop that dismisses it. */
@@ -61,6 +63,7 @@ export function PopupMenu<V extends number>({
   onDismiss,
   testID,
   backdropTestID,
+  accessibilityLabel = 'Menu',
 }: PopupMenuProps<V>) {
   // Only a tap that also began on the backdrop dismisses the menu: the end of the tap that
   // opened it (in a browser, the click that follows the touch) must not close it again.
@@ -73,6 +76,7 @@ export function PopupMenu<V extends number>({
       animationType="none"
       statusBarTranslucent
       onRequestClose={onDismiss}
+      accessibilityLabel={accessibilityLabel}
     >
       <Pressable
         style={StyleSheet.absoluteFill}
@@ -83,11 +87,17 @@ export function PopupMenu<V extends number>({
           if (pressedBackdrop.current) onDismiss();
           pressedBackdrop.current = false;
         }}
+        accessibilityRole="button"
         accessibilityLabel="Fechar"
         testID={backdropTestID}
       />
       {origin ? (
-        <View style={[styles.menu, { width }, origin]} testID={testID}>
+        <View
+          style={[styles.menu, { width }, origin]}
+          accessibilityRole="menu"
+          accessibilityLabel={accessibilityLabel}
+          testID={testID}
+        >
           {entries.map((entry) => (
             <Pressable
               key={entry.value}

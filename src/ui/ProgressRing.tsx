@@ -2,6 +2,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, sizes } from '@/ui/theme';
 
+/** What a screen reader says for every spinner and progress ring. */
+export const LOADING_LABEL = 'Carregando';
+
 export interface ProgressRingProps {
   /** Loaded share from 0 to 1; null while unknown (spins instead). */
   fraction: number | null;
@@ -23,7 +26,14 @@ export function ProgressRing({
   testID,
 }: ProgressRingProps) {
   if (fraction === null) {
-    return <ActivityIndicator size={size} color={color} testID={testID} />;
+    return (
+      <ActivityIndicator
+        size={size}
+        color={color}
+        accessibilityLabel={LOADING_LABEL}
+        testID={testID}
+      />
+    );
   }
   const degrees = Math.min(Math.max(fraction, 0), 1) * 360;
   const half = size / 2;
@@ -36,6 +46,7 @@ export function ProgressRing({
       style={{ width: size, height: size }}
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={LOADING_LABEL}
       accessibilityValue={{ min: 0, max: 100, now: Math.round((degrees / 360) * 100) }}
     >
       <View style={[styles.clip, { left: half, width: half, height: size }]}>

@@ -84,6 +84,8 @@ export function ToastHost() {
           ? styles.middle
           : { justifyContent: 'flex-end', paddingBottom: BOTTOM_GAP + (insets?.bottom ?? 0) },
       ]}
+      // read out by a screen reader as it appears, without moving its focus
+      accessibilityLiveRegion="polite"
       testID="toast.host"
     >
       <Animated.View style={{ opacity }}>

@@ -4,6 +4,8 @@
 export const colors = {
   /** Theme primary (buttons and accents the toolkit paints by default). */
   primary: '#B84FCE',
+  /** The primary colour darkened for small text on white (4.5:1 contrast and more). */
+  primaryOnWhite: '#8E24AA',
   /** Night blue: spinners, headings, dialog texts, the bottom of the gradient. */
   darkBlue: '#060644',
   /** Cyan: the top of the gradient. */
@@ -126,3 +128,10 @@ export const sizes = {
   /** Stroke of the thin loading rings over pictures. */
   thinStroke: 2,
 } as const;
+
+/**
+ * The most a text that sits in a box of fixed size (tiles, app bar titles, round buttons, tab
+ * labels) grows with the phone's font size, so it never spills out of its box. Reading text
+ * grows without a cap.
+ */
+export const BOXED_TEXT_SCALE = 1.3;

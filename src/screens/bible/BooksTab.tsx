@@ -79,7 +79,12 @@ export function BooksTab() {
       <View style={styles.list} testID="books.tab">
         <ContinueReadingTile />
         <View style={styles.centre}>
-          <ActivityIndicator color={colors.darkBlue} size="large" testID="books.spinner" />
+          <ActivityIndicator
+            accessibilityLabel="Carregando"
+            color={colors.darkBlue}
+            size="large"
+            testID="books.spinner"
+          />
         </View>
       </View>
     );

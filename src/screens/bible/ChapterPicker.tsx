@@ -47,10 +47,18 @@ export function ChapterPicker({ bookName, values, value, onChange, width }: Prop
         </View>
         <Text style={styles.arrow}>▾</Text>
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="none"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel="Capítulos"
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setOpen(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Fechar"
           testID="verses.chapterPicker.backdrop"
         />
         <View

@@ -28,7 +28,7 @@ import { useModel } from '@/data/store/useModel';
 import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { Icon, type IconRole } from '@/ui/Icon';
-import { colors, fonts, versePalettes, type VersePalette } from '@/ui/theme';
+import { colors, fonts, versePalettes, type VersePalette, BOXED_TEXT_SCALE } from '@/ui/theme';
 
 import type { BibleService } from './BibleService';
 import { FIRST_FONT_SIZE, nextFontSize, versesOf } from './chapters';
@@ -135,7 +135,7 @@ export function VerseList({
   if (verses.length === 0) {
     return (
       <View style={styles.centre} testID="verses.listSpinner">
-        <ActivityIndicator color={colors.darkBlue} size="large" />
+        <ActivityIndicator accessibilityLabel="Carregando" color={colors.darkBlue} size="large" />
       </View>
     );
   }
@@ -238,6 +238,7 @@ const VerseItem = memo(function VerseItem({
     <View>
       <Pressable
         onPress={() => onToggleSelected(index)}
+        accessibilityRole="button"
         style={[
           styles.tile,
           {
@@ -313,7 +314,12 @@ function VerseAction({ role, label, color, textColor, onPress, testID }: ActionP
       testID={testID}
     >
       <Icon role={role} size={15} color={color} testID={`${testID}.icon`} />
-      <Text style={[styles.actionLabel, { color: textColor }]}>{label}</Text>
+      <Text
+        maxFontSizeMultiplier={BOXED_TEXT_SCALE}
+        style={[styles.actionLabel, { color: textColor }]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -330,6 +336,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 10,
     paddingHorizontal: 10,
+    minHeight: 48,
   },
   actionLabel: { marginLeft: 5, fontFamily: fonts.lilita, fontSize: 15 },
   // Neither grows nor shrinks: a browser reads a plain `flex: 0` as a zero height.

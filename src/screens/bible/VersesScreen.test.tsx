@@ -235,6 +235,34 @@ describe('reading controls', () => {
     expect(analyticsFake.eventsNamed('dkmod')).toEqual([{ pg: 'vscs' }, { pg: 'vscs' }]);
   });
 
+  it('the dark-mode and text-size buttons tell a screen reader what they are at', async () => {
+    await open(genesis);
+    const spoken = (id: string) => {
+      const { accessibilityLabel, accessibilityState, accessibilityValue } =
+        screen.getByTestId(id).props;
+      return { accessibilityLabel, accessibilityState, accessibilityValue };
+    };
+    expect(spoken('verses.darkMode')).toMatchObject({
+      accessibilityLabel: 'Modo escuro',
+      accessibilityState: { checked: false },
+    });
+    fireEvent.press(screen.getByTestId('verses.darkMode'));
+    expect(spoken('verses.darkMode')).toMatchObject({
+      accessibilityLabel: 'Modo claro',
+      accessibilityState: { checked: true },
+    });
+    fireEvent.press(screen.getByTestId('verses.darkMode'));
+    expect(spoken('verses.darkMode').accessibilityLabel).toBe('Modo escuro');
+
+    expect(spoken('verses.textSize')).toMatchObject({
+      accessibilityLabel: 'Tamanho do texto',
+      accessibilityValue: { text: '20' },
+    });
+    fireEvent.press(screen.getByTestId('verses.textSize'));
+    fireEvent.press(screen.getByTestId('verses.textSize'));
+    expect(spoken('verses.textSize').accessibilityValue).toMatchObject({ text: '26' });
+  });
+
   it('change nothing and log nothing while the spinner shows', async () => {
     await open(null);
     fireEvent.press(screen.getByTestId('verses.darkMode'));

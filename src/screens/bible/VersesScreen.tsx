@@ -43,6 +43,8 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
   // Unset until the reader switches it here: until then the remembered mode.
   const [darkChosen, setDark] = useState<boolean | null>(null);
   const [chosenChapter, setChosenChapter] = useState<number | null>(null);
+  // The text size as the text-size button reports it to a screen reader.
+  const [shownFontSize, setShownFontSize] = useState<number | null>(null);
   const reading = useRememberedReading();
   const dark = darkChosen ?? reading.dark;
   const [failed, setFailed] = useState(false);
@@ -103,6 +105,7 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
     const next = list.current?.stepFontSize();
     if (next === undefined) return;
     reading.rememberFontSize(next);
+    setShownFontSize(next);
     void analytics.logEvent('icsfnt', { pg: 'vscs' });
   };
   const chooseChapter = (value: string) => {
@@ -157,7 +160,9 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
               role={dark ? 'darkModeOn' : 'darkModeOff'}
               size={30}
               onPress={toggleDark}
-              accessibilityLabel="Modo noturno"
+              // names what a tap does: to dark when light, back to light when dark
+              accessibilityLabel={dark ? 'Modo claro' : 'Modo escuro'}
+              accessibilityState={{ checked: dark }}
               testID="verses.darkMode"
             />
             <AppBarButton
@@ -165,6 +170,7 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
               size={30}
               onPress={stepFontSize}
               accessibilityLabel="Tamanho do texto"
+              accessibilityValue={{ text: String(shownFontSize ?? reading.fontSize) }}
               testID="verses.textSize"
             />
           </>
@@ -176,7 +182,12 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
           <ConnectionErrorView onRetry={retry} testID="verses.offline" style={styles.centre} />
         ) : !listShown ? (
           <View style={styles.centre}>
-            <ActivityIndicator color={colors.darkBlue} size="large" testID="verses.spinner" />
+            <ActivityIndicator
+              accessibilityLabel="Carregando"
+              color={colors.darkBlue}
+              size="large"
+              testID="verses.spinner"
+            />
           </View>
         ) : (
           <VerseList

@@ -137,6 +137,7 @@ export function CompositionEditor({ input, bible, dialog, ref }: CompositionEdit
             source={{ uri: backgroundUrl }}
             resizeMode="cover"
             style={StyleSheet.absoluteFill}
+            accessibilityLabel="Fundo da imagem"
             testID="composer.background"
           />
         ) : null}

@@ -73,7 +73,11 @@ export function VerseDetailScreen({ args }: { args: VerseDetailRouteArgs }) {
           </View>
         ) : (
           <View style={styles.centre}>
-            <ActivityIndicator color={colors.darkBlue} testID="verseDetail.spinner" />
+            <ActivityIndicator
+              accessibilityLabel="Carregando"
+              color={colors.darkBlue}
+              testID="verseDetail.spinner"
+            />
           </View>
         )}
       </View>

@@ -49,6 +49,7 @@ function CountedField({
         onChangeText={(text) => onChangeText(clipVisibleCharacters(text, maxLength))}
         placeholder={placeholder}
         placeholderTextColor={colors.textGrey}
+        accessibilityLabel={placeholder}
         multiline={false}
         style={styles.field}
         testID={testID}
@@ -155,6 +156,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 12,
+    minHeight: 48,
   },
   counter: {
     alignSelf: 'flex-end',
@@ -165,7 +167,12 @@ const styles = StyleSheet.create({
   },
   fieldGap: { height: 20 },
   nextBox: { marginVertical: 20, borderRadius: 10, overflow: 'hidden' },
-  nextButton: { paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  nextButton: {
+    paddingVertical: 12,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.7 },
   nextLabel: { fontFamily: fonts.lilita, fontSize: 20, color: colors.white, textAlign: 'center' },
   adBox: { height: 250, alignSelf: 'stretch' },

@@ -9,7 +9,7 @@ import { useModel } from '@/data/store/useModel';
 import { useRewardedPlacement } from '@/services/ads/useRewardedPlacement';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { NetworkPicture } from '@/ui/NetworkPicture';
-import { colors, fonts } from '@/ui/theme';
+import { colors, fonts, BOXED_TEXT_SCALE } from '@/ui/theme';
 
 const GATE_TITLE = 'VEJA O VÍDEO CURTINHO ATÉ O FIM E ACESSE AS MENSAGENS BÍBLICAS 🙏';
 const GATE_OPEN = 'ABRIR MENSAGENS 📖';
@@ -42,15 +42,27 @@ export function BibleMessagesGate({ category, analytics, onClose }: BibleMessage
   }, [rewarded, category, onClose, analytics]);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={GATE_TITLE}
+    >
       <View style={styles.barrier} testID="bibleGate">
         {appSettings === null ? (
-          <ActivityIndicator color={colors.darkBlue} testID="bibleGate.settingsSpinner" />
+          <ActivityIndicator
+            accessibilityLabel="Carregando"
+            color={colors.darkBlue}
+            testID="bibleGate.settingsSpinner"
+          />
         ) : (
           <View style={styles.dialog} testID="bibleGate.dialog">
             <Text style={styles.title}>{GATE_TITLE}</Text>
             <NetworkPicture
               uri={settings.cdnBaseUrl + '/qorvel/cat/3-bib.png'}
+              // the dialog's title says it all
+              accessibilityLabel=""
               style={styles.picture}
               contentFit="cover"
             />
@@ -64,16 +76,22 @@ export function BibleMessagesGate({ category, analytics, onClose }: BibleMessage
                 <Pressable
                   style={[styles.button, styles.green]}
                   onPress={open}
+                  accessibilityRole="button"
                   testID="bibleGate.open"
                 >
-                  <Text style={styles.buttonText}>{GATE_OPEN}</Text>
+                  <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.buttonText}>
+                    {GATE_OPEN}
+                  </Text>
                 </Pressable>
                 <Pressable
                   style={[styles.button, styles.grey]}
                   onPress={onClose}
+                  accessibilityRole="button"
                   testID="bibleGate.decline"
                 >
-                  <Text style={styles.buttonText}>{GATE_DECLINE}</Text>
+                  <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.buttonText}>
+                    {GATE_DECLINE}
+                  </Text>
                 </Pressable>
               </>
             )}

@@ -70,14 +70,23 @@ export function CategoryImagesScreen({ args }: { args: CategoryRouteArgs }) {
   } else if (popular) {
     body =
       images.length === 0 ? (
-        <ActivityIndicator color={colors.darkBlue} size="large" testID="category.spinner" />
+        <ActivityIndicator
+          accessibilityLabel="Carregando"
+          color={colors.darkBlue}
+          size="large"
+          testID="category.spinner"
+        />
       ) : (
         <PopularImagesList images={images} analytics={analytics} />
       );
   } else {
     body =
       images.length === 0 || !gate.contentReady ? (
-        <ActivityIndicator color={colors.darkBlue} testID="category.spinner" />
+        <ActivityIndicator
+          accessibilityLabel="Carregando"
+          color={colors.darkBlue}
+          testID="category.spinner"
+        />
       ) : (
         <CategoryImagesGrid images={images} title={title} analytics={analytics} />
       );

@@ -6,7 +6,7 @@ import { CategoryApi } from '@/data/api/CategoryApi';
 import type { CategoryRecord } from '@/data/records/CategoryRecord';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { pagerSwipeHoldProps } from '@/ui/pagerSwipeGuard';
-import { colors, fonts } from '@/ui/theme';
+import { BOXED_TEXT_SCALE, colors, fonts } from '@/ui/theme';
 
 export const BIBLE_CATEGORY = 'Bíblicas';
 export const VIDEO_CATEGORY = 'Vídeos';
@@ -57,15 +57,21 @@ function CategoryTile({
 }) {
   return (
     <View style={styles.tile} testID={`home.categories.tile.${index}`}>
-      <Pressable onPress={() => onPress(category)} testID={`home.categories.tile.${index}.picture`}>
+      <Pressable
+        onPress={() => onPress(category)}
+        accessibilityRole="button"
+        accessibilityLabel={category.name ?? ''}
+        testID={`home.categories.tile.${index}.picture`}
+      >
         <NetworkPicture
           uri={category.imgUrl ?? ''}
+          accessibilityLabel={category.name ?? ''}
           style={styles.picture}
           contentFit="cover"
           recyclingKey={(category.catId ?? '') + ':' + index}
         />
       </Pressable>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.name} numberOfLines={1}>
         {category.name ?? ''}
       </Text>
     </View>

@@ -18,7 +18,7 @@ import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { hideLoadingImagesToast, showLoadingImagesToast } from '@/ui/LoadingImagesToast';
 import { useReloadOnReconnect } from '@/ui/useReloadOnReconnect';
-import { colors, fonts, gradients } from '@/ui/theme';
+import { BOXED_TEXT_SCALE, colors, fonts, gradients } from '@/ui/theme';
 
 import { BibleMessagesGate } from './BibleMessagesGate';
 import { datePair, weekdayName } from './dateNames';
@@ -327,14 +327,22 @@ const Shortcuts = memo(function Shortcuts({ analytics }: { analytics: AnalyticsL
   return (
     <View testID="home.shortcuts">
       {items.map(({ key, run }) => (
-        <Pressable key={key} onPress={run} testID={`home.shortcut.${key}`} style={styles.shortcut}>
+        <Pressable
+          key={key}
+          onPress={run}
+          accessibilityRole="button"
+          testID={`home.shortcut.${key}`}
+          style={styles.shortcut}
+        >
           <LinearGradient
             colors={gradients.main.colors}
             start={gradients.main.start}
             end={gradients.main.end}
             style={styles.shortcutFill}
           >
-            <Text style={styles.shortcutText}>{SHORTCUTS[key]}</Text>
+            <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.shortcutText}>
+              {SHORTCUTS[key]}
+            </Text>
           </LinearGradient>
         </Pressable>
       ))}
@@ -345,7 +353,8 @@ const Shortcuts = memo(function Shortcuts({ analytics }: { analytics: AnalyticsL
 const styles = StyleSheet.create({
   page: { flex: 1 },
   shortcut: { marginVertical: 4 },
-  shortcutFill: { borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  // at least a finger high whatever the text size
+  shortcutFill: { borderRadius: 10, paddingVertical: 12, alignItems: 'center', minHeight: 48 },
   shortcutText: {
     color: colors.white,
     fontFamily: fonts.lilita,

@@ -16,6 +16,7 @@ import { colors } from '@/ui/theme';
 import { showToast } from '@/ui/ShowToast';
 
 import { shareImageFromAddress, type ActionContext } from './ImageActions';
+import { pictureLabel } from './pictureLabel';
 
 const ADDED_TOAST = 'Adicionada às favoritas!';
 const REMOVED_TOAST = 'Removida das favoritas!';
@@ -152,6 +153,7 @@ export function ImageActionsView({
           contentFit="contain"
           ringSize={48}
           onSize={setPictureSize}
+          accessibilityLabel={loaded ? pictureLabel(loaded.record) : 'Imagem'}
           testID="imageDetail.picture"
         />
       </View>
@@ -161,7 +163,8 @@ export function ImageActionsView({
           color={isFavourite ? HEART_RED : colors.white}
           onPress={toggleFavourite}
           testID="imageDetail.favorite"
-          label={isFavourite ? 'Remover das favoritas' : 'Adicionar às favoritas'}
+          label={isFavourite ? 'Remover dos favoritos' : 'Favoritar'}
+          selected={isFavourite}
         />
         <RoundButton
           role="share"
@@ -208,12 +211,15 @@ function RoundButton({
   onPress,
   testID,
   label,
+  selected,
 }: {
   role: IconRole;
   color: string;
   onPress: () => void;
   testID: string;
   label: string;
+  /** For a toggle: whether it is on. */
+  selected?: boolean;
 }) {
   return (
     <Pressable
@@ -221,6 +227,7 @@ function RoundButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       style={styles.buttonSlot}
     >
       <LinearGradient

@@ -152,6 +152,29 @@ describe('ImageDetailScreen', () => {
     ]);
   });
 
+  it("the heart's spoken name and state follow the favourite", async () => {
+    await openDetail();
+    const heart = () => screen.getByTestId('imageDetail.favorite').props;
+    expect([heart().accessibilityLabel, heart().accessibilityState]).toEqual([
+      'Favoritar',
+      { selected: false },
+    ]);
+    fireEvent.press(screen.getByTestId('imageDetail.favorite'));
+    expect([heart().accessibilityLabel, heart().accessibilityState]).toEqual([
+      'Remover dos favoritos',
+      { selected: true },
+    ]);
+    fireEvent.press(screen.getByTestId('imageDetail.favorite'));
+    expect(heart().accessibilityLabel).toBe('Favoritar');
+    expect(heart().accessibilityState).toEqual({ selected: false });
+    for (const [id, label] of [
+      ['imageDetail.share', 'Compartilhar'],
+      ['imageDetail.whatsapp', 'Enviar pelo WhatsApp'],
+    ]) {
+      expect(screen.getByTestId(id).props.accessibilityLabel).toBe(label);
+    }
+  });
+
   it('shows a red heart for an image that is already a favourite', async () => {
     const flag = new FavoriteImageFlagModel('img7');
     await store.addFavoriteImage(flag, FavoriteImageRecord.fromImage(record));

@@ -102,7 +102,11 @@ export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
         {offline && gate.contentReady ? (
           <ConnectionErrorView onRetry={retry} testID="imageDetail.offline" />
         ) : address === '' || !gate.contentReady ? (
-          <ActivityIndicator color={colors.darkBlue} testID="imageDetail.spinner" />
+          <ActivityIndicator
+            accessibilityLabel="Carregando"
+            color={colors.darkBlue}
+            testID="imageDetail.spinner"
+          />
         ) : (
           <ImageActionsView
             pictureAddress={address}

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, gradients } from '@/ui/theme';
+import { colors, fonts, gradients, BOXED_TEXT_SCALE } from '@/ui/theme';
 
 const NEW_IMAGE_TEXT = 'nova imagem';
 
@@ -24,7 +24,9 @@ export function NewImageBadge({
       pointerEvents="none"
       testID={testID}
     >
-      <Text style={[styles.text, { fontSize: textSize }]}>{NEW_IMAGE_TEXT}</Text>
+      <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={[styles.text, { fontSize: textSize }]}>
+        {NEW_IMAGE_TEXT}
+      </Text>
     </LinearGradient>
   );
 }

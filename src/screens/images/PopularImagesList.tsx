@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ImageRecord } from '@/data/records/ImageRecord';
 import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
-import { colors, fonts, gradients } from '@/ui/theme';
+import { colors, fonts, gradients, BOXED_TEXT_SCALE } from '@/ui/theme';
 
 import { openImage } from './openImage';
 import { StaggeredImageGrid } from './StaggeredImageGrid';
@@ -42,7 +42,11 @@ export function PopularImagesList({
         style={styles.badge}
         pointerEvents="none"
       >
-        <Text style={styles.badgeText} testID="popular.shares">
+        <Text
+          maxFontSizeMultiplier={BOXED_TEXT_SCALE}
+          style={styles.badgeText}
+          testID="popular.shares"
+        >
           {sharesLabel(record.shares)}
         </Text>
       </LinearGradient>

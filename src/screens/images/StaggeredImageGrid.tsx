@@ -14,6 +14,7 @@ import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 
 import { NewImageBadge } from './NewImageBadge';
+import { pictureLabel } from './pictureLabel';
 
 export interface StaggeredImageGridProps {
   images: readonly ImageRecord[];
@@ -127,9 +128,16 @@ const PictureTile = memo(function PictureTile({
   testID,
 }: PictureTileProps) {
   return (
-    <Pressable style={styles.cell} onPress={() => onOpen(record, index)} testID={testID}>
+    <Pressable
+      style={styles.cell}
+      onPress={() => onOpen(record, index)}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={pictureLabel(record)}
+      testID={testID}
+    >
       <NetworkPicture
         uri={record.tmbUrl ?? ''}
+        accessibilityLabel={pictureLabel(record)}
         style={StyleSheet.absoluteFill}
         contentFit="fill"
         recyclingKey={(record.id ?? '') + ':' + index}

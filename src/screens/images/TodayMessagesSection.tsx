@@ -6,6 +6,7 @@ import { NetworkPicture } from '@/ui/NetworkPicture';
 import { colors, fonts } from '@/ui/theme';
 
 import { NewImageBadge } from './NewImageBadge';
+import { pictureLabel } from './pictureLabel';
 
 export interface TodayMessagesSectionProps {
   /** Today's images followed by the guess placeholders. */
@@ -29,7 +30,13 @@ export const TodayMessagesSection = memo(function TodayMessagesSection({
         <Text style={styles.heading} testID="home.today.title">
           {('Mensagens de ' + title).toUpperCase()}
         </Text>
-        <Pressable onPress={onMore} testID="home.today.more">
+        <Pressable
+          onPress={onMore}
+          accessibilityRole="button"
+          hitSlop={8}
+          style={styles.moreTarget}
+          testID="home.today.more"
+        >
           <Text style={styles.more}>Ver mais...</Text>
         </Pressable>
       </View>
@@ -40,11 +47,14 @@ export const TodayMessagesSection = memo(function TodayMessagesSection({
             key={index}
             style={styles.cell}
             onPress={() => onOpen(record, index)}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={pictureLabel(record, title)}
             testID={`home.today.tile.${index}`}
           >
             <View style={styles.picture}>
               <NetworkPicture
                 uri={record.tmbUrl ?? ''}
+                accessibilityLabel={pictureLabel(record, title)}
                 style={StyleSheet.absoluteFill}
                 contentFit="fill"
                 thumbnail
@@ -68,6 +78,7 @@ export const TodayMessagesSection = memo(function TodayMessagesSection({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   heading: { color: colors.darkBlue, fontFamily: fonts.lilita, fontSize: 18, flexShrink: 1 },
+  moreTarget: { minHeight: 48, justifyContent: 'center' },
   more: { color: colors.darkBlue, fontFamily: fonts.lilita, fontSize: 18, fontWeight: 'normal' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '50%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },

@@ -97,6 +97,7 @@ const FavoriteImageTile = memo(function FavoriteImageTile({
         style={StyleSheet.absoluteFill}
         onPress={() => onOpen(record)}
         accessibilityRole="imagebutton"
+        accessibilityLabel="Imagem favorita"
         testID={`${id}.open`}
       >
         <NetworkPicture
@@ -105,6 +106,7 @@ const FavoriteImageTile = memo(function FavoriteImageTile({
           contentFit="fill"
           recyclingKey={`${record.imageId ?? ''}:${index}`}
           thumbnail
+          accessibilityLabel="Imagem favorita"
           testID={`${id}.picture`}
         />
       </Pressable>
@@ -129,9 +131,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 4,
     right: 4,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.transparent,

@@ -7,7 +7,7 @@ import type { SavedVerseRecord } from '@/data/store/SavedVerseRecord';
 import { composerInputFromSavedVerse, type BibleService } from '@/screens/bible/BibleService';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { Icon, type IconRole } from '@/ui/Icon';
-import { colors, fonts } from '@/ui/theme';
+import { colors, fonts, BOXED_TEXT_SCALE } from '@/ui/theme';
 
 import type { SavedVerseKind, SavedVerseToggle } from './savedVerseKinds';
 
@@ -93,6 +93,7 @@ export const SavedVerseTile = memo(function SavedVerseTile({
     <View testID={id}>
       <Pressable
         onPress={() => onSelect(index)}
+        accessibilityRole="button"
         style={[styles.tile, look]}
         accessibilityState={{ selected }}
         testID={`${id}.body`}
@@ -138,12 +139,17 @@ function TileAction({ role, label, onPress, style, testID }: TileActionProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={label}
       style={[styles.action, style]}
       hitSlop={6}
       testID={testID}
     >
       <Icon role={role} size={15} color={colors.savedVerseText} testID={`${testID}.icon`} />
-      <Text style={styles.actionLabel} testID={`${testID}.label`}>
+      <Text
+        maxFontSizeMultiplier={BOXED_TEXT_SCALE}
+        style={styles.actionLabel}
+        testID={`${testID}.label`}
+      >
         {label}
       </Text>
     </Pressable>
@@ -166,7 +172,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     paddingVertical: 8,
   },
-  action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, minHeight: 48 },
   actionLabel: {
     marginLeft: 5,
     fontFamily: fonts.lilita,

@@ -1,0 +1,11 @@
+import type { ImageRecord } from '@/data/records/ImageRecord';
+
+/**
+ * What a screen reader says for a picture of the grids: "Imagem de " and the picture's first
+ * tag, or the given greeting (the day's section title) when it has none.
+ */
+export function pictureLabel(record: ImageRecord, greeting = ''): string {
+  const tag = record.tags?.find((t): t is string => typeof t === 'string' && t.trim() !== '');
+  const subject = tag?.trim() ?? greeting.trim();
+  return subject === '' ? 'Imagem' : 'Imagem de ' + subject;
+}
