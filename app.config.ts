@@ -141,7 +141,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       name: 'Aurelim',
       description:
         'Mensagens cristãs de bom dia, boa tarde e boa noite para compartilhar no WhatsApp, a Bíblia online e versículos em imagens.',
-      themeColor: '#060644',
+      // The top of the app's gradient, where the browser's bar meets the app bar.
+      themeColor: '#05E0E9',
     },
     plugins: [
       'expo-font',

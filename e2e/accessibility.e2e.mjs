@@ -9,23 +9,6 @@ import { back, closeAdIfShown, openHome } from './roads.mjs';
 const visible = (t, id) => t.page.locator(`[data-testid="${id}"]:visible`);
 
 /**
- * A finger put down on the element, held until `whileDown` is done, then lifted: the share
- * actions open their menu as the finger goes down.
- */
-async function touchAndHold(t, locator, whileDown) {
-  const box = await locator.boundingBox();
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await t.page.context().newCDPSession(t.page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  try {
-    await whileDown();
-  } finally {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  }
-}
-
-/**
  * The alerts switch is drawn smaller than a finger: a tap beside it inside its 48 × 48 area and
  * a tap on it each switch it exactly once.
  */
@@ -125,14 +108,10 @@ export const tests = [
       await t.byTestId('verses.verse.2').tap();
       await t.byTestId('verses.verse.2.actions').waitFor({ state: 'visible', timeout: 5_000 });
       await check.page('verses with a verse chosen');
-      // Checked while the finger is still down: what the lift does is the touch suites' road.
-      await touchAndHold(t, t.byTestId('verses.verse.2.share'), async () => {
-        await t.byTestId('verseMenu.menu').waitFor({ state: 'visible', timeout: 5_000 });
-        await check.page('verses with the verse menu');
-      });
-      if (await t.byTestId('verseMenu.menu').isVisible()) {
-        await t.byTestId('verseMenu.backdrop').tap({ position: { x: 5, y: 5 } });
-      }
+      await t.byTestId('verses.verse.2.share').tap();
+      await t.byTestId('verseMenu.menu').waitFor({ state: 'visible', timeout: 5_000 });
+      await check.page('verses with the verse menu');
+      await t.byTestId('verseMenu.backdrop').tap({ position: { x: 5, y: 5 } });
       await t.byTestId('verseMenu.menu').waitFor({ state: 'detached', timeout: 5_000 });
       await back(t);
       await t.byTestId('verses.screen').waitFor({ state: 'detached', timeout: 10_000 });

@@ -23,17 +23,15 @@ export const tests = [
       await t.step('favourite');
 
       // The browser has no share sheet: the picture downloads under a readable name, and the
-      // user is told so.
-      for (const button of ['imageDetail.share', 'imageDetail.whatsapp']) {
-        const [download] = await Promise.all([
-          t.page.waitForEvent('download', { timeout: 15_000 }),
-          t.tap(button),
-        ]);
-        assert.match(download.suggestedFilename(), /^aurelim-[^/\\]+\.(jpg|gif)$/);
-        const told = t.page.getByText('Imagem baixada para compartilhar.');
-        await told.waitFor({ timeout: 15_000 });
-        await told.waitFor({ state: 'detached', timeout: 10_000 });
-      }
+      // user is told so. (WhatsApp has its own road: WhatsApp's share address.)
+      const [download] = await Promise.all([
+        t.page.waitForEvent('download', { timeout: 15_000 }),
+        t.tap('imageDetail.share'),
+      ]);
+      assert.match(download.suggestedFilename(), /^aurelim-[^/\\]+\.(jpg|gif)$/);
+      const told = t.page.getByText('Imagem baixada para compartilhar.');
+      await told.waitFor({ timeout: 15_000 });
+      await told.waitFor({ state: 'detached', timeout: 10_000 });
       // The loading dialog goes away.
       await t.page.waitForFunction(
         () => !document.querySelector('[data-testid="loadingDialog.card"]'),

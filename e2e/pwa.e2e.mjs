@@ -74,9 +74,8 @@ export const tests = [
       // stay quiet and standing.
       t.allowError(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
       await t.page.context().setOffline(true);
+      // The address is the home page's own, so the reload opens it without the splash.
       await t.page.reload();
-      await t.byTestId('splash.screen').waitFor({ state: 'visible', timeout: 20_000 });
-      await t.step('offline splash');
       await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 20_000 });
       assert.equal(await t.page.title(), 'Aurelim');
       await t.page.waitForTimeout(3000);
@@ -98,6 +97,8 @@ export const tests = [
         0,
       );
       assert.ok(await t.byTestId('home.shortcuts').isVisible());
+      await t.byTestId('home.offline').waitFor({ state: 'visible', timeout: 20_000 });
+      assert.ok(await t.page.getByText('Sem conexão com a internet.').isVisible());
       await t.step('offline home');
     },
   },
@@ -113,11 +114,12 @@ export const tests = [
           // The browser looks for a new worker on every start; it installs and takes over.
           await t.page.reload();
           await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 20_000 });
-          await t.page.waitForFunction(
-            async () => (await caches.keys()).some((name) => name.endsWith('-next')),
-            null,
-            { timeout: 20_000, polling: 250 },
-          );
+          // Polled from here: a page function that returns a promise would count as true at once.
+          const deadline = Date.now() + 20_000;
+          while (!(await t.page.evaluate(() => caches.keys())).some((n) => n.endsWith('-next'))) {
+            if (Date.now() > deadline) throw new Error('the new build never took over');
+            await t.page.waitForTimeout(250);
+          }
           await t.page.reload();
           await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 20_000 });
           const after = await t.page.evaluate(() => caches.keys());

@@ -89,7 +89,10 @@ function launchScreen(splashUrl) {
 function withAppHead(html, splashUrl) {
   const head = [
     '<link rel="manifest" href="/manifest.webmanifest"/>',
-    `<meta name="theme-color" content="${THEME_COLOR}"/>`,
+    // Expo writes the app config's theme colour; the page gets one only when it has none.
+    html.includes('name="theme-color"')
+      ? ''
+      : `<meta name="theme-color" content="${THEME_COLOR}"/>`,
     '<link rel="apple-touch-icon" href="/icons/icon-192.png"/>',
     `<link rel="preload" as="image" href="${splashUrl}"/>`,
     registration,
