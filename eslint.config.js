@@ -12,7 +12,6 @@ const wrapped = [
   { name: 'expo-media-library', message: 'Use the gallery wrapper in src/platform.' },
   { name: 'expo-sharing', message: 'Use the share wrapper in src/platform.' },
   { name: 'expo-file-system', message: 'Use the files wrapper in src/platform.' },
-  { name: 'expo-device', message: 'Use the device wrapper in src/platform.' },
   {
     name: '@react-native-async-storage/async-storage',
     message: 'Use the box store in src/data/store.',

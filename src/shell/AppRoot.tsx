@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -69,21 +68,19 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
 export function AppRoot() {
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <SettingsScope>
-          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="splash" component={SplashPage} />
-              <Stack.Screen name="home" component={HomePage} />
-              <Stack.Screen name="noRoute" component={NoRoute} />
-              {routeNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={stackPageFor(name)} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
-        </SettingsScope>
-      </GestureHandlerRootView>
+      <SettingsScope>
+        <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
+          <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="splash" component={SplashPage} />
+            <Stack.Screen name="home" component={HomePage} />
+            <Stack.Screen name="noRoute" component={NoRoute} />
+            {routeNames.map((name) => (
+              <Stack.Screen key={name} name={name} component={stackPageFor(name)} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </SettingsScope>
     </SafeAreaProvider>
   );
 }
