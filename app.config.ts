@@ -155,6 +155,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'onesignal-expo-plugin',
         {
           mode: profile === 'production' ? 'production' : 'development',
+          // The app never uses location: the SDK's location module is not linked at all.
+          disableLocation: true,
           smallIcons: ['./assets/images/ic_stat_onesignal_default.png'],
         },
       ],

@@ -41,6 +41,9 @@ beforeEach(() => {
   // The app-wide app-open placement of the last test goes first, then what it left behind.
   require('@/services/ads/startAppOpenPlacement').stopAppOpenPlacement();
   require('./fakes/ads').fakeAds.reset();
+  // App tests play a user who answered the consent form in an earlier session: ads may be
+  // requested from the start. The tests of the consent order close the gate themselves.
+  require('@/services/ads/adsConsentGate').adsConsentGate.reset(true);
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 

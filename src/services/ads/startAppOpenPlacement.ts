@@ -1,4 +1,4 @@
-import { adService } from './AdService';
+import { adService } from './consentGatedAds';
 import { AppOpenPlacement } from './AppOpenPlacement';
 
 let current: AppOpenPlacement | null = null;
