@@ -169,8 +169,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         },
       ],
       './plugins/withStorageWriteBelow33',
+      './plugins/withoutTemplatePermissions',
       ['./plugins/withCleartextForContentHost', { contentBaseUrl: settings.contentBaseUrl }],
       ['./plugins/withAndroidAbis', { abis: ANDROID_ABIS }],
+      './plugins/withReleaseSigning',
     ],
     extra: settings,
   };
