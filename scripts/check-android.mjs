@@ -16,6 +16,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import { APP_PERMISSIONS } from './android-permissions.mjs';
+
 const require = createRequire(import.meta.url);
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { parseStringPromise } = require('xml2js');
@@ -51,15 +53,8 @@ const FORBIDDEN_PERMISSIONS = [
   'android.permission.MANAGE_EXTERNAL_STORAGE',
 ];
 // Every permission the app ends up with from its own manifest and the manifests of the libraries
-// linked from node_modules, with the reason it is there (the README lists the same). Permissions
-// that only libraries from Maven add (AD_ID and the like) are checked by the Android workflow.
-const ALLOWED_PERMISSIONS = {
-  'android.permission.INTERNET': 'content, pictures, ads, analytics and push',
-  'android.permission.POST_NOTIFICATIONS': 'push notifications (asked at run time, API 33+)',
-  'android.permission.WRITE_EXTERNAL_STORAGE': 'saving pictures to the gallery up to API 32',
-  'android.permission.ACCESS_NETWORK_STATE': 'ads, analytics and pictures wait for a connection',
-  'android.permission.WAKE_LOCK': 'ads and analytics finish sending in the background',
-};
+// linked from node_modules (scripts/android-permissions.mjs has each one's reason).
+const ALLOWED_PERMISSIONS = APP_PERMISSIONS;
 const SDK_LEVELS = { minSdk: '24', targetSdk: '36', compileSdk: '36' };
 
 // Declared by expo-media-library / expo-file-system library manifests.
