@@ -47,6 +47,8 @@ class DrawerMotion {
   private state: DrawerState;
   // Where the current drag started: 0 from the edge of a closed menu, 1 on an open one.
   private from = 0;
+  private slides = 0;
+  private downX = Number.POSITIVE_INFINITY;
 
   constructor(open: boolean) {
     this.progress = new Animated.Value(open ? 1 : 0);
@@ -56,14 +58,20 @@ class DrawerMotion {
     });
     this.state = { open, onOpen: () => {}, onClose: () => {}, reveal: () => {}, hide: () => {} };
     this.panHandlers = PanResponder.create({
+      // Where the finger went down; the gesture state only learns it once a drag is granted.
+      onStartShouldSetPanResponderCapture: (event) => {
+        this.downX = event.nativeEvent.pageX;
+        return false;
+      },
       onMoveShouldSetPanResponderCapture: (_event, g) => {
         const horizontal = Math.abs(g.dx) > 2 * Math.abs(g.dy);
         if (!horizontal) return false;
         if (this.state.open) return g.dx < -SWIPE_SLOP;
-        return g.x0 <= EDGE_SWIPE_WIDTH && g.dx > SWIPE_SLOP;
+        return this.downX <= EDGE_SWIPE_WIDTH && g.dx > SWIPE_SLOP;
       },
       onPanResponderGrant: () => {
         this.from = this.state.open ? 1 : 0;
+        this.slides += 1;
         this.progress.stopAnimation();
         this.state.reveal();
       },
@@ -84,13 +92,15 @@ class DrawerMotion {
   }
 
   slide(toOpen: boolean): void {
+    // Only the latest slide may take the panel away: an earlier one can still report its end.
+    const slide = ++this.slides;
     Animated.timing(this.progress, {
       toValue: toOpen ? 1 : 0,
       duration: SIDE_MENU_SLIDE_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start(({ finished }) => {
-      if (finished && !toOpen && !this.state.open) this.state.hide();
+      if (finished && !toOpen && slide === this.slides && !this.state.open) this.state.hide();
     });
   }
 
@@ -110,13 +120,9 @@ export function SideMenuDrawer({
   children,
 }: SideMenuDrawerProps) {
   const [motion] = useState(() => new DrawerMotion(open));
-  // The panel stays in the page while it is open or sliding, and leaves it once closed.
+  // The panel is in the page while the menu is open, and stays while it slides out.
   const [shown, setShown] = useState(open);
-  const [wasOpen, setWasOpen] = useState(open);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) setShown(true);
-  }
+  if (open && !shown) setShown(true);
 
   useLayoutEffect(() => {
     motion.update({
@@ -132,10 +138,18 @@ export function SideMenuDrawer({
     motion.slide(open);
   }, [motion, open]);
 
+  useEffect(() => {
+    // A sideways swipe on a page that does not scroll sideways is the browser's own "back":
+    // it would leave the app instead of opening the menu.
+    if (typeof document === 'undefined') return;
+    document.documentElement.style.overscrollBehaviorX = 'none';
+    document.body.style.overscrollBehaviorX = 'none';
+  }, []);
+
   return (
     <View testID="sideMenu.drawer" style={styles.fill} {...motion.panHandlers}>
       {children}
-      {shown ? (
+      {open || shown ? (
         <>
           <Animated.View
             style={[styles.scrim, { opacity: motion.progress }]}
