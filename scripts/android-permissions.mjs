@@ -22,7 +22,9 @@ export const MAVEN_PERMISSIONS = {
   'com.google.android.c2dm.permission.RECEIVE': 'push messages through Firebase Cloud Messaging',
   'android.permission.RECEIVE_BOOT_COMPLETED':
     'OneSignal restores its notifications after a restart',
-  'android.permission.VIBRATE': "OneSignal's notification vibration",
+  'android.permission.VIBRATE': 'OneSignal: the phone vibrates when a push notification arrives',
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE':
+    'Play install referrer (install attribution for ads and analytics)',
   '${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION':
     "AndroidX core's guard for the app's own broadcast receivers",
 };
