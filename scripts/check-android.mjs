@@ -261,6 +261,10 @@ async function checkProject(androidDir, root = path.dirname(androidDir)) {
     if (level !== want) fail(`${key} is ${level ?? 'unknown'}, expected ${want}`);
   }
 
+  // Push without location: OneSignal's location module is left out of the build.
+  if (gradleProperty(props, 'onesignal.disableLocation') !== 'true')
+    fail("OneSignal's location module is linked (onesignal.disableLocation is not true)");
+
   // Release signing: never the debug key, and a release task without a keystore stops.
   const buildTypes = gradle.indexOf('buildTypes {');
   const releaseAt = buildTypes < 0 ? -1 : gradle.indexOf('release {', buildTypes);

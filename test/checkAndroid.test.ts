@@ -189,6 +189,12 @@ describe('check-android on a generated project', () => {
       'minSdk is 23, expected 24',
     ],
     [
+      "OneSignal's location module",
+      'gradle.properties',
+      (t: string) => t.replace('onesignal.disableLocation=true', 'onesignal.disableLocation=false'),
+      "OneSignal's location module is linked",
+    ],
+    [
       'an older target SDK',
       'gradle.properties',
       (t: string) => `${t}\nandroid.targetSdkVersion=35\n`,
