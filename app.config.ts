@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { assertProductionReady } from './config/productionCheck';
+
 // Every deployment value comes from the environment at build time (see .env.example). The
 // defaults point at the reference content server on this machine and at the ad SDK's public
 // test ids, so a fresh clone builds and runs without any real credential.
@@ -34,7 +36,6 @@ export const buildSettings = () => ({
 
 const PLACEHOLDER_GOOGLE_SERVICES = './config/google-services.placeholder.json';
 const TEST_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-const ZERO_ONESIGNAL_APP_ID = '00000000-0000-0000-0000-000000000000';
 
 // Native code for 32-bit and 64-bit ARM phones; see plugins/withAndroidAbis.js.
 export const ANDROID_ABIS = ['armeabi-v7a', 'arm64-v8a'];
@@ -62,21 +63,13 @@ function buildProfile(): BuildProfile {
   throw new Error(`APP_ENV must be development, preview or production, got "${name}"`);
 }
 
-/** The Firebase configuration file; a build cannot go on without a real one for the store. */
-function googleServicesFile(profile: BuildProfile, projectRoot: string): string {
+/** The Firebase configuration file; a build cannot go on without one (production: a real one). */
+function googleServicesFile(projectRoot: string): string {
   const file = env('GOOGLE_SERVICES_FILE', PLACEHOLDER_GOOGLE_SERVICES);
   if (!existsSync(path.resolve(projectRoot, file))) {
     throw new Error(
       `GOOGLE_SERVICES_FILE points at "${file}", which does not exist. Download google-services.json ` +
         'from the Firebase console (Project settings → Your apps → Android) and set GOOGLE_SERVICES_FILE to its path.',
-    );
-  }
-  const isPlaceholder =
-    path.resolve(projectRoot, file) === path.resolve(projectRoot, PLACEHOLDER_GOOGLE_SERVICES);
-  if (profile === 'production' && isPlaceholder) {
-    throw new Error(
-      'A production build still uses config/google-services.placeholder.json. Set GOOGLE_SERVICES_FILE ' +
-        "to the Firebase project's google-services.json (for EAS: a file environment variable).",
     );
   }
   return file;
@@ -99,13 +92,28 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const androidPackage = env('ANDROID_PACKAGE', 'app.aurelim');
   const admobAppId = env('ADMOB_ANDROID_APP_ID', TEST_ADMOB_APP_ID);
   const settings = buildSettings();
+  const firebaseFile = googleServicesFile(root);
   if (profile === 'production') {
-    // Not fatal (a store test track may want them), but never silent.
-    if (admobAppId === TEST_ADMOB_APP_ID)
-      console.warn('warning: production build with the test AdMob app id');
-    if (settings.oneSignalAppId === ZERO_ONESIGNAL_APP_ID) {
-      console.warn('warning: production build without a OneSignal app id (ONESIGNAL_APP_ID)');
-    }
+    // Development and preview builds keep the safe defaults; a store build refuses them all.
+    assertProductionReady({
+      settings: {
+        CONTENT_BASE_URL: settings.contentBaseUrl,
+        CDN_BASE_URL: settings.cdnBaseUrl,
+        ADMOB_ANDROID_APP_ID: admobAppId,
+        AD_UNIT_MEDIUM_RECTANGLE: settings.adUnitMediumRectangle,
+        AD_UNIT_ANCHORED_BANNER: settings.adUnitAnchoredBanner,
+        AD_UNIT_ENTRY_INTERSTITIAL: settings.adUnitEntryInterstitial,
+        AD_UNIT_WRITE_MESSAGE_INTERSTITIAL: settings.adUnitWriteMessageInterstitial,
+        AD_UNIT_LEAVE_INTERSTITIAL: settings.adUnitLeaveInterstitial,
+        AD_UNIT_REWARDED: settings.adUnitRewarded,
+        AD_UNIT_APP_OPEN: settings.adUnitAppOpen,
+        ONESIGNAL_APP_ID: settings.oneSignalAppId,
+        STORE_APP_ID: settings.storeAppId,
+      },
+      androidPackage,
+      googleServicesFile: path.resolve(root, firebaseFile),
+      placeholderGoogleServicesFile: path.resolve(root, PLACEHOLDER_GOOGLE_SERVICES),
+    });
   }
   return {
     ...config,
@@ -124,7 +132,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/images/foreground.png',
         backgroundColor: '#060644',
       },
-      googleServicesFile: googleServicesFile(profile, root),
+      googleServicesFile: firebaseFile,
       permissions: [
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
@@ -167,14 +175,18 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'onesignal-expo-plugin',
         {
           mode: profile === 'production' ? 'production' : 'development',
+          // The app never uses location: the SDK's location module is not linked at all.
+          disableLocation: true,
           smallIcons: ['./assets/images/ic_stat_onesignal_default.png'],
         },
       ],
       './plugins/withStorageWriteBelow33',
+      './plugins/withoutTemplatePermissions',
       ['./plugins/withCleartextForContentHost', { contentBaseUrl: settings.contentBaseUrl }],
       ['./plugins/withAndroidAbis', { abis: ANDROID_ABIS }],
       // Lets the WhatsApp button see whether WhatsApp is installed.
       './plugins/withWhatsAppQuery',
+      './plugins/withReleaseSigning',
     ],
     extra: settings,
   };

@@ -14,7 +14,6 @@ const wrapped = [
   { name: 'expo-sharing', message: 'Use the share wrapper in src/platform.' },
   { name: 'expo-intent-launcher', message: 'Use the share wrapper in src/platform.' },
   { name: 'expo-file-system', message: 'Use the files wrapper in src/platform.' },
-  { name: 'expo-device', message: 'Use the device wrapper in src/platform.' },
   { name: 'expo-network', message: 'Use the network wrapper in src/platform.' },
   {
     name: '@react-native-async-storage/async-storage',

@@ -1,14 +1,26 @@
-// Expo's Metro setup, with one change: Babel writes the values of EXPO_PUBLIC_ variables into
-// the transformed code, but Metro's transform cache does not look at them, so a build with other
-// values would replay code transformed for an earlier one. They become part of the cache key.
+// Metro for Expo, with one change: the transform cache is keyed on the build's settings.
+const { createHash } = require('node:crypto');
+
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Expo writes the app config (the build settings in `extra` above all) and Babel the values of
+// EXPO_PUBLIC_ variables into the transformed code, but Metro's cache key includes neither: an
+// export after a changed CONTENT_BASE_URL, ad unit or test setting could replay the code of an
+// earlier build. With their hash in the cache version, a changed setting rebuilds what depends on
+// it and an unchanged one reuses the cache.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
 const publicEnv = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion ?? '', 'public-env', ...publicEnv].join('\n');
+const settingsHash = createHash('sha256')
+  .update(JSON.stringify(exp))
+  .update(publicEnv.join('\n'))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = [config.cacheVersion, `settings-${settingsHash}`].filter(Boolean).join(':');
 
 module.exports = config;

@@ -8,16 +8,20 @@
 //
 // Expected values come from the same environment variables as app.config.ts, with the same
 // defaults, so a setting that does not reach the native project is caught.
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import { APP_PERMISSIONS } from './android-permissions.mjs';
 
 const require = createRequire(import.meta.url);
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { parseStringPromise } = require('xml2js');
+const execFileAsync = promisify(execFile);
 
 const setting = (name, fallback) => {
   const value = process.env[name];
@@ -48,6 +52,11 @@ const FORBIDDEN_PERMISSIONS = [
   'android.permission.ACCESS_MEDIA_LOCATION',
   'android.permission.MANAGE_EXTERNAL_STORAGE',
 ];
+// Every permission the app ends up with from its own manifest and the manifests of the libraries
+// linked from node_modules (scripts/android-permissions.mjs has each one's reason).
+const ALLOWED_PERMISSIONS = APP_PERMISSIONS;
+const SDK_LEVELS = { minSdk: '24', targetSdk: '36', compileSdk: '36' };
+
 // Declared by expo-media-library / expo-file-system library manifests.
 const MUST_BE_REMOVED = [
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -107,13 +116,63 @@ function gradleProperty(text, key) {
   return line === undefined ? null : line.slice(key.length + 1).trim();
 }
 
+/** Permission names a manifest declares, split into kept and removed (tools:node="remove"). */
+function manifestPermissions(manifest) {
+  const kept = new Set();
+  const removed = new Set();
+  for (const p of manifest?.['uses-permission'] ?? []) {
+    const name = attr(p, 'android:name');
+    if (!name) continue;
+    (attr(p, 'tools:node') === 'remove' ? removed : kept).add(name);
+  }
+  return { kept, removed };
+}
+
+/** The Android source folders of every library the native build links (both autolinkers). */
+async function linkedLibraryDirs(root) {
+  const cwd = existsSync(path.join(root, 'node_modules')) ? root : repo;
+  const cli = path.join(
+    cwd,
+    'node_modules',
+    'expo-modules-autolinking',
+    'bin',
+    'expo-modules-autolinking.js',
+  );
+  const run = async (command) => {
+    const { stdout } = await execFileAsync(
+      process.execPath,
+      [cli, command, '--platform', 'android', '--json'],
+      { cwd, maxBuffer: 64 * 1024 * 1024 },
+    );
+    return JSON.parse(stdout);
+  };
+  const [expo, community] = await Promise.all([run('resolve'), run('react-native-config')]);
+  return [
+    ...(expo.modules ?? []).flatMap((m) => (m.projects ?? []).map((p) => p.sourceDir)),
+    ...Object.values(community.dependencies ?? {})
+      .map((d) => d.platforms?.android?.sourceDir)
+      .filter(Boolean),
+    path.join(cwd, 'node_modules', 'react-native', 'ReactAndroid'),
+  ];
+}
+
+/** Text of the block that opens at `start` (the index of its `{`), braces balanced. */
+function block(text, start) {
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
+  }
+  return text.slice(start);
+}
+
 function cleartextHost(url) {
   const parsed = new URL(url);
   return parsed.protocol === 'http:' ? parsed.hostname.replace(/^\[(.*)\]$/, '$1') : null;
 }
 
 /** Every policy failure of the generated project, as readable lines (none when it is sound). */
-async function checkProject(androidDir) {
+async function checkProject(androidDir, root = path.dirname(androidDir)) {
   const failures = [];
   const fail = (line) => failures.push(line);
   const app = path.join(androidDir, 'app');
@@ -161,6 +220,62 @@ async function checkProject(androidDir) {
       fail(`${name} is not blocked (tools:node="remove"); a library manifest would merge it in`);
     }
   }
+
+  // Permissions of the app and of the libraries it links, less those the app removes.
+  const own = manifestPermissions(manifest);
+  const effective = new Set(own.kept);
+  for (const dir of await linkedLibraryDirs(root)) {
+    const text = readText(path.join(dir, 'src', 'main', 'AndroidManifest.xml'));
+    if (!text) continue;
+    for (const name of manifestPermissions((await parseStringPromise(text)).manifest).kept) {
+      effective.add(name);
+    }
+  }
+  for (const name of own.removed) effective.delete(name);
+  for (const name of [...effective].sort()) {
+    if (!(name in ALLOWED_PERMISSIONS))
+      fail(`permission ${name} is not in the allow-list (declared by the app or a linked library)`);
+  }
+  for (const name of Object.keys(ALLOWED_PERMISSIONS)) {
+    if (!effective.has(name)) fail(`permission ${name} of the allow-list is declared by nothing`);
+  }
+
+  // SDK levels: app/build.gradle takes them from the version catalog unless it writes a number.
+  const catalog =
+    readText(
+      path.join(
+        existsSync(path.join(root, 'node_modules')) ? root : repo,
+        'node_modules',
+        'react-native',
+        'gradle',
+        'libs.versions.toml',
+      ),
+    ) ?? '';
+  for (const [key, want] of Object.entries(SDK_LEVELS)) {
+    const gradleKey = key === 'compileSdk' ? 'compileSdk(?:Version)?' : `${key}Version`;
+    const literal = new RegExp(`\\b${gradleKey}\\s*=?\\s*(\\d+)\\b`).exec(gradle)?.[1];
+    const level =
+      literal ??
+      gradleProperty(props, `android.${key}Version`) ??
+      new RegExp(`^${key}\\s*=\\s*"(\\d+)"`, 'm').exec(catalog)?.[1];
+    if (level !== want) fail(`${key} is ${level ?? 'unknown'}, expected ${want}`);
+  }
+
+  // Push without location: OneSignal's location module is left out of the build.
+  if (gradleProperty(props, 'onesignal.disableLocation') !== 'true')
+    fail("OneSignal's location module is linked (onesignal.disableLocation is not true)");
+
+  // Release signing: never the debug key, and a release task without a keystore stops.
+  const buildTypes = gradle.indexOf('buildTypes {');
+  const releaseAt = buildTypes < 0 ? -1 : gradle.indexOf('release {', buildTypes);
+  const release = releaseAt < 0 ? '' : block(gradle, gradle.indexOf('{', releaseAt));
+  if (!release) fail('app/build.gradle has no release build type');
+  else if (/signingConfigs\.debug/.test(release))
+    fail('the release build type is signed with the debug key (signingConfigs.debug)');
+  else if (!/signingConfig\s+signingConfigs\.release/.test(release))
+    fail('the release build type has no release signing config');
+  if (!/a release is never signed with the debug key/.test(gradle))
+    fail('app/build.gradle does not stop a release build that has no release keystore');
 
   // Ad application id.
   const adId = (application?.['meta-data'] ?? []).find(
@@ -305,7 +420,7 @@ async function main() {
   let failures;
   try {
     const error = checkOnly ? null : prebuild(root);
-    failures = error ? [error] : await checkProject(path.join(root, 'android'));
+    failures = error ? [error] : await checkProject(path.join(root, 'android'), root);
   } finally {
     if (!checkOnly && !keepAt) rmSync(root, { recursive: true, force: true });
   }
@@ -316,7 +431,9 @@ async function main() {
   }
   console.log(
     `✔ Android native configuration: ${expected.package} (versionCode ${expected.versionCode}), ` +
-      `ABIs ${expected.abis.join(', ')}, cleartext ${cleartextHost(expected.contentBaseUrl) ?? 'none'}`,
+      `ABIs ${expected.abis.join(', ')}, SDK ${SDK_LEVELS.minSdk}/${SDK_LEVELS.targetSdk}/${SDK_LEVELS.compileSdk}, ` +
+      `permissions ${Object.keys(ALLOWED_PERMISSIONS).length} as allowed, release signing not debug, ` +
+      `cleartext ${cleartextHost(expected.contentBaseUrl) ?? 'none'}`,
   );
 }
 

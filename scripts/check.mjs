@@ -17,13 +17,20 @@ function run(title, command, args, extraEnv = {}) {
   console.log(`✔ ${title} (${seconds} s)`);
 }
 
+// The Hermes bundle with the Reanimated / Gesture Handler drawer, and the size it should keep under.
+const HERMES_BUNDLE_BEFORE_MB = 3.5;
+const HERMES_BUNDLE_TARGET_MB = 2.5;
+
 function hermesBundleSize() {
   const dir = path.join('dist-android', '_expo', 'static', 'js', 'android');
   if (!existsSync(dir)) return;
   for (const name of readdirSync(dir)) {
     if (name.endsWith('.hbc')) {
-      const kib = (statSync(path.join(dir, name)).size / 1024).toFixed(0);
-      console.log(`  Hermes bundle ${name}: ${kib} KiB`);
+      const bytes = statSync(path.join(dir, name)).size;
+      console.log(
+        `  Hermes bundle ${name}: ${(bytes / 1e6).toFixed(2)} MB (${(bytes / 1024).toFixed(0)} KiB); ` +
+          `${HERMES_BUNDLE_BEFORE_MB} MB with the old drawer, target ≤ ${HERMES_BUNDLE_TARGET_MB} MB`,
+      );
     }
   }
 }
@@ -31,6 +38,11 @@ function hermesBundleSize() {
 run('type check', 'npx', ['tsc', '--noEmit']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 run('formatting', 'npx', ['prettier', '--check', '.']);
+// expo-doctor's offline checks; the ones that need Expo's servers only warn without a network.
+run('project health (expo-doctor)', 'npx', ['expo-doctor'], {
+  EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
+  EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+});
 run('unit and component tests', 'npx', ['jest', '--ci']);
 run('Android bundle', 'npx', [
   'expo',

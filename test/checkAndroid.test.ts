@@ -181,6 +181,53 @@ describe('check-android on a generated project', () => {
       (t: string) => t.replace("applicationId 'app.aurelim'", "applicationId 'com.other'"),
       'applicationId is com.other',
     ],
+    [
+      'a permission outside the allow-list',
+      MANIFEST,
+      addPermission('<uses-permission android:name="android.permission.VIBRATE"/>'),
+      'permission android.permission.VIBRATE is not in the allow-list',
+    ],
+    [
+      'a library permission that is no longer removed',
+      MANIFEST,
+      (t: string) =>
+        t.replace(
+          /(android.permission.READ_MEDIA_VISUAL_USER_SELECTED") tools:node="remove"/,
+          '$1',
+        ),
+      'READ_MEDIA_VISUAL_USER_SELECTED is not in the allow-list (declared by the app or a linked library)',
+    ],
+    [
+      'release builds signed with the debug key',
+      'app/build.gradle',
+      (t: string) =>
+        t.replace('signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug'),
+      'the release build type is signed with the debug key',
+    ],
+    [
+      'no stop for a release without a keystore',
+      'app/build.gradle',
+      (t: string) => t.replace(/a release is never signed with the debug key/g, ''),
+      'does not stop a release build that has no release keystore',
+    ],
+    [
+      'a lower minimum SDK',
+      'app/build.gradle',
+      (t: string) => t.replace('minSdkVersion rootProject.ext.minSdkVersion', 'minSdkVersion 23'),
+      'minSdk is 23, expected 24',
+    ],
+    [
+      "OneSignal's location module",
+      'gradle.properties',
+      (t: string) => t.replace('onesignal.disableLocation=true', 'onesignal.disableLocation=false'),
+      "OneSignal's location module is linked",
+    ],
+    [
+      'an older target SDK',
+      'gradle.properties',
+      (t: string) => `${t}\nandroid.targetSdkVersion=35\n`,
+      'targetSdk is 35, expected 36',
+    ],
   ])('fails on %s', (_name, file, change, text) => {
     expect(runCheck(['--check-only', root]).status).toBe(0);
     edit(file, change);

@@ -1,8 +1,6 @@
 // One setup file for every app test: the device and vendor seams are replaced by the fakes in
 // test/fakes, so tests drive what the app's own code does with them.
 import '@testing-library/react-native';
-// The gesture handler's native module is not in jest; its own setup stands in for it.
-import 'react-native-gesture-handler/jestSetup';
 
 // The debug log stays quiet in tests; a test that checks its lines installs its own sink.
 jest
@@ -59,6 +57,9 @@ jest.mock('@/services/ads/AdService', () => require('./fakes/ads').fakeAdService
 beforeEach(() => {
   // A fresh ad service, so the app-wide app-open placement of the last test is left behind too.
   require('./fakes/ads').fakeAds.reset();
+  // App tests play a user who answered the consent form in an earlier session: ads may be
+  // requested from the start. The tests of the consent order close the gate themselves.
+  require('@/services/ads/adsConsentGate').adsConsentGate.reset(true);
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -70,6 +71,26 @@ beforeEach(() => {
   require('./fakes/push').fakePush.reset();
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+// --- native drawer ---
+// Jest has no native side, so the platform drawer would never report that it opened or closed.
+// This one reports at once what the native drawer reports when it has finished sliding.
+jest.mock('react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid', () => {
+  const actual = jest.requireActual(
+    'react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
+  ) as {
+    default: new (...args: never[]) => { _onDrawerOpen(): void; _onDrawerClose(): void };
+  };
+  class ReportingDrawer extends actual.default {
+    openDrawer() {
+      this._onDrawerOpen();
+    }
+    closeDrawer() {
+      this._onDrawerClose();
+    }
+  }
+  return { __esModule: true, default: ReportingDrawer };
+});
 
 // --- ui kit ---
 // The icon font is loaded before any test renders, as the root loads it before the first screen

@@ -5,4 +5,5 @@ module.exports = {
   getAnalytics: jest.fn((app) => ({ app })),
   logEvent: jest.fn(() => undefined),
   logScreenView: jest.fn(() => Promise.resolve()),
+  setConsent: jest.fn(() => Promise.resolve()),
 };

@@ -1,17 +1,14 @@
 // Android form of the device information.
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import type { DeviceService } from './types';
 
 let cached: number | null = null;
 
+/** React Native reports the API level as a number on Android; anything else counts as unknown. */
 function readApiLevel(): number {
-  const version = Platform.Version;
-  if (typeof version === 'number' && Number.isFinite(version)) return version;
-  const parsed = Number(version);
-  if (Number.isFinite(parsed) && parsed > 0) return parsed;
-  return Device.platformApiLevel ?? 0;
+  const level = Number(Platform.Version);
+  return Number.isInteger(level) && level > 0 ? level : 0;
 }
 
 export const device = {

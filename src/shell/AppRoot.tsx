@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/native-stack';
 import { useCallback, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -82,31 +81,29 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
 export function AppRoot() {
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <SettingsScope>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            linking={linking}
-            documentTitle={{ enabled: false }}
+      <SettingsScope>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={linking}
+          documentTitle={{ enabled: false }}
+        >
+          <Stack.Navigator
+            initialRouteName="splash"
+            screenOptions={{ headerShown: false }}
+            screenLayout={guardedPage}
           >
-            <Stack.Navigator
-              initialRouteName="splash"
-              screenOptions={{ headerShown: false }}
-              screenLayout={guardedPage}
-            >
-              <Stack.Screen name="splash" component={SplashPage} />
-              <Stack.Screen name="home" component={HomePage} />
-              <Stack.Screen name="noRoute" component={NoRoute} />
-              {routeNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={stackPageFor(name)} />
-              ))}
-              {testPages}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
-        </SettingsScope>
-      </GestureHandlerRootView>
+            <Stack.Screen name="splash" component={SplashPage} />
+            <Stack.Screen name="home" component={HomePage} />
+            <Stack.Screen name="noRoute" component={NoRoute} />
+            {routeNames.map((name) => (
+              <Stack.Screen key={name} name={name} component={stackPageFor(name)} />
+            ))}
+            {testPages}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </SettingsScope>
     </SafeAreaProvider>
   );
 }

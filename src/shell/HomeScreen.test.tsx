@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { openTestStore, renderAppAtHome, storedSettings } from '../../test/appHarness';
@@ -113,13 +114,8 @@ describe('home screen', () => {
     await openTestStore();
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     await renderAppAtHome();
-    // A second home page over the first: settings from the menu, then "INÍCIO" there.
-    fireEvent.press(screen.getByTestId('home.menu'));
-    await settle(500);
-    fireEvent.press(screen.getByTestId('sideMenu.settings', { includeHiddenElements: true }));
-    await settle(500);
-    const homeEntries = screen.getAllByTestId('sideMenu.home', { includeHiddenElements: true });
-    fireEvent.press(homeEntries[homeEntries.length - 1]);
+    // A second home page over the first (as a link opened on top of the app leaves it).
+    act(() => navigationRef.dispatch(StackActions.push('home')));
     await settle(500);
     const homePages = () => screen.getAllByTestId('home.screen', { includeHiddenElements: true });
     expect(homePages()).toHaveLength(2);

@@ -10,7 +10,6 @@ import {
   useState,
 } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { addBackHandler } from '@/navigation/backButton';
 import { EngagementHelper } from '@/shell/EngagementHelper';
@@ -18,6 +17,8 @@ import { replaceWithFreshHome } from '@/navigation/freshHome';
 import { openRoute } from '@/navigation/routes';
 import { Icon, type IconRole } from '@/ui/Icon';
 import { colors, fonts, gradients, BOXED_TEXT_SCALE } from '@/ui/theme';
+
+import { SideMenuDrawer } from './SideMenuDrawer';
 
 interface SideMenuEntry {
   icon: IconRole;
@@ -132,26 +133,17 @@ export function WithSideMenu({ children }: { children: ReactNode }) {
   const control = useMemo(() => ({ open, close, isOpen }), [open, close, isOpen]);
   return (
     <MenuContext.Provider value={control}>
-      <Drawer
-        open={isOpen}
-        onOpen={open}
-        onClose={close}
-        drawerType="front"
-        drawerStyle={styles.drawer}
-        style={styles.fill}
-        renderDrawerContent={() => <SideMenu />}
-      >
+      <SideMenuDrawer open={isOpen} onOpen={open} onClose={close} renderMenu={() => <SideMenu />}>
         <View testID={isOpen ? 'sideMenu.open' : 'sideMenu.closed'} style={styles.fill}>
           {children}
         </View>
-      </Drawer>
+      </SideMenuDrawer>
     </MenuContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  drawer: { width: 300, backgroundColor: 'transparent' },
   panel: { flex: 1 },
   emblem: { width: 220, height: 220, alignSelf: 'center' },
   entries: { marginTop: 25 },

@@ -26,6 +26,8 @@ export const colors = {
   textGrey: '#757575',
   /** Dim layer behind modal dialogs. */
   barrier: 'rgba(0, 0, 0, 0.54)',
+  /** Dim layer over the page while the side menu is open (the Android drawer's own scrim). */
+  drawerScrim: 'rgba(0, 0, 0, 0.6)',
   transparent: 'transparent',
   /** Ripple of the side menu entries. */
   menuRipple: '#FFF146',

@@ -11,6 +11,7 @@ import type {
   AppStateEvent,
   BannerSize,
   BannerViewProps,
+  ConsentAnswer,
   ConsentForm,
   ConsentStatus,
   FullScreenAd,
@@ -110,6 +111,10 @@ export interface FakeConsentScript {
   statuses: ConsentStatus[];
   /** What each shown form closes with (null: answered); the last one repeats. */
   formCloses: unknown[];
+  /** The answer the consent SDK holds when asked (after the flow, or at start-up). */
+  answer: ConsentAnswer;
+  /** When set, reading the answer fails with it. */
+  answerError: unknown;
 }
 
 class FakeConsent {
@@ -126,6 +131,16 @@ class FakeConsent {
       formLoadError: null,
       statuses: ['required', 'obtained'],
       formCloses: [null],
+      answer: {
+        canRequestAds: true,
+        analytics: {
+          analyticsStorage: true,
+          adStorage: true,
+          adUserData: true,
+          adPersonalization: true,
+        },
+      },
+      answerError: null,
     };
   }
 
@@ -165,6 +180,11 @@ class FakeConsent {
       const closedWith = formCloses[Math.min(this.formsShown, formCloses.length - 1)];
       this.formsShown += 1;
       return closedWith;
+    },
+    answer: async () => {
+      this.calls.push('answer');
+      if (this.script.answerError) throw this.script.answerError;
+      return this.script.answer;
     },
   };
 }

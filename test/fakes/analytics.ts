@@ -5,7 +5,11 @@ import type {
   AnalyticsEvents,
   AnalyticsScreenName,
 } from '@/services/analytics/events';
-import type { AnalyticsLogApi, AnalyticsModule } from '@/services/analytics/types';
+import type {
+  AnalyticsConsent,
+  AnalyticsLogApi,
+  AnalyticsModule,
+} from '@/services/analytics/types';
 
 export type RecordedAnalytics =
   | { kind: 'event'; name: AnalyticsEventName; params: Record<string, string> }
@@ -15,6 +19,8 @@ class AnalyticsFake {
   /** Events and screen views, in the order they were sent. */
   log: RecordedAnalytics[] = [];
   initCalls = 0;
+  /** Every consent answer handed to analytics, in order. */
+  consents: AnalyticsConsent[] = [];
   /** When set, initAnalytics rejects with it (plays a caller that does not trust the contract). */
   initFailure: unknown = undefined;
 
@@ -36,6 +42,7 @@ class AnalyticsFake {
   reset(): void {
     this.log = [];
     this.initCalls = 0;
+    this.consents = [];
     this.initFailure = undefined;
   }
 }
@@ -61,4 +68,12 @@ export async function initAnalytics(): Promise<void> {
   if (analyticsFake.initFailure !== undefined) throw analyticsFake.initFailure;
 }
 
-export const analyticsModule = { AnalyticsLog, initAnalytics } satisfies AnalyticsModule;
+export async function setAnalyticsConsent(consent: AnalyticsConsent): Promise<void> {
+  analyticsFake.consents.push({ ...consent });
+}
+
+export const analyticsModule = {
+  AnalyticsLog,
+  initAnalytics,
+  setAnalyticsConsent,
+} satisfies AnalyticsModule;

@@ -189,4 +189,36 @@ describe('Android ad service', () => {
     await expect(adService.consent.showForm(form)).resolves.toEqual(new Error('form error'));
     await expect(adService.consent.showForm(form)).resolves.toBeNull();
   });
+
+  it.each([
+    ['OBTAINED', true, { storeAndAccessInformationOnDevice: true, measureAdPerformance: true }],
+    ['NOT_REQUIRED', true, {}],
+    ['REQUIRED', false, {}],
+  ])('reads the consent answer of status %s', async (status, canRequestAds, choices) => {
+    jest.mocked(sdk.AdsConsent.getConsentInfo).mockResolvedValueOnce({
+      status,
+      canRequestAds,
+      isConsentFormAvailable: true,
+    } as never);
+    jest.mocked(sdk.AdsConsent.getUserChoices).mockResolvedValueOnce(choices as never);
+    const answer = await adService.consent.answer();
+    expect(answer.canRequestAds).toBe(canRequestAds);
+    expect(answer.analytics).toEqual(
+      {
+        OBTAINED: {
+          analyticsStorage: false,
+          adStorage: true,
+          adUserData: true,
+          adPersonalization: false,
+        },
+        NOT_REQUIRED: {
+          analyticsStorage: true,
+          adStorage: true,
+          adUserData: true,
+          adPersonalization: true,
+        },
+        REQUIRED: null,
+      }[status],
+    );
+  });
 });

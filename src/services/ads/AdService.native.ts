@@ -16,6 +16,7 @@ import mobileAds, {
 import { systemDialogOpen } from '@/platform/systemDialogs';
 
 import { estimatedAnchoredSize } from './adRequests';
+import { consentAnswer } from './consentAnswer';
 import { AppTransitions } from './AppTransitions';
 import type {
   AdRequest,
@@ -253,6 +254,12 @@ export const adService = {
       } catch (error) {
         return error;
       }
+    },
+    async answer() {
+      const info = await AdsConsent.getConsentInfo();
+      const status = consentStatuses[info.status] ?? 'unknown';
+      const choices = status === 'obtained' ? await AdsConsent.getUserChoices() : null;
+      return consentAnswer(status, info.canRequestAds === true, choices);
     },
   },
 } satisfies AdService;

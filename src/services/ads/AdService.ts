@@ -5,6 +5,7 @@ import { settings } from '@/config/settings';
 import { debugLog } from '@/platform/debugLog';
 
 import { estimatedAnchoredSize } from './adRequests';
+import { consentAnswer } from './consentAnswer';
 import type {
   AdRequest,
   AdService,
@@ -201,5 +202,7 @@ export const adService = {
     },
     status: async () => 'notRequired' as const,
     showForm: async () => null,
+    // The browser build stands for a user who needs no consent: placeholder ads, all analytics.
+    answer: async () => consentAnswer('notRequired', true, null),
   },
 } satisfies AdService;

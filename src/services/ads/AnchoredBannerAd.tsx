@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { settings } from '@/config/settings';
 import { debugLog, errorText } from '@/platform/debugLog';
 
-import { adService } from './AdService';
+import { adService } from './consentGatedAds';
 import { defaultAdRequest } from './adRequests';
 import type { BannerSize } from './types';
 

@@ -23,7 +23,13 @@ describe('consent flow', () => {
     'with a status of %s after the form has loaded shows no form',
     async (status) => {
       const { calls, shown } = await run({ statuses: [status] });
-      expect(calls).toEqual(['requestInfoUpdate', 'isFormAvailable', 'loadForm', 'status']);
+      expect(calls).toEqual([
+        'requestInfoUpdate',
+        'isFormAvailable',
+        'loadForm',
+        'status',
+        'answer',
+      ]);
       expect(shown).toBe(0);
       expect(lines).toEqual([]);
     },
@@ -41,12 +47,13 @@ describe('consent flow', () => {
       ...['loadForm', 'status', 'showForm'],
       ...['loadForm', 'status', 'showForm'],
       ...['loadForm', 'status'],
+      'answer',
     ]);
   });
 
   it('writes a failed information update to the debug log and stops', async () => {
     await expect(run({ infoUpdateError: new Error('offline') })).resolves.toEqual({
-      calls: ['requestInfoUpdate'],
+      calls: ['requestInfoUpdate', 'answer'],
       shown: 0,
     });
     expect(lines).toEqual(['offline']);
@@ -54,12 +61,12 @@ describe('consent flow', () => {
 
   it('stops when no form is available', async () => {
     const { calls } = await run({ formAvailable: false });
-    expect(calls).toEqual(['requestInfoUpdate', 'isFormAvailable']);
+    expect(calls).toEqual(['requestInfoUpdate', 'isFormAvailable', 'answer']);
   });
 
   it('writes a failed form load to the debug log and stops', async () => {
     const { calls, shown } = await run({ formLoadError: new Error('form unavailable') });
-    expect(calls).toEqual(['requestInfoUpdate', 'isFormAvailable', 'loadForm']);
+    expect(calls).toEqual(['requestInfoUpdate', 'isFormAvailable', 'loadForm', 'answer']);
     expect(shown).toBe(0);
     expect(lines).toEqual(['form unavailable']);
   });

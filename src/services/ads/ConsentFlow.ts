@@ -1,7 +1,8 @@
 import { debugLog, errorText } from '@/platform/debugLog';
 
 import { adService } from './AdService';
-import type { AdService, ConsentForm } from './types';
+import { applyConsentAnswer } from './adsConsentGate';
+import type { AdService, ConsentForm, ConsentService } from './types';
 
 /**
  * A form that keeps closing with an error while consent stays required would otherwise be
@@ -10,12 +11,20 @@ import type { AdService, ConsentForm } from './types';
 export const MAX_FORM_ERRORS_IN_A_ROW = 3;
 
 /**
- * Asks for consent through the messaging platform: update the consent information, then, while
- * a form is available and consent is required, load and show the form. Never rejects: failures
- * go to the debug log and the app carries on without consent information.
+ * Asks for consent through the messaging platform, then lets the answer decide: ads are
+ * requested (and the ad SDK started) only if the consent SDK says they may be, and analytics
+ * follows the user's choices. Never rejects.
  */
 export async function runConsentFlow(ads: AdService = adService): Promise<void> {
-  const consent = ads.consent;
+  await askForConsent(ads.consent);
+  await applyConsentAnswer(ads);
+}
+
+/**
+ * Updates the consent information, then, while a form is available and consent is required,
+ * loads and shows the form. Failures go to the debug log and the flow ends without an answer.
+ */
+async function askForConsent(consent: ConsentService): Promise<void> {
   try {
     await consent.requestInfoUpdate();
   } catch (error) {

@@ -2,7 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { settings } from '@/config/settings';
 
-import { adService } from './AdService';
+import { adService } from './consentGatedAds';
 import { defaultAdRequest, mediumRectangleSize } from './adRequests';
 
 export interface MediumRectangleAdProps {

@@ -1,12 +1,10 @@
-import { debugLog, errorText } from '@/platform/debugLog';
-
 import { adService } from './AdService';
+import { resumeEarlierConsent } from './adsConsentGate';
 
-/** Starts the ad SDK without waiting for it; placements never wait for it either. */
-export function initializeAds(): void {
-  try {
-    adService.initialize().catch((error: unknown) => debugLog(`error: ${errorText(error)}`));
-  } catch (error) {
-    debugLog(`error: ${errorText(error)}`);
-  }
+/**
+ * Start-up's part of the ads: the ad SDK is started (not awaited) only when the consent SDK
+ * already allows ads from an earlier answer; otherwise the home page's consent flow decides.
+ */
+export function initializeAds(): Promise<void> {
+  return resumeEarlierConsent(adService);
 }

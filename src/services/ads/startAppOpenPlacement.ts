@@ -1,8 +1,10 @@
-import { adService } from './AdService';
+import { adService as sdkAds } from './AdService';
 import { AppOpenPlacement } from './AppOpenPlacement';
+import { adService } from './consentGatedAds';
 import type { AdService } from './types';
 
-// Keyed by the ad service, of which the app has exactly one.
+// Keyed by the SDK's ad service, of which the app has exactly one (the consent gate in front of
+// it is made once, so it cannot tell one service from the next).
 const placements = new WeakMap<AdService, AppOpenPlacement>();
 
 /**
@@ -11,10 +13,10 @@ const placements = new WeakMap<AdService, AppOpenPlacement>();
  * would show as many app-open ads, one over the other, as those screens had been opened.
  */
 export function startAppOpenPlacement(): AppOpenPlacement {
-  let placement = placements.get(adService);
+  let placement = placements.get(sdkAds);
   if (!placement) {
     placement = new AppOpenPlacement(adService);
-    placements.set(adService, placement);
+    placements.set(sdkAds, placement);
   }
   placement.start();
   return placement;

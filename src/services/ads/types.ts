@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { AnalyticsConsent } from '@/services/analytics/types';
+
 /** What an ad request carries beyond the default request. */
 export interface AdRequest {
   nonPersonalizedOnly?: boolean;
@@ -55,6 +57,14 @@ export interface ConsentForm {
   readonly id: number;
 }
 
+/** Where the user's consent stands once the consent flow has run (or from an earlier session). */
+export interface ConsentAnswer {
+  /** The consent SDK's `canRequestAds`: ads may be requested (and the ad SDK started). */
+  canRequestAds: boolean;
+  /** What analytics may do; null while the user has not answered (analytics is left as it is). */
+  analytics: AnalyticsConsent | null;
+}
+
 /** The User Messaging Platform calls the consent flow makes. */
 export interface ConsentService {
   /** Default parameters (no age tag, no debug settings). Rejects on failure. */
@@ -65,6 +75,8 @@ export interface ConsentService {
   status(): Promise<ConsentStatus>;
   /** Resolves when the form is closed: with the error it closed with, or null. */
   showForm(form: ConsentForm): Promise<unknown>;
+  /** The consent the SDK holds now (its own record of earlier answers included). */
+  answer(): Promise<ConsentAnswer>;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { adService } from './AdService';
+import { adService } from './consentGatedAds';
 import { EntryInterstitial, type EntryInterstitialOptions } from './EntryInterstitial';
 
 export interface EntryGate {

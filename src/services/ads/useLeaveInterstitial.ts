@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { adService } from './AdService';
+import { adService } from './consentGatedAds';
 import { LeaveInterstitial } from './LeaveInterstitial';
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { adService } from './AdService';
+import { adService } from './consentGatedAds';
 import { RewardedPlacement } from './RewardedPlacement';
 
 export interface RewardedGate {

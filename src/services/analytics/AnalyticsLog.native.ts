@@ -4,6 +4,7 @@ import {
   getAnalytics,
   logEvent as firebaseLogEvent,
   logScreenView,
+  setConsent,
   type Analytics,
 } from '@react-native-firebase/analytics';
 
@@ -15,7 +16,7 @@ import {
   type AnalyticsEvents,
   type AnalyticsScreenName,
 } from './events';
-import type { AnalyticsLogApi, AnalyticsModule } from './types';
+import type { AnalyticsConsent, AnalyticsLogApi, AnalyticsModule } from './types';
 
 // The one Analytics instance of the default app, shared by every AnalyticsLog.
 let instance: Analytics | null = null;
@@ -64,4 +65,22 @@ export async function initAnalytics(): Promise<void> {
   }
 }
 
-export const analyticsModule = { AnalyticsLog, initAnalytics } satisfies AnalyticsModule;
+/** Firebase's consent settings follow the user's answer to the consent form. */
+export async function setAnalyticsConsent(consent: AnalyticsConsent): Promise<void> {
+  try {
+    await setConsent(analytics(), {
+      analytics_storage: consent.analyticsStorage,
+      ad_storage: consent.adStorage,
+      ad_user_data: consent.adUserData,
+      ad_personalization: consent.adPersonalization,
+    });
+  } catch (error) {
+    logFailure(error);
+  }
+}
+
+export const analyticsModule = {
+  AnalyticsLog,
+  initAnalytics,
+  setAnalyticsConsent,
+} satisfies AnalyticsModule;

@@ -20,6 +20,7 @@ const getApp = firebaseApp.getApp as jest.Mock;
 const getAnalytics = firebaseAnalytics.getAnalytics as jest.Mock;
 const logEvent = firebaseAnalytics.logEvent as jest.Mock;
 const logScreenView = firebaseAnalytics.logScreenView as jest.Mock;
+const setConsent = firebaseAnalytics.setConsent as jest.Mock;
 
 const lines: string[] = [];
 let previousSink: (line: string) => void;
@@ -132,6 +133,32 @@ describe('Android form', () => {
     expect(logEvent).not.toHaveBeenCalled();
     expect(logScreenView).not.toHaveBeenCalled();
     expect(lines).toHaveLength(3);
+  });
+});
+
+describe('consent', () => {
+  it('hands the answer to Firebase as its four consent settings; a failure is a debug line', async () => {
+    await native.setAnalyticsConsent({
+      analyticsStorage: true,
+      adStorage: false,
+      adUserData: false,
+      adPersonalization: true,
+    });
+    expect(setConsent).toHaveBeenCalledWith(getAnalytics.mock.results[0].value, {
+      analytics_storage: true,
+      ad_storage: false,
+      ad_user_data: false,
+      ad_personalization: true,
+    });
+    setConsent.mockRejectedValueOnce(new Error('consent refused'));
+    const all = {
+      analyticsStorage: true,
+      adStorage: true,
+      adUserData: true,
+      adPersonalization: true,
+    };
+    await expect(native.setAnalyticsConsent(all)).resolves.toBeUndefined();
+    expect(lines).toEqual(['error: consent refused']);
   });
 });
 

@@ -8,7 +8,7 @@ import {
   type AnalyticsEvents,
   type AnalyticsScreenName,
 } from './events';
-import type { AnalyticsLogApi, AnalyticsModule } from './types';
+import type { AnalyticsConsent, AnalyticsLogApi, AnalyticsModule } from './types';
 
 export class AnalyticsLog implements AnalyticsLogApi {
   async logEvent<N extends AnalyticsEventName>(name: N, params: AnalyticsEvents[N]): Promise<void> {
@@ -26,4 +26,12 @@ export async function initAnalytics(): Promise<void> {
   // Nothing to start in the browser.
 }
 
-export const analyticsModule = { AnalyticsLog, initAnalytics } satisfies AnalyticsModule;
+export async function setAnalyticsConsent(consent: AnalyticsConsent): Promise<void> {
+  debugLog('analytics: consent ' + JSON.stringify(consent));
+}
+
+export const analyticsModule = {
+  AnalyticsLog,
+  initAnalytics,
+  setAnalyticsConsent,
+} satisfies AnalyticsModule;

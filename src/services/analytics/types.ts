@@ -12,8 +12,18 @@ export interface AnalyticsLogApi {
   logScreen(name: AnalyticsScreenName): Promise<void>;
 }
 
+/** What the user allowed analytics and the ad SDK to do, as Firebase's consent settings. */
+export interface AnalyticsConsent {
+  analyticsStorage: boolean;
+  adStorage: boolean;
+  adUserData: boolean;
+  adPersonalization: boolean;
+}
+
 export interface AnalyticsModule {
   AnalyticsLog: new () => AnalyticsLogApi;
   /** Prepares the analytics default app; never rejects (the app then runs without analytics). */
   initAnalytics(): Promise<void>;
+  /** Hands the user's consent answer to analytics; never rejects. */
+  setAnalyticsConsent(consent: AnalyticsConsent): Promise<void>;
 }

@@ -1,1 +1,0 @@
-module.exports = require('react-native-worklets/src/mock');

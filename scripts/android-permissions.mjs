@@ -1,0 +1,34 @@
+// The Android permission allow-list, with the reason for each entry. `npm test` (through
+// check-android.mjs) checks the app's manifest and the manifests of the libraries linked from
+// node_modules against APP_PERMISSIONS; the Android workflow checks the merged manifest of a
+// real Gradle build, which also holds what libraries from Maven add (MAVEN_PERMISSIONS).
+
+export const APP_PERMISSIONS = {
+  'android.permission.INTERNET': 'content, pictures, ads, analytics and push',
+  'android.permission.POST_NOTIFICATIONS': 'push notifications (asked at run time, API 33+)',
+  'android.permission.WRITE_EXTERNAL_STORAGE': 'saving pictures to the gallery, up to API 32 only',
+  'android.permission.ACCESS_NETWORK_STATE':
+    'ads, analytics and pictures (expo-image) check for a connection',
+  'android.permission.WAKE_LOCK': 'ads and analytics finish sending in the background',
+};
+
+/** Added by Maven libraries (Play services, Firebase, OneSignal, AndroidX) at Gradle time. */
+export const MAVEN_PERMISSIONS = {
+  'com.google.android.gms.permission.AD_ID': 'advertising id for ads and analytics (Play services)',
+  'android.permission.ACCESS_ADSERVICES_AD_ID': 'Privacy Sandbox ad id (Play services ads)',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION':
+    'Privacy Sandbox attribution (Play services ads)',
+  'android.permission.ACCESS_ADSERVICES_TOPICS': 'Privacy Sandbox topics (Play services ads)',
+  'com.google.android.c2dm.permission.RECEIVE': 'push messages through Firebase Cloud Messaging',
+  'android.permission.RECEIVE_BOOT_COMPLETED':
+    'OneSignal restores its notifications after a restart',
+  'android.permission.VIBRATE': 'OneSignal: the phone vibrates when a push notification arrives',
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE':
+    'Play install referrer (install attribution for ads and analytics)',
+  '${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION':
+    "AndroidX core's guard for the app's own broadcast receivers",
+};
+
+/** Launcher badge counters that OneSignal declares (icon badges on some launchers). */
+export const MAVEN_BADGE_PERMISSION =
+  /^(com\.(sec\.android\.provider\.badge|htc\.launcher|sonyericsson\.home|sonymobile\.home|anddoes\.launcher|majeur\.launcher|huawei\.android\.launcher|oppo\.launcher)\.permission\.|android\.permission\.READ_APP_BADGE$|me\.everything\.badger\.permission\.)/;

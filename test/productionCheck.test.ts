@@ -1,0 +1,224 @@
+// The production profile refuses development values, all of them named in one message; a sound
+// configuration passes, and development and preview keep their defaults.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import appConfig from '../app.config';
+import {
+  assertProductionReady,
+  isLocalHost,
+  productionProblems,
+  type ProductionInputs,
+} from '../config/productionCheck';
+
+const repo = path.resolve(__dirname, '..');
+const placeholder = path.join(repo, 'config', 'google-services.placeholder.json');
+
+let dir: string;
+let realFirebaseFile: string;
+beforeAll(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'aurelim-release-'));
+  realFirebaseFile = path.join(dir, 'google-services.json');
+  writeFileSync(
+    realFirebaseFile,
+    JSON.stringify({
+      project_info: { project_number: '123456789012', project_id: 'aurelim-prod' },
+      client: [{ client_info: { android_client_info: { package_name: 'app.aurelim' } } }],
+    }),
+  );
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const goodSettings = {
+  CONTENT_BASE_URL: 'https://api.aurelim.app',
+  CDN_BASE_URL: 'https://cdn.aurelim.app',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  AD_UNIT_MEDIUM_RECTANGLE: 'ca-app-pub-1234567890123456/1000000001',
+  AD_UNIT_ANCHORED_BANNER: 'ca-app-pub-1234567890123456/1000000002',
+  AD_UNIT_ENTRY_INTERSTITIAL: 'ca-app-pub-1234567890123456/1000000003',
+  AD_UNIT_WRITE_MESSAGE_INTERSTITIAL: 'ca-app-pub-1234567890123456/1000000004',
+  AD_UNIT_LEAVE_INTERSTITIAL: 'ca-app-pub-1234567890123456/1000000005',
+  AD_UNIT_REWARDED: 'ca-app-pub-1234567890123456/1000000006',
+  AD_UNIT_APP_OPEN: 'ca-app-pub-1234567890123456/1000000007',
+  ONESIGNAL_APP_ID: '3f0c2a8e-5b1d-4c7e-9a6f-2d4b8e1c0a93',
+  STORE_APP_ID: 'app.aurelim',
+};
+
+const good = (): ProductionInputs => ({
+  settings: { ...goodSettings },
+  androidPackage: 'app.aurelim',
+  googleServicesFile: realFirebaseFile,
+  placeholderGoogleServicesFile: placeholder,
+});
+
+describe('production check', () => {
+  it('passes a configuration of real, public values', () => {
+    expect(productionProblems(good())).toEqual([]);
+    expect(() => assertProductionReady(good())).not.toThrow();
+  });
+
+  it.each([
+    [
+      'an http content server',
+      { CONTENT_BASE_URL: 'http://api.aurelim.app' },
+      'CONTENT_BASE_URL must be an https:// address',
+    ],
+    [
+      'a loopback content server',
+      { CONTENT_BASE_URL: 'https://127.0.0.1:8080' },
+      'CONTENT_BASE_URL points at a loopback or private host ("127.0.0.1")',
+    ],
+    [
+      'a LAN picture space',
+      { CDN_BASE_URL: 'https://192.168.0.10' },
+      'CDN_BASE_URL points at a loopback or private host ("192.168.0.10")',
+    ],
+    [
+      'the emulator host',
+      { CDN_BASE_URL: 'https://10.0.2.2:8080' },
+      'CDN_BASE_URL points at a loopback or private host',
+    ],
+    [
+      'localhost by name',
+      { CONTENT_BASE_URL: 'https://localhost' },
+      'CONTENT_BASE_URL points at a loopback or private host ("localhost")',
+    ],
+    ['no address at all', { CDN_BASE_URL: '' }, 'CDN_BASE_URL is not set'],
+    [
+      'not an address',
+      { CONTENT_BASE_URL: 'api.aurelim.app' },
+      'CONTENT_BASE_URL is not an address',
+    ],
+    [
+      "Google's test ad app id",
+      { ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713' },
+      "ADMOB_ANDROID_APP_ID is one of Google's test ids",
+    ],
+    [
+      'a test rewarded unit',
+      { AD_UNIT_REWARDED: 'ca-app-pub-3940256099942544/5224354917' },
+      "AD_UNIT_REWARDED is one of Google's test ids",
+    ],
+    [
+      'a test app-open unit',
+      { AD_UNIT_APP_OPEN: 'ca-app-pub-3940256099942544/9257395921' },
+      "AD_UNIT_APP_OPEN is one of Google's test ids",
+    ],
+    [
+      'the all-zero push app id',
+      { ONESIGNAL_APP_ID: '00000000-0000-0000-0000-000000000000' },
+      'ONESIGNAL_APP_ID is missing or all zeros',
+    ],
+    ['no push app id', { ONESIGNAL_APP_ID: '' }, 'ONESIGNAL_APP_ID is missing or all zeros'],
+    [
+      'a push app id that is no UUID',
+      { ONESIGNAL_APP_ID: 'my-app' },
+      'ONESIGNAL_APP_ID is not a OneSignal app id',
+    ],
+    [
+      'a store id of another app',
+      { STORE_APP_ID: 'com.other' },
+      'STORE_APP_ID ("com.other") differs from the package ANDROID_PACKAGE ("app.aurelim")',
+    ],
+  ])('refuses %s', (_name, change, text) => {
+    const inputs = good();
+    Object.assign(inputs.settings, change);
+    const problems = productionProblems(inputs);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(text);
+  });
+
+  it('refuses the placeholder Firebase file, also when it was copied elsewhere', () => {
+    const copy = path.join(dir, 'copied.json');
+    writeFileSync(copy, JSON.stringify(JSON.parse(readFileSync(placeholder, 'utf8')), null, 4));
+    for (const file of [placeholder, copy]) {
+      const problems = productionProblems({ ...good(), googleServicesFile: file });
+      expect(problems).toEqual([
+        expect.stringContaining(
+          'GOOGLE_SERVICES_FILE still uses config/google-services.placeholder.json',
+        ),
+      ]);
+    }
+  });
+
+  it('names every bad value in one message', () => {
+    const inputs: ProductionInputs = {
+      settings: {
+        ...goodSettings,
+        CONTENT_BASE_URL: 'http://127.0.0.1:8080',
+        AD_UNIT_ANCHORED_BANNER: 'ca-app-pub-3940256099942544/9214589741',
+        ONESIGNAL_APP_ID: '00000000-0000-0000-0000-000000000000',
+        STORE_APP_ID: 'com.other',
+      },
+      androidPackage: 'app.aurelim',
+      googleServicesFile: placeholder,
+      placeholderGoogleServicesFile: placeholder,
+    };
+    expect(() => assertProductionReady(inputs)).toThrow(
+      new RegExp(
+        [
+          'CONTENT_BASE_URL must be an https:// address, got "http://127.0.0.1:8080"',
+          "AD_UNIT_ANCHORED_BANNER is one of Google's test ids",
+          'ONESIGNAL_APP_ID is missing or all zeros',
+          'GOOGLE_SERVICES_FILE still uses',
+          'STORE_APP_ID \\("com.other"\\) differs',
+        ].join('[\\s\\S]*'),
+      ),
+    );
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['[::1]', true],
+    ['fd12:3456::1', true],
+    ['::ffff:10.1.2.3', true],
+    ['172.20.1.1', true],
+    ['169.254.10.10', true],
+    ['printer.local', true],
+    ['intranet', true],
+    ['172.32.0.1', false],
+    ['8.8.8.8', false],
+    ['api.aurelim.app', false],
+  ])('%s is local: %s', (host, local) => {
+    expect(isLocalHost(host)).toBe(local);
+  });
+});
+
+describe('app.config.ts', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  const evaluate = (env: Record<string, string>): ExpoConfig => {
+    process.env = { ...saved, ...env };
+    for (const name of [...Object.keys(goodSettings), 'GOOGLE_SERVICES_FILE', 'ANDROID_PACKAGE']) {
+      if (!(name in env)) delete process.env[name];
+    }
+    return appConfig({ config: {}, projectRoot: repo } as ConfigContext);
+  };
+
+  it.each(['development', 'preview'])('keeps the development defaults for %s builds', (profile) => {
+    const config = evaluate({ APP_ENV: profile });
+    expect(config.extra?.contentBaseUrl).toBe('http://127.0.0.1:8080');
+  });
+
+  it('refuses those defaults for a production build', () => {
+    expect(() => evaluate({ APP_ENV: 'production' })).toThrow(
+      /CONTENT_BASE_URL[\s\S]*ONESIGNAL_APP_ID/,
+    );
+  });
+
+  it('builds production with real values', () => {
+    const config = evaluate({
+      APP_ENV: 'production',
+      ...goodSettings,
+      GOOGLE_SERVICES_FILE: realFirebaseFile,
+    });
+    expect(config.extra?.contentBaseUrl).toBe('https://api.aurelim.app');
+    expect(config.android?.googleServicesFile).toBe(realFirebaseFile);
+  });
+});
