@@ -14,6 +14,7 @@ import {
   routeNames,
   type StackParams,
 } from '@/navigation/routes';
+import { launchScreen } from '@/platform/launchScreen';
 import { colors } from '@/ui/theme';
 import { ToastHost } from '@/ui/ShowToast';
 
@@ -77,6 +78,14 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
   installWebHistoryGuard(pressBack);
 }
 
+/**
+ * An address that opens a page straight away (a reload, a link) skips the splash, which is what
+ * takes the page's own launch picture away otherwise: the first page shown takes it away then.
+ */
+function hideLaunchUnlessSplash(): void {
+  if (navigationRef.getCurrentRoute()?.name !== 'splash') launchScreen.hide();
+}
+
 /** The root: one settings scope above every page, the navigator and the toast host. */
 export function AppRoot() {
   return (
@@ -87,6 +96,7 @@ export function AppRoot() {
           theme={theme}
           linking={linking}
           documentTitle={{ enabled: false }}
+          onReady={hideLaunchUnlessSplash}
         >
           <Stack.Navigator
             initialRouteName="splash"

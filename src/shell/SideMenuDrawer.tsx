@@ -157,6 +157,7 @@ export function SideMenuDrawer({
           >
             <Pressable
               testID="sideMenu.scrim"
+              accessibilityRole="button"
               accessibilityLabel="Fechar menu"
               style={styles.fill}
               onPress={onClose}

@@ -24,7 +24,6 @@ export function ContinueReadingTile() {
     <Pressable
       style={styles.tile}
       accessibilityRole="button"
-      accessibilityLabel={`Continuar lendo ${place}`}
       onPress={() => openRoute('/versicles', { bookName, chapterIndex })}
       testID="books.continue"
     >
