@@ -17,8 +17,11 @@ function run(title, command, args, extraEnv = {}) {
   console.log(`✔ ${title} (${seconds} s)`);
 }
 
-// The Hermes bundle with the Reanimated / Gesture Handler drawer, and the size it should keep under.
-const HERMES_BUNDLE_BEFORE_MB = 3.5;
+// The Hermes bundle as a release build compiles it. React Native's Gradle plugin runs hermesc with
+// -O -output-source-map, which moves the debug info (about 0.63 MB here) into the source map; a
+// plain `expo export` keeps it in the .hbc. Exporting with --source-maps compiles the same way, so
+// the figure printed is the one that ships in the APK.
+const HERMES_BUNDLE_BEFORE = '2.66 MB (3.29 MB in a plain export, debug info inline)';
 const HERMES_BUNDLE_TARGET_MB = 2.5;
 
 function hermesBundleSize() {
@@ -26,10 +29,15 @@ function hermesBundleSize() {
   if (!existsSync(dir)) return;
   for (const name of readdirSync(dir)) {
     if (name.endsWith('.hbc')) {
-      const bytes = statSync(path.join(dir, name)).size;
+      const mb = statSync(path.join(dir, name)).size / 1e6;
+      const verdict =
+        mb <= HERMES_BUNDLE_TARGET_MB
+          ? 'within'
+          : `${(mb - HERMES_BUNDLE_TARGET_MB).toFixed(2)} MB over`;
       console.log(
-        `  Hermes bundle ${name}: ${(bytes / 1e6).toFixed(2)} MB (${(bytes / 1024).toFixed(0)} KiB); ` +
-          `${HERMES_BUNDLE_BEFORE_MB} MB with the old drawer, target ≤ ${HERMES_BUNDLE_TARGET_MB} MB`,
+        `  Hermes bundle ${name}: ${mb.toFixed(2)} MB as the release build compiles it; ` +
+          `${HERMES_BUNDLE_BEFORE} before the icon subset; ${verdict} the target of ` +
+          `${HERMES_BUNDLE_TARGET_MB} MB`,
       );
     }
   }
@@ -51,6 +59,7 @@ run('Android bundle', 'npx', [
   'android',
   '--output-dir',
   'dist-android',
+  '--source-maps',
 ]);
 hermesBundleSize();
 if (existsSync('scripts/check-android.mjs')) {

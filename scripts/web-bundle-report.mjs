@@ -1,5 +1,8 @@
-// What the web bundle holds: bytes of generated code per package, read from the source maps of
-// a web export made with --source-maps.  node scripts/web-bundle-report.mjs [dist-web] [top]
+// What a bundle holds: bytes of generated code per package, read from the source maps of an
+// export made with --source-maps.  node scripts/web-bundle-report.mjs [dist-web] [top] [platform]
+// For Android (`... dist-android 25 android`) the .hbc is measured in bytecode bytes per package
+// (strings and object literals kept in Hermes' tables are not counted per package); an export with
+// --no-bytecode gives the minified JavaScript instead.
 import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
@@ -9,7 +12,8 @@ import { SourceMapConsumer } from 'source-map-js';
 
 const dir = path.resolve(process.argv[2] ?? 'dist-web');
 const top = Number(process.argv[3] ?? 25);
-const jsDir = path.join(dir, '_expo/static/js/web');
+const platform = process.argv[4] ?? 'web';
+const jsDir = path.join(dir, '_expo/static/js', platform);
 
 function packageOf(source) {
   const at = source.lastIndexOf('node_modules/');
@@ -19,9 +23,12 @@ function packageOf(source) {
 }
 
 export function bundleReport(folder = jsDir) {
-  const files = readdirSync(folder).filter((f) => f.endsWith('.js'));
+  const files = readdirSync(folder).filter((f) => f.endsWith('.js') || f.endsWith('.hbc'));
   return files.map((file) => {
-    const code = readFileSync(path.join(folder, file), 'utf8');
+    const binary = file.endsWith('.hbc');
+    const raw = readFileSync(path.join(folder, file));
+    // Hermes maps every function into one line whose columns are bytecode offsets.
+    const code = binary ? 'x'.repeat(raw.length) : raw.toString('utf8');
     const mapFile = path.join(folder, file + '.map');
     const sizes = new Map();
     if (existsSync(mapFile)) {
@@ -45,8 +52,8 @@ export function bundleReport(folder = jsDir) {
     }
     return {
       file,
-      bytes: Buffer.byteLength(code),
-      gzip: gzipSync(code, { level: 9 }).length,
+      bytes: binary ? raw.length : Buffer.byteLength(code),
+      gzip: gzipSync(raw, { level: 9 }).length,
       packages: [...sizes.entries()].sort((a, b) => b[1] - a[1]),
     };
   });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 
-import { Icon, iconGlyphs, type IconRole } from '@/ui/Icon';
+import { Icon, iconGlyphs, MaterialIcons as AppIconSet, type IconRole } from '@/ui/Icon';
 
 // role → glyph, as the icon table of the design notes gives it
 const table: [IconRole, string][] = [
@@ -37,6 +37,13 @@ const table: [IconRole, string][] = [
 describe('Icon', () => {
   it('covers every role of the table and nothing else', () => {
     expect(Object.keys(iconGlyphs).sort()).toEqual(table.map(([role]) => role).sort());
+  });
+
+  it('draws with the font of the full material set, and knows only the glyphs the roles use', () => {
+    expect(AppIconSet.font).toEqual(MaterialIcons.font);
+    expect(Object.keys(AppIconSet.glyphMap).sort()).toEqual(
+      [...new Set(Object.values(iconGlyphs))].sort(),
+    );
   });
 
   it.each(table)('%s draws the glyph %s of the material font', (role, glyph) => {

@@ -1,10 +1,49 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { BOXED_TEXT_SCALE, colors } from '@/ui/theme';
 
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+/**
+ * The glyphs the app draws, with their code points in the Material Icons font that ships with
+ * @expo/vector-icons. Its own MaterialIcons set carries the map of all two thousand glyphs, about
+ * 45 KiB of the phone's JavaScript for the two dozen used here; this set draws them with the same
+ * font, under the same font name.
+ */
+const materialGlyphs = {
+  check: 0xe5ca,
+  book: 0xe865,
+  'import-contacts': 0xe0e0,
+  'favorite-border': 0xe87e,
+  settings: 0xe8b8,
+  'mic-none': 0xe02a,
+  'info-outline': 0xe88f,
+  star: 0xe838,
+  'notifications-active': 0xe7f7,
+  'notifications-off': 0xe7f6,
+  'arrow-downward': 0xe5db,
+  favorite: 0xe87d,
+  share: 0xe80d,
+  'local-phone': 0xe551,
+  'wb-sunny': 0xe430,
+  'dark-mode': 0xe51c,
+  'text-fields': 0xe262,
+  opacity: 0xe91c,
+  image: 0xe3f4,
+  'bookmark-border': 0xe867,
+  'text-snippet': 0xf1c6,
+  close: 0xe5cd,
+  'arrow-back': 0xe5c4,
+  menu: 0xe5d2,
+} as const;
+
+type GlyphName = keyof typeof materialGlyphs;
+
+/** The icon set; its `font` is what the root loads before the first screen. */
+export const MaterialIcons = createIconSet(
+  materialGlyphs,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
 
 /**
  * Every icon the app draws, keyed by what it is for. Screens ask for a role; the glyph behind it

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 import { debugLog, errorText } from '@/platform/debugLog';
+import { MaterialIcons } from '@/ui/Icon';
 import { fonts } from '@/ui/theme';
 
 /** What the first screen draws with: the titles' face and the icon font. */
