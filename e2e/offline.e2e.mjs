@@ -4,18 +4,7 @@
 // still there when the user comes back to the home page. Driven by touch only.
 import assert from 'node:assert/strict';
 
-import { back, openHome } from './roads.mjs';
-
-/** Taps the placeholder full-screen ad's close button if one shows within `timeoutMs`. */
-async function tapAdAwayIfShown(t, timeoutMs = 6_000) {
-  const close = t.byTestId('ads.interstitial.close');
-  try {
-    await close.waitFor({ state: 'visible', timeout: timeoutMs });
-    await close.tap();
-  } catch {
-    // no ad this time
-  }
-}
+import { back, closeAdIfShown, openHome } from './roads.mjs';
 
 /** Every request to the content server fails as if it were stopped (connection refused). */
 async function stopContent(t) {
@@ -64,7 +53,7 @@ export const tests = [
       await stopContent(t);
       await category.tap();
       await t.byTestId('category.screen').waitFor({ state: 'visible', timeout: 10_000 });
-      await tapAdAwayIfShown(t);
+      await closeAdIfShown(t);
       await t.byTestId('category.offline').waitFor({ state: 'visible', timeout: 30_000 });
       await t.page.getByText('Sem conexão com a internet.').waitFor({ timeout: 5_000 });
       await noSpinner(t, 'category.spinner');
@@ -80,7 +69,7 @@ export const tests = [
       await stopContent(t);
       await t.byTestId('home.grid.tile.0').tap();
       await t.byTestId('imageDetail.screen').waitFor({ state: 'visible', timeout: 10_000 });
-      await tapAdAwayIfShown(t);
+      await closeAdIfShown(t);
       const retry = t.byTestId('imageDetail.offline.retry');
       await retry.waitFor({ state: 'visible', timeout: 30_000 });
       await noSpinner(t, 'imageDetail.spinner');
@@ -100,7 +89,7 @@ export const tests = [
       await stopContent(t);
       await genesis.tap();
       await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 10_000 });
-      await tapAdAwayIfShown(t);
+      await closeAdIfShown(t);
       await t.byTestId('verses.offline').waitFor({ state: 'visible', timeout: 70_000 });
       await noSpinner(t, 'verses.spinner');
       await t.step('book offline');

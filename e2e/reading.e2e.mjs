@@ -3,24 +3,9 @@
 // the phone, at the remembered size. Touch only.
 import assert from 'node:assert/strict';
 
+import { closeAdIfShown, openHome } from './roads.mjs';
+
 const fontSizeOf = (locator) => locator.evaluate((el) => getComputedStyle(el).fontSize);
-
-/** Opens the app and waits for its home page. */
-async function startApp(t) {
-  await t.page.goto(t.webUrl);
-  await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 30_000 });
-}
-
-/** Taps the placeholder full-screen ad away when one shows; the gate opens by itself otherwise. */
-async function tapAdAway(t) {
-  const close = t.byTestId('ads.interstitial.close');
-  try {
-    await close.waitFor({ state: 'visible', timeout: 6_000 });
-    await close.tap();
-  } catch {
-    // no ad this time
-  }
-}
 
 async function openBibleTab(t) {
   await t.page.getByRole('tab', { name: /BÍBLIA ONLINE/ }).tap();
@@ -40,7 +25,7 @@ export const tests = [
   {
     name: 'Gênesis 3 opens from the phone at the remembered size once the server is gone',
     async run(t) {
-      await startApp(t);
+      await openHome(t);
       await openBibleTab(t);
       const genesis = t.page.getByText('GÊNESIS', { exact: true });
       await genesis.waitFor({ state: 'visible', timeout: 20_000 });
@@ -48,7 +33,7 @@ export const tests = [
       assert.equal(await t.byTestId('books.continue').count(), 0);
       await genesis.tap();
       await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 10_000 });
-      await tapAdAway(t);
+      await closeAdIfShown(t);
       await t.byTestId('verses.verse.0').waitFor({ state: 'visible', timeout: 15_000 });
       await t.byTestId('verses.chapterPicker').waitFor({ state: 'visible', timeout: 10_000 });
       await t.byTestId('verses.chapterPicker').tap();
@@ -64,7 +49,7 @@ export const tests = [
       await t.stopContentServer();
       // Every request to the content address is refused from here on.
       t.allowError(/ERR_CONNECTION_REFUSED|Failed to load resource/);
-      await startApp(t);
+      await openHome(t);
       await openBibleTab(t);
       const tile = t.byTestId('books.continue');
       await tile.waitFor({ state: 'visible', timeout: 15_000 });
@@ -86,7 +71,7 @@ export const tests = [
 
       await tile.tap();
       await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 10_000 });
-      await tapAdAway(t);
+      await closeAdIfShown(t);
       const first = t.byTestId('verses.verse.0.text');
       await first.waitFor({ state: 'visible', timeout: 15_000 });
       assert.equal(await first.innerText(), chapter3);

@@ -3,16 +3,7 @@
 // only; WhatsApp's site is stood in for, the machine has no way out.
 import assert from 'node:assert/strict';
 
-/** Taps the placeholder full-screen ad away when one shows; the gate opens by itself otherwise. */
-async function tapAdAway(t) {
-  const close = t.byTestId('ads.interstitial.close');
-  try {
-    await close.waitFor({ state: 'visible', timeout: 6_000 });
-    await close.tap();
-  } catch {
-    // no ad this time
-  }
-}
+import { closeAdIfShown } from './roads.mjs';
 
 export const tests = [
   {
@@ -26,7 +17,7 @@ export const tests = [
       const tile = t.byTestId('home.grid.tile.0');
       await tile.waitFor({ state: 'visible', timeout: 30_000 });
       await tile.tap();
-      await tapAdAway(t);
+      await closeAdIfShown(t);
       const picture = t.byTestId('imageDetail.picture');
       await picture.waitFor({ state: 'visible', timeout: 15_000 });
       await t.step('detail');
