@@ -6,6 +6,8 @@ import path from 'node:path';
 
 export const PHONE = { viewport: { width: 392, height: 800 }, isMobile: true, hasTouch: true };
 
+const TEST_TIMEOUT_MS = Number(process.env.E2E_TEST_TIMEOUT_MS ?? 180_000);
+
 const MOUSE_REPORT = 'mouse input in a touch-only test';
 
 // In the page: any press that did not come from a touch is reported as a console error.
@@ -92,14 +94,25 @@ export async function runTest(env, suiteName, test) {
     allowError: (pattern) => allowed.push(pattern),
   };
   let failure;
+  let timer;
+  // A test that stalls fails on its own clock instead of holding up the whole run.
+  const overtime = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the test did not end within ${TEST_TIMEOUT_MS / 1000} s`)),
+      TEST_TIMEOUT_MS,
+    );
+  });
+  const running = test.run(t);
+  running.catch(() => {});
   try {
-    await test.run(t);
+    await Promise.race([running, overtime]);
   } catch (e) {
     failure = e;
     await page
       .screenshot({ path: path.join(dir, `${slug(test.name)}-failed.png`) })
       .catch(() => {});
   }
+  clearTimeout(timer);
   const unexpected = errors.filter((e) => !allowed.some((p) => p.test(e)));
   await context.close();
   if (!failure && unexpected.length > 0)

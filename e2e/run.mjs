@@ -82,12 +82,18 @@ function startServers(work, { port = contentPort, generate = true } = {}) {
   });
 }
 
+/** SIGTERM, and SIGKILL if the servers have not ended 10 seconds later. */
 async function stopServers(child) {
-  if (!child || child.exitCode !== null) return;
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
   child.removeAllListeners('exit');
   const exited = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
+  const killer = setTimeout(() => {
+    console.log('  (the servers did not stop on SIGTERM within 10 s: killed)');
+    child.kill('SIGKILL');
+  }, 10_000);
   await exited;
+  clearTimeout(killer);
 }
 
 /** A port nothing listens on right now. */
@@ -176,10 +182,7 @@ async function main() {
     }
   } finally {
     await browser?.close();
-    if (servers && servers.exitCode === null) {
-      servers.removeAllListeners('exit');
-      servers.kill('SIGTERM');
-    }
+    await stopServers(servers);
     rmSync(work, { recursive: true, force: true });
   }
   console.log(`\nscreenshots in ${path.relative(root, shots)}/`);

@@ -7,6 +7,8 @@ import { describeDatabase } from './openContentStore';
 import { startContentServer } from './server';
 import { startWebServer } from './webServer';
 
+const STOP_GRACE_MS = Number(process.env.STOP_GRACE_MS ?? 3000);
+
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(name);
   return i === -1 ? undefined : process.argv[i + 1];
@@ -26,8 +28,18 @@ async function main(): Promise<void> {
     console.log(`web app:        http://127.0.0.1:${port}`);
   }
   console.log('ready');
+  // A clean stop lets answers under way finish, but a browser's kept-alive or stalled connection
+  // must not keep a stopped server alive: after a short grace every connection is cut, and the
+  // process ends even if closing the database hangs.
   const stop = async () => {
+    setTimeout(() => {
+      console.warn(`still answering ${STOP_GRACE_MS / 1000} s after the stop was asked: cut`);
+      server.app.server.closeAllConnections();
+      web?.closeAllConnections();
+    }, STOP_GRACE_MS).unref();
+    setTimeout(() => process.exit(0), 2 * STOP_GRACE_MS).unref();
     web?.close();
+    web?.closeIdleConnections();
     await server.close();
     process.exit(0);
   };
