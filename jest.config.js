@@ -13,7 +13,13 @@ module.exports = {
       setupFiles: [...(android.setupFiles ?? []), '<rootDir>/test/restoreFetch.js'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-      moduleNameMapper: { ...(android.moduleNameMapper ?? {}), '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        ...(android.moduleNameMapper ?? {}),
+        '^@/(.*)$': '<rootDir>/src/$1',
+        // Files inside the ad SDK that the small Android entry imports (its `exports` name none).
+        '^react-native-google-mobile-ads/src/(.*)$':
+          '<rootDir>/node_modules/react-native-google-mobile-ads/src/$1',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@msgpack/.*))',
       ],

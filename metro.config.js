@@ -1,8 +1,11 @@
-// Metro for Expo, with one change: the transform cache is keyed on the build's settings.
+// Metro for Expo, with two changes: the transform cache is keyed on the build's settings, and the
+// Android app takes only the part of the ad SDK it uses.
 const { createHash } = require('node:crypto');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withLeanAdsSdk } = require('./scripts/metro-lean-ads');
 
 const config = getDefaultConfig(__dirname);
 
@@ -22,5 +25,8 @@ const settingsHash = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 config.cacheVersion = [config.cacheVersion, `settings-${settingsHash}`].filter(Boolean).join(':');
+
+// The Android app takes only the part of the ad SDK it uses (see scripts/metro-lean-ads.js).
+config.resolver.resolveRequest = withLeanAdsSdk(config.resolver.resolveRequest, __dirname);
 
 module.exports = config;

@@ -95,7 +95,7 @@ module.exports = {
     requestInfoUpdate: jest.fn(async () => ({ status: 'UNKNOWN', isConsentFormAvailable: false })),
     getConsentInfo: jest.fn(async () => ({ status: 'UNKNOWN', isConsentFormAvailable: false })),
     showForm: jest.fn(async () => ({ status: 'OBTAINED', isConsentFormAvailable: true })),
-    getUserChoices: jest.fn(async () => ({})),
+    getPurposeConsents: jest.fn(async () => ''),
   },
   TestIds: {},
   __created: created,

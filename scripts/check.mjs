@@ -21,7 +21,9 @@ function run(title, command, args, extraEnv = {}) {
 // -O -output-source-map, which moves the debug info (about 0.63 MB here) into the source map; a
 // plain `expo export` keeps it in the .hbc. Exporting with --source-maps compiles the same way, so
 // the figure printed is the one that ships in the APK.
-const HERMES_BUNDLE_BEFORE = '2.66 MB (3.29 MB in a plain export, debug info inline)';
+// Earlier figures, for comparison: with Reanimated, Worklets and Gesture Handler in the app, and
+// then with the ad SDK's whole index in it.
+const HERMES_BUNDLE_BEFORE = '3.5 MB with the drawer libraries, 2.61 MB with the whole ad SDK';
 const HERMES_BUNDLE_TARGET_MB = 2.5;
 
 function hermesBundleSize() {
@@ -36,7 +38,7 @@ function hermesBundleSize() {
           : `${(mb - HERMES_BUNDLE_TARGET_MB).toFixed(2)} MB over`;
       console.log(
         `  Hermes bundle ${name}: ${mb.toFixed(2)} MB as the release build compiles it; ` +
-          `${HERMES_BUNDLE_BEFORE} before the icon subset; ${verdict} the target of ` +
+          `${HERMES_BUNDLE_BEFORE}; ${verdict} the target of ` +
           `${HERMES_BUNDLE_TARGET_MB} MB`,
       );
     }

@@ -191,16 +191,17 @@ describe('Android ad service', () => {
   });
 
   it.each([
-    ['OBTAINED', true, { storeAndAccessInformationOnDevice: true, measureAdPerformance: true }],
-    ['NOT_REQUIRED', true, {}],
-    ['REQUIRED', false, {}],
-  ])('reads the consent answer of status %s', async (status, canRequestAds, choices) => {
+    // Purposes 1 and 7 agreed to.
+    ['OBTAINED', true, '1000001000'],
+    ['NOT_REQUIRED', true, ''],
+    ['REQUIRED', false, ''],
+  ])('reads the consent answer of status %s', async (status, canRequestAds, purposes) => {
     jest.mocked(sdk.AdsConsent.getConsentInfo).mockResolvedValueOnce({
       status,
       canRequestAds,
       isConsentFormAvailable: true,
     } as never);
-    jest.mocked(sdk.AdsConsent.getUserChoices).mockResolvedValueOnce(choices as never);
+    jest.mocked(sdk.AdsConsent.getPurposeConsents).mockResolvedValueOnce(purposes);
     const answer = await adService.consent.answer();
     expect(answer.canRequestAds).toBe(canRequestAds);
     expect(answer.analytics).toEqual(

@@ -16,7 +16,7 @@ import mobileAds, {
 import { systemDialogOpen } from '@/platform/systemDialogs';
 
 import { estimatedAnchoredSize } from './adRequests';
-import { consentAnswer } from './consentAnswer';
+import { choicesFromPurposeConsents, consentAnswer } from './consentAnswer';
 import { AppTransitions } from './AppTransitions';
 import type {
   AdRequest,
@@ -258,7 +258,10 @@ export const adService = {
     async answer() {
       const info = await AdsConsent.getConsentInfo();
       const status = consentStatuses[info.status] ?? 'unknown';
-      const choices = status === 'obtained' ? await AdsConsent.getUserChoices() : null;
+      const choices =
+        status === 'obtained'
+          ? choicesFromPurposeConsents(await AdsConsent.getPurposeConsents())
+          : null;
       return consentAnswer(status, info.canRequestAds === true, choices);
     },
   },

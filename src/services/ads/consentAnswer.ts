@@ -50,3 +50,20 @@ export function consentAnswer(
     },
   };
 }
+
+/**
+ * The choices from the consent SDK's purpose string: the IAB's stored consents, one "0" or "1"
+ * per purpose, purpose 1 first. A purpose the string does not reach was not agreed to; a string
+ * that is not such a list cannot be read (null).
+ */
+export function choicesFromPurposeConsents(purposes: unknown): ConsentChoices | null {
+  if (typeof purposes !== 'string' || !/^[01]*$/.test(purposes)) return null;
+  const agreed = (purpose: number) => purposes[purpose - 1] === '1';
+  return {
+    storeAndAccessInformationOnDevice: agreed(1),
+    createAPersonalisedAdsProfile: agreed(3),
+    selectPersonalisedAds: agreed(4),
+    measureAdPerformance: agreed(7),
+    measureContentPerformance: agreed(8),
+  };
+}

@@ -13,7 +13,7 @@ import { fakeAds } from '../../../test/fakes/ads';
 import { analyticsFake } from '../../../test/fakes/analytics';
 import { adsConsentGate } from './adsConsentGate';
 import { runConsentFlow } from './ConsentFlow';
-import { consentAnswer, type ConsentChoices } from './consentAnswer';
+import { choicesFromPurposeConsents, consentAnswer, type ConsentChoices } from './consentAnswer';
 import { entryWithLeaveFallback } from './EntryInterstitial';
 import { initializeAds } from './initializeAds';
 import { MediumRectangleAd } from './MediumRectangleAd';
@@ -110,6 +110,26 @@ describe('Firebase consent from the consent answer', () => {
     ['an unknown status', 'unknown', all, null],
   ] as const)('%s', (_name, status, choices, expected) => {
     expect(consentAnswer(status, true, choices).analytics).toEqual(expected);
+  });
+});
+
+describe('the purposes the consent SDK stored', () => {
+  it.each([
+    ['every purpose', '1111111111', all],
+    ['none', '0000000000', none],
+    ['nothing stored', '', none],
+    // Purpose n is the n-th character: 1, 3, 4, 7 and 8 are the ones that matter.
+    ['1, 3, 4, 7 and 8 only', '1011001100', all],
+    ['2, 5, 6, 9 and 10 only', '0100110011', none],
+    [
+      '1 and 8, a short string',
+      '10000001',
+      { ...none, storeAndAccessInformationOnDevice: true, measureContentPerformance: true },
+    ],
+    ['not a purpose list', 'yes', null],
+    ['not a string', 42, null],
+  ] as const)('%s', (_name, purposes, expected) => {
+    expect(choicesFromPurposeConsents(purposes)).toEqual(expected);
   });
 });
 
