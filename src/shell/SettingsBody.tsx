@@ -17,13 +17,12 @@ import { PushService } from '@/services/push/PushService';
 import { Icon } from '@/ui/Icon';
 import { colors, fonts } from '@/ui/theme';
 
-/** Sets the flag on the model's own record and saves it whole; false when there is none. */
-function saveAlerts(model: SettingsModel, store: LocalStore, on: boolean): boolean {
+/** Sets the flag on the model's own record and saves it whole; null when there is none. */
+function saveAlerts(model: SettingsModel, store: LocalStore, on: boolean): Promise<void> | null {
   const record = model.value;
-  if (!record) return false;
+  if (!record) return null;
   record.newContentAlerts = on;
-  void store.saveSettings(model, record);
-  return true;
+  return store.saveSettings(model, record);
 }
 
 const webSwitchColors = { activeThumbColor: colors.primary } as object;
@@ -55,7 +54,15 @@ export function SettingsBody() {
     // The push call and the save are not awaited: each reports its own failure to the log, and
     // the save's reload redraws the row.
     void push.setPushEnabled(value);
-    if (saveAlerts(model, store, value)) redraw();
+    const saving = saveAlerts(model, store, value);
+    if (!saving) return;
+    redraw();
+    // A save that failed takes the switch back to what is stored; push goes back with it, so
+    // the switch never shows alerts on while they are off, or the other way round.
+    void saving.then(() => {
+      const stored = model.value?.newContentAlerts !== false;
+      if (stored !== value) void push.setPushEnabled(stored);
+    });
   };
 
   return (

@@ -84,16 +84,16 @@ describe('settings screen', () => {
     expect(screen.getByTestId('settings.alerts.iconOff')).toBeTruthy();
   });
 
-  test('a failed save puts the switch back to what is stored', async () => {
+  test('a failed save puts the switch, and push with it, back to what is stored', async () => {
     const backend = await openTestStore();
     renderPage(SettingsScreen);
     await flushPromises();
     backend.failWritesWith = new Error('disk full');
     fireEvent(alertsSwitch(), 'valueChange', false);
     await flushPromises();
-    expect(fakePush.enabledCalls).toEqual([false]);
-    // Memory and storage agree: the record is back as it was stored.
+    // Memory and storage agree: the record is back as it was stored, and so is push.
     expect(switchIsOn()).toBe(true);
+    expect(fakePush.enabledCalls).toEqual([false, true]);
     expect(lines.some((line) => line.includes('disk full'))).toBe(true);
   });
 
