@@ -97,9 +97,7 @@ jest.mock('react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
 // on a phone, so icons draw their glyph at once. Toasts never carry over from one test to the next.
 beforeAll(async () => {
   const { loadAsync } = jest.requireActual<typeof import('expo-font')>('expo-font');
-  const MaterialIcons = jest.requireActual<typeof import('@expo/vector-icons/MaterialIcons')>(
-    '@expo/vector-icons/MaterialIcons',
-  ).default;
+  const { MaterialIcons } = jest.requireActual<typeof import('@/ui/Icon')>('@/ui/Icon');
   await loadAsync(MaterialIcons.font);
 });
 afterEach(() => {

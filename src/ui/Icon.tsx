@@ -6,8 +6,9 @@ import { BOXED_TEXT_SCALE, colors } from '@/ui/theme';
 /**
  * The glyphs the app draws, with their code points in the Material Icons font that ships with
  * @expo/vector-icons. Its own MaterialIcons set carries the map of all two thousand glyphs, about
- * 45 KiB of the phone's JavaScript for the two dozen used here; this set draws them with the same
- * font, under the same font name.
+ * 45 KiB of the phone's JavaScript for the two dozen used here, and their font of about 350 KiB;
+ * this set draws them from a cut of that font that holds these glyphs only. A glyph added here
+ * needs `npm run icons:font` (a test fails until the font has it).
  */
 const materialGlyphs = {
   check: 0xe5ca,
@@ -42,7 +43,7 @@ type GlyphName = keyof typeof materialGlyphs;
 export const MaterialIcons = createIconSet(
   materialGlyphs,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../assets/fonts/MaterialIconsApp.ttf'),
 );
 
 /**
