@@ -39,8 +39,11 @@ describe('Icon', () => {
     expect(Object.keys(iconGlyphs).sort()).toEqual(table.map(([role]) => role).sort());
   });
 
-  it('draws with the font of the full material set, and knows only the glyphs the roles use', () => {
-    expect(AppIconSet.font).toEqual(MaterialIcons.font);
+  it('draws with the app’s cut of the material font, and knows only the glyphs the roles use', () => {
+    // The font file itself is checked glyph by glyph in test/iconFont.test.ts.
+    expect(AppIconSet.font).toEqual({
+      material: require('../../assets/fonts/MaterialIconsApp.ttf'),
+    });
     expect(Object.keys(AppIconSet.glyphMap).sort()).toEqual(
       [...new Set(Object.values(iconGlyphs))].sort(),
     );
