@@ -12,7 +12,6 @@ const wrapped = [
   { name: '@react-native-firebase/crashlytics', message: 'Use src/services/crash.' },
   { name: 'expo-media-library', message: 'Use the gallery wrapper in src/platform.' },
   { name: 'expo-sharing', message: 'Use the share wrapper in src/platform.' },
-  { name: 'expo-intent-launcher', message: 'Use the share wrapper in src/platform.' },
   { name: 'expo-file-system', message: 'Use the files wrapper in src/platform.' },
   { name: 'expo-network', message: 'Use the network wrapper in src/platform.' },
   {

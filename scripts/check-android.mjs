@@ -69,6 +69,7 @@ const PROJECT_FILES = [
   'tsconfig.json',
   'assets',
   'config',
+  'modules',
   'plugins',
 ];
 
@@ -224,7 +225,8 @@ async function checkProject(androidDir, root = path.dirname(androidDir)) {
   // Permissions of the app and of the libraries it links, less those the app removes.
   const own = manifestPermissions(manifest);
   const effective = new Set(own.kept);
-  for (const dir of await linkedLibraryDirs(root)) {
+  const linked = await linkedLibraryDirs(root);
+  for (const dir of linked) {
     const text = readText(path.join(dir, 'src', 'main', 'AndroidManifest.xml'));
     if (!text) continue;
     for (const name of manifestPermissions((await parseStringPromise(text)).manifest).kept) {
@@ -366,6 +368,19 @@ async function checkProject(androidDir, root = path.dirname(androidDir)) {
     (q.package ?? []).some((p) => attr(p, 'android:name') === 'com.whatsapp'),
   );
   if (!visible) fail('the manifest has no <queries> entry for the package com.whatsapp');
+  // ...and through the app's own module (modules/send-to-app), which must be linked, with its
+  // Kotlin class where its module config says.
+  const sendModule = linked.find((dir) =>
+    dir.endsWith(path.join('modules', 'send-to-app', 'android')),
+  );
+  if (!sendModule) fail('the native module modules/send-to-app is not autolinked');
+  else {
+    const config = JSON.parse(readText(path.join(sendModule, '..', 'expo-module.config.json')));
+    for (const name of config.android?.modules ?? []) {
+      const file = path.join(sendModule, 'src', 'main', 'java', ...name.split('.')) + '.kt';
+      if (!existsSync(file)) fail(`the native module class ${name} has no source at ${file}`);
+    }
+  }
   failures.push(...checkCrashReports(androidDir, application));
   return failures;
 }

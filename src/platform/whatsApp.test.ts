@@ -2,16 +2,17 @@
 // is installed, and to the share sheet when it is missing or refuses the intent; in the browser
 // WhatsApp's share address carries the picture's public address.
 import { File } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
+
+import sendToApp from '../../modules/send-to-app';
 
 import { platformFake } from '../../test/fakes/platform';
 import { androidFolders, fileAt } from './androidFileLocations';
 import { setDebugLogSink } from './debugLog';
 
-jest.mock('expo-intent-launcher', () => ({
-  getApplicationIconAsync: jest.fn(),
-  startActivityAsync: jest.fn(),
+jest.mock('../../modules/send-to-app', () => ({
+  __esModule: true,
+  default: { isInstalled: jest.fn(), sendFile: jest.fn() },
 }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(() => Promise.resolve()) }));
 
@@ -19,8 +20,8 @@ const { files } = jest.requireActual<typeof import('./files')>('./files');
 const android = jest.requireActual<typeof import('./share')>('./share.native.ts').share;
 const web = jest.requireActual<typeof import('./share')>('./share.ts');
 
-const icon = jest.mocked(IntentLauncher.getApplicationIconAsync);
-const start = jest.mocked(IntentLauncher.startActivityAsync);
+const installed = jest.mocked(sendToApp.isInstalled);
+const send = jest.mocked(sendToApp.sendFile);
 const sheet = jest.mocked(Sharing.shareAsync);
 
 let lines: string[];
@@ -45,54 +46,45 @@ const ADDRESS = 'http://127.0.0.1:9180/qorvel/full/flor.jpg';
 
 describe('Android', () => {
   it('sends the picture to WhatsApp itself when it is installed', async () => {
-    icon.mockResolvedValue('data:image/png;base64,AA==');
-    start.mockResolvedValue({ resultCode: 0 } as never);
+    installed.mockResolvedValue(true);
+    send.mockResolvedValue();
     const content = 'content://app.aurelim.FileSystemFileProvider/cache/shared/x.jpg';
     jest.spyOn(File.prototype, 'contentUri', 'get').mockReturnValue(content);
     const path = await writtenPicture();
     await android.sendToWhatsApp(path, 'image/jpeg', ADDRESS);
-    expect(icon).toHaveBeenCalledWith('com.whatsapp');
-    expect(start.mock.calls).toEqual([
-      [
-        'android.intent.action.SEND',
-        {
-          packageName: 'com.whatsapp',
-          className: 'com.whatsapp.contact.picker.ContactPicker',
-          type: 'image/jpeg',
-          data: content,
-          extra: { 'android.intent.extra.STREAM': content },
-          flags: 1,
-        },
-      ],
-    ]);
+    expect(installed).toHaveBeenCalledWith('com.whatsapp');
+    expect(send.mock.calls).toEqual([['com.whatsapp', content, 'image/jpeg']]);
     expect(sheet).not.toHaveBeenCalled();
   });
 
   it.each([
+    ['WhatsApp is not installed', () => installed.mockResolvedValue(false), 0, []],
     [
-      'WhatsApp is not installed',
-      () => icon.mockRejectedValue(new Error('Package not found: com.whatsapp')),
+      'the package manager cannot be asked',
+      () => installed.mockRejectedValue(new Error('package manager gone')),
       0,
+      ['whatsapp: package manager gone'],
     ],
     [
-      'the intent fails',
+      'WhatsApp does not take the picture',
       () => {
-        icon.mockResolvedValue('');
-        start.mockRejectedValue(new Error('No Activity found to handle Intent'));
+        installed.mockResolvedValue(true);
+        send.mockRejectedValue(new Error('com.whatsapp does not take this file'));
       },
       1,
+      ['whatsapp: com.whatsapp does not take this file'],
     ],
-  ])('opens the share sheet when %s', async (_, arrange, intents) => {
+  ])('opens the share sheet when %s', async (_, arrange, sends, logged) => {
     arrange();
     const path = await writtenPicture();
     await android.sendToWhatsApp(path, 'image/jpeg', ADDRESS);
-    expect(start).toHaveBeenCalledTimes(intents);
+    expect(send).toHaveBeenCalledTimes(sends);
     expect(sheet.mock.calls).toEqual([[fileAt(path).uri, { mimeType: 'image/jpeg' }]]);
-    if (intents) expect(lines).toEqual(['whatsapp: No Activity found to handle Intent']);
+    expect(lines).toEqual(logged);
   });
 
   it('fails when the share sheet fails too, so the share is not counted', async () => {
-    icon.mockRejectedValue(new Error('Package not found: com.whatsapp'));
+    installed.mockResolvedValue(false);
     sheet.mockRejectedValueOnce(new Error('no activity'));
     const path = await writtenPicture();
     await expect(android.sendToWhatsApp(path, 'image/jpeg', ADDRESS)).rejects.toThrow(
@@ -104,7 +96,7 @@ describe('Android', () => {
     await expect(
       android.sendToWhatsApp(androidFolders().external + '/missing.jpg', 'image/jpeg', ADDRESS),
     ).rejects.toThrow('no file to share');
-    expect(icon).not.toHaveBeenCalled();
+    expect(installed).not.toHaveBeenCalled();
     expect(sheet).not.toHaveBeenCalled();
   });
 });
