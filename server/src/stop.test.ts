@@ -1,5 +1,6 @@
-// A stopped server ends even while a client holds a connection open halfway through a request
-// (a stalled phone, a browser's socket): before, such a stop waited for the client for ever.
+// A stopped server ends even while a client holds a connection open: one halfway through a
+// request (a stalled phone), or one that never sent anything (a browser's preconnected socket).
+// Before, such a stop waited for the client for ever.
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,26 +18,36 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-test('SIGTERM ends the server despite a stalled connection', async () => {
-  const server = await startServerProcess({
-    CONTENT_DIR: path.join(dir, 'content'),
-    DB_PATH: path.join(dir, 'stop.sqlite'),
-    STOP_GRACE_MS: '300',
-  });
-  try {
-    const { port } = new URL(server.url);
-    const stalled = net.connect(Number(port), '127.0.0.1');
-    await new Promise((resolve) => stalled.once('connect', resolve));
-    // Headers that never end: the connection stays "in a request" for as long as the client likes.
-    stalled.write('GET /categories/topcategoriesbytype/1 HTTP/1.1\r\nHost: 127.0.0.1\r\n');
-    stalled.on('error', () => {});
-    const cut = new Promise((resolve) => stalled.once('close', resolve));
+test.each([
+  // Headers that never end: the connection stays "in a request" for as long as the client likes.
+  [
+    'halfway through a request',
+    'GET /categories/topcategoriesbytype/1 HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+  ],
+  ['that never sent a byte', ''],
+])(
+  'SIGTERM ends the server despite a connection %s',
+  async (_name, sent) => {
+    const server = await startServerProcess({
+      CONTENT_DIR: path.join(dir, 'content'),
+      DB_PATH: path.join(dir, `stop-${sent.length}.sqlite`),
+      STOP_GRACE_MS: '300',
+    });
+    try {
+      const { port } = new URL(server.url);
+      const stalled = net.connect(Number(port), '127.0.0.1');
+      await new Promise((resolve) => stalled.once('connect', resolve));
+      if (sent) stalled.write(sent);
+      stalled.on('error', () => {});
+      const cut = new Promise((resolve) => stalled.once('close', resolve));
 
-    server.process.kill('SIGTERM');
-    await server.exited;
-    expect(server.process.exitCode).toBe(0);
-    await cut;
-  } finally {
-    server.process.kill('SIGKILL');
-  }
-}, 20_000);
+      server.process.kill('SIGTERM');
+      await server.exited;
+      expect(server.process.exitCode).toBe(0);
+      await cut;
+    } finally {
+      server.process.kill('SIGKILL');
+    }
+  },
+  20_000,
+);
