@@ -68,7 +68,7 @@ function startServers(work, { port = contentPort, generate = true } = {}) {
     const timer = setTimeout(() => reject(new Error(`servers did not start:\n${output}`)), 60_000);
     const collect = (chunk) => {
       output += chunk.toString();
-      if (output.includes('ready')) {
+      if (/^ready$/m.test(output)) {
         clearTimeout(timer);
         resolve(child);
       }

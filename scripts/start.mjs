@@ -49,7 +49,7 @@ const server = spawn(
 server.stdout.on('data', (chunk) => {
   const text = chunk.toString();
   process.stdout.write(text);
-  if (text.includes('ready')) {
+  if (/^ready$/m.test(text)) {
     console.log(`\nOpen http://127.0.0.1:${webPort} in a browser (Ctrl+C stops both servers).`);
   }
 });

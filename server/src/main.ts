@@ -27,7 +27,6 @@ async function main(): Promise<void> {
     web = await startWebServer(webDir, port);
     console.log(`web app:        http://127.0.0.1:${port}`);
   }
-  console.log('ready');
   // A clean stop lets answers under way finish, but a browser's kept-alive or stalled connection
   // must not keep a stopped server alive: after a short grace every connection is cut, and the
   // process ends even if closing the database hangs.
@@ -45,6 +44,8 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Only now: whoever waits for this line may stop the server the moment it reads it.
+  console.log('ready');
 }
 
 main().catch((e: unknown) => {
