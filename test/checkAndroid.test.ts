@@ -235,4 +235,17 @@ describe('check-android on a generated project', () => {
     expect(output).toContain(text);
     expect(status).toBe(1);
   });
+
+  it('fails when the send module names a class it does not have', () => {
+    const config = path.join(root, 'modules', 'send-to-app', 'expo-module.config.json');
+    const original = readFileSync(config, 'utf8');
+    try {
+      writeFileSync(config, original.replace('SendToAppModule', 'SendToAppModul'));
+      const { status, output } = runCheck(['--check-only', root]);
+      expect(output).toContain('the native module class app.aurelim.sendtoapp.SendToAppModul has');
+      expect(status).toBe(1);
+    } finally {
+      writeFileSync(config, original);
+    }
+  });
 });
