@@ -12,6 +12,7 @@ import {
   type ImageRow,
 } from './ContentStore';
 import { normalizeTag, type BookEntry, type ContentManifest } from './content/manifest';
+import { randomActiveImages } from './randomSample';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS images (
@@ -142,9 +143,28 @@ export class PostgresContentStore implements ContentStore {
   }
 
   randomImages(count: number): Promise<ImageRow[]> {
-    return this.rows(
-      `SELECT ${imageColumns} FROM images i WHERE i.act = 1 ORDER BY random() LIMIT $1`,
-      [count],
+    return randomActiveImages(
+      {
+        seqRange: async () => {
+          const range = await this.first<{ low: number | null; high: number | null }>(
+            'SELECT (SELECT min(seq) FROM images) AS low, (SELECT max(seq) FROM images) AS high',
+          );
+          return range?.low == null || range.high == null
+            ? null
+            : { low: range.low, high: range.high };
+        },
+        activeWithSeqs: (seqs) =>
+          this.rows(
+            `SELECT ${imageColumns} FROM images i WHERE i.act = 1 AND i.seq = ANY($1::integer[])`,
+            [seqs],
+          ),
+        scan: (n) =>
+          this.rows(
+            `SELECT ${imageColumns} FROM images i WHERE i.act = 1 ORDER BY random() LIMIT $1`,
+            [n],
+          ),
+      },
+      count,
     );
   }
 

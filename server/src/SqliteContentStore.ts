@@ -11,6 +11,7 @@ import {
   type ImageRow,
 } from './ContentStore';
 import { normalizeTag, type BookEntry, type ContentManifest } from './content/manifest';
+import { randomActiveImages } from './randomSample';
 
 const imagesTable = `
 CREATE TABLE IF NOT EXISTS images (
@@ -96,6 +97,13 @@ export class SqliteContentStore implements ContentStore {
       ping: db.prepare('SELECT 1'),
       random: db.prepare(
         `SELECT ${imageColumns} FROM images WHERE act = 1 ORDER BY random() LIMIT ?`,
+      ),
+      seqRange: db.prepare(
+        'SELECT (SELECT min(seq) FROM images) AS low, (SELECT max(seq) FROM images) AS high',
+      ),
+      activeWithSeqs: db.prepare(
+        `SELECT ${imageColumns} FROM images
+         WHERE act = 1 AND seq IN (SELECT value FROM json_each(?))`,
       ),
       popular: db.prepare(
         `SELECT ${imageColumns} FROM images WHERE act = 1 ORDER BY shares DESC, seq LIMIT ?`,
@@ -196,7 +204,21 @@ export class SqliteContentStore implements ContentStore {
   }
 
   async randomImages(count: number): Promise<ImageRow[]> {
-    return this.statements.random.all(count) as ImageRow[];
+    const { statements } = this;
+    return randomActiveImages(
+      {
+        seqRange: async () => {
+          const range = statements.seqRange.get() as { low: number | null; high: number | null };
+          return range.low === null || range.high === null
+            ? null
+            : { low: range.low, high: range.high };
+        },
+        activeWithSeqs: async (seqs) =>
+          statements.activeWithSeqs.all(JSON.stringify(seqs)) as ImageRow[],
+        scan: async (n) => statements.random.all(n) as ImageRow[],
+      },
+      count,
+    );
   }
 
   async popularImages(count: number): Promise<ImageRow[]> {
