@@ -1,13 +1,13 @@
 // Random home images on a large catalogue: the store's draw by sequence number against the full
 // ORDER BY random() scan it replaces, per pick of 30, in SQLite at 20,000 and 100,000 images.
 // Part of `npm run bench`.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { ContentManifest, ImageEntry } from '../src/content/manifest';
+import { numberedImages, writeMinimalContent } from '../src/content/minimalContent';
 import { SqliteContentStore } from '../src/SqliteContentStore';
 
 const PICKS = 200;
@@ -24,22 +24,9 @@ export async function run(): Promise<void> {
   for (const total of [20_000, 100_000]) {
     const dir = mkdtempSync(path.join(tmpdir(), 'aurelim-random-bench-'));
     try {
-      const content = path.join(dir, 'content');
-      mkdirSync(content);
-      const images: ImageEntry[] = Array.from({ length: total }, (_, i) => ({
-        id: `id-${i}`,
-        catId: '0',
-        fileName: `${i}.jpg`,
-        type: 'jpg',
-        tags: ['bomdia'],
-        nw: false,
-        shares: 0,
-      }));
-      const manifest: ContentManifest = { version: 1, images, categories: [], backgrounds: [] };
-      writeFileSync(path.join(content, 'manifest.json'), JSON.stringify(manifest));
-      writeFileSync(
-        path.join(content, 'bible.json'),
-        JSON.stringify([{ abbrev: 'gn', name: 'Gênesis', chapters: [['v']] }]),
+      const content = writeMinimalContent(
+        path.join(dir, 'content'),
+        numberedImages(total, ['bomdia']),
       );
       const file = path.join(dir, 'bench.sqlite');
       const store = new SqliteContentStore(file);

@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { ContentManifest, ImageEntry } from './content/manifest';
+import type { ImageEntry } from './content/manifest';
+import { writeMinimalContent } from './content/minimalContent';
 import { SqliteContentStore } from './SqliteContentStore';
 
 let dir: string;
@@ -23,17 +24,8 @@ const image = (n: number, fileName: string, tags: string[]): ImageEntry => ({
   shares: n,
 });
 
-function writeContent(images: ImageEntry[]): string {
-  const content = path.join(dir, 'content');
-  const manifest: ContentManifest = { version: 1, images, categories: [], backgrounds: [] };
-  mkdirSync(content);
-  writeFileSync(path.join(content, 'manifest.json'), JSON.stringify(manifest));
-  writeFileSync(
-    path.join(content, 'bible.json'),
-    JSON.stringify([{ abbrev: 'gn', name: 'Gênesis', chapters: [['v']] }]),
-  );
-  return content;
-}
+const writeContent = (images: ImageEntry[]) =>
+  writeMinimalContent(path.join(dir, 'content'), images);
 
 it('opens a database of the earlier layout, where a picture file belonged to one record, keeping its counts', async () => {
   const dbPath = path.join(dir, 'old.sqlite');

@@ -1,7 +1,7 @@
 // Random home images drawn by sequence number: always the asked number of distinct active images
 // when the catalogue has them, in random order, without the full scan on a large catalogue; and
 // the same on both engines' real SQL.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { Client } from 'pg';
 
 import type { ContentStore, ImageRow } from './ContentStore';
-import type { ContentManifest, ImageEntry } from './content/manifest';
+import { numberedImages, writeMinimalContent } from './content/minimalContent';
 import { PostgresContentStore } from './PostgresContentStore';
 import { randomActiveImages, SCAN_BELOW, type SampleSource } from './randomSample';
 import { SqliteContentStore } from './SqliteContentStore';
@@ -92,23 +92,7 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
 
   beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), `aurelim-sample-${engine}-`));
-    const content = path.join(dir, 'content');
-    mkdirSync(content);
-    const images: ImageEntry[] = range(1, TOTAL).map((n) => ({
-      id: `id-${n}`,
-      catId: '0',
-      fileName: `${n}.jpg`,
-      type: 'jpg',
-      tags: [],
-      nw: false,
-      shares: 0,
-    }));
-    const manifest: ContentManifest = { version: 1, images, categories: [], backgrounds: [] };
-    writeFileSync(path.join(content, 'manifest.json'), JSON.stringify(manifest));
-    writeFileSync(
-      path.join(content, 'bible.json'),
-      JSON.stringify([{ abbrev: 'gn', name: 'Gênesis', chapters: [['v']] }]),
-    );
+    const content = writeMinimalContent(path.join(dir, 'content'), numberedImages(TOTAL));
     if (engine === 'sqlite') {
       const file = path.join(dir, 'sample.sqlite');
       store = new SqliteContentStore(file);
