@@ -41,6 +41,12 @@ function hermesBundleSize() {
           `${HERMES_BUNDLE_BEFORE}; ${verdict} the target of ` +
           `${HERMES_BUNDLE_TARGET_MB} MB`,
       );
+      // A budget, not a figure only: a bundle that grows past it (a new dependency, the ad
+      // SDK's small entry no longer taken) stops the checks until someone looks.
+      if (mb > HERMES_BUNDLE_TARGET_MB) {
+        console.error(`✖ the Hermes bundle is over its budget of ${HERMES_BUNDLE_TARGET_MB} MB`);
+        process.exit(1);
+      }
     }
   }
 }
