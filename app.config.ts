@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { assertProductionReady } from './config/productionCheck';
+import { assertProductionReady, DEVELOPMENT_CONTENT_AUTHORIZATION } from './config/productionCheck';
 
 // Every deployment value comes from the environment at build time (see .env.example). The
 // defaults point at the reference content server on this machine and at the ad SDK's public
@@ -17,7 +17,7 @@ const TEST_AD_INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
 
 export const buildSettings = () => ({
   contentBaseUrl: env('CONTENT_BASE_URL', 'http://127.0.0.1:8080'),
-  contentAuthorization: env('CONTENT_AUTHORIZATION', 'basic YXVyZWw6ZGV2'),
+  contentAuthorization: env('CONTENT_AUTHORIZATION', DEVELOPMENT_CONTENT_AUTHORIZATION),
   cdnBaseUrl: env('CDN_BASE_URL', 'http://127.0.0.1:8080'),
   adUnitMediumRectangle: env('AD_UNIT_MEDIUM_RECTANGLE', 'ca-app-pub-3940256099942544/6300978111'),
   adUnitAnchoredBanner: env('AD_UNIT_ANCHORED_BANNER', 'ca-app-pub-3940256099942544/9214589741'),
@@ -63,6 +63,9 @@ function buildProfile(): BuildProfile {
   throw new Error(`APP_ENV must be development, preview or production, got "${name}"`);
 }
 
+/** Whether the variable is set at all (a setting left out takes its development default). */
+const isSet = (name: string): boolean => (process.env[name] ?? '') !== '';
+
 /** The Firebase configuration file; a build cannot go on without one (production: a real one). */
 function googleServicesFile(projectRoot: string): string {
   const file = env('GOOGLE_SERVICES_FILE', PLACEHOLDER_GOOGLE_SERVICES);
@@ -92,12 +95,18 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const androidPackage = env('ANDROID_PACKAGE', 'app.aurelim');
   const admobAppId = env('ADMOB_ANDROID_APP_ID', TEST_ADMOB_APP_ID);
   const settings = buildSettings();
-  const firebaseFile = googleServicesFile(root);
+  // A store build names a missing or unreadable Firebase file among its other problems (EAS CLI
+  // evaluates this file on the developer's machine, where a secret file variable is absent).
+  const firebaseFile =
+    profile === 'production'
+      ? env('GOOGLE_SERVICES_FILE', PLACEHOLDER_GOOGLE_SERVICES)
+      : googleServicesFile(root);
   if (profile === 'production') {
     // Development and preview builds keep the safe defaults; a store build refuses them all.
     assertProductionReady({
       settings: {
         CONTENT_BASE_URL: settings.contentBaseUrl,
+        CONTENT_AUTHORIZATION: settings.contentAuthorization,
         CDN_BASE_URL: settings.cdnBaseUrl,
         ADMOB_ANDROID_APP_ID: admobAppId,
         AD_UNIT_MEDIUM_RECTANGLE: settings.adUnitMediumRectangle,
@@ -109,9 +118,18 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         AD_UNIT_APP_OPEN: settings.adUnitAppOpen,
         ONESIGNAL_APP_ID: settings.oneSignalAppId,
         STORE_APP_ID: settings.storeAppId,
+        PRIVACY_POLICY_URL: settings.privacyPolicyUrl,
+        SUPPORT_EMAIL: settings.supportEmail,
+        REWARDED_CONTENT_URL: settings.rewardedContentUrl,
       },
+      defaulted: [
+        'CONTENT_AUTHORIZATION',
+        'PRIVACY_POLICY_URL',
+        'SUPPORT_EMAIL',
+        'REWARDED_CONTENT_URL',
+      ].filter((name) => !isSet(name)),
       androidPackage,
-      googleServicesFile: path.resolve(root, firebaseFile),
+      googleServicesFile: isSet('GOOGLE_SERVICES_FILE') ? path.resolve(root, firebaseFile) : null,
       placeholderGoogleServicesFile: path.resolve(root, PLACEHOLDER_GOOGLE_SERVICES),
     });
   }

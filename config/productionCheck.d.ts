@@ -1,13 +1,20 @@
 /** Google's sample publisher: every id under it is a test id. */
 export const TEST_AD_PUBLISHER: string;
+/** The reference content server's development key, refused by a production build. */
+export const DEVELOPMENT_CONTENT_AUTHORIZATION: string;
 
 export interface ProductionInputs {
   /** Build settings by the environment variable that sets them. */
   settings: Record<string, string>;
   /** The Android package (ANDROID_PACKAGE). */
   androidPackage: string;
-  /** Absolute path of the Firebase file the build uses, and of the repository's placeholder. */
-  googleServicesFile: string;
+  /** Names of the settings left to their default (not set in the environment). */
+  defaulted?: string[];
+  /**
+   * Absolute path of the Firebase file the build uses (null: GOOGLE_SERVICES_FILE not set), and
+   * of the repository's placeholder.
+   */
+  googleServicesFile: string | null;
   placeholderGoogleServicesFile: string;
 }
 

@@ -7,6 +7,19 @@ const { isIP } = require('node:net');
 /** Google's sample publisher: every id under it is a test id. */
 const TEST_AD_PUBLISHER = 'ca-app-pub-3940256099942544';
 
+/** The reference content server's own key ("aurel:dev"), known to everyone who has the code. */
+const DEVELOPMENT_CONTENT_AUTHORIZATION = 'basic YXVyZWw6ZGV2';
+
+// Settings whose defaults are this repository's placeholders: a store build takes them only when
+// the publisher has set them (the privacy policy link above all: Play checks that it leads to the
+// publisher's own policy).
+const PUBLISHER_ADDRESS_SETTINGS = ['PRIVACY_POLICY_URL', 'REWARDED_CONTENT_URL'];
+const EMAIL = /^[^\s@<>()[\],;:"]+@[^\s@<>()[\],;:"]+\.[a-z]{2,}$/i;
+
+// What to do about GOOGLE_SERVICES_FILE, for the two ways it goes wrong.
+const FIREBASE_FILE_HINT =
+  'on EAS, create it as a file variable of visibility sensitive (not secret: EAS CLI reads this config on your machine first, where secret variables are absent)';
+
 const ADDRESS_SETTINGS = ['CONTENT_BASE_URL', 'CDN_BASE_URL'];
 const AD_SETTINGS = [
   'ADMOB_ANDROID_APP_ID',
@@ -88,6 +101,31 @@ function productionProblems(inputs) {
     const problem = addressProblem(name, settings[name]);
     if (problem) problems.push(problem);
   }
+  const defaulted = new Set(inputs.defaulted ?? []);
+  const credential = settings.CONTENT_AUTHORIZATION ?? '';
+  if (credential === '' || defaulted.has('CONTENT_AUTHORIZATION')) {
+    problems.push(
+      "CONTENT_AUTHORIZATION is not set (the default is the reference server's development key)",
+    );
+  } else if (credential.trim().toLowerCase() === DEVELOPMENT_CONTENT_AUTHORIZATION.toLowerCase()) {
+    problems.push(
+      "CONTENT_AUTHORIZATION is the reference server's development key; set the production server's key",
+    );
+  }
+  for (const name of PUBLISHER_ADDRESS_SETTINGS) {
+    if (defaulted.has(name)) {
+      problems.push(`${name} is not set (the default "${settings[name]}" is only a placeholder)`);
+      continue;
+    }
+    const problem = addressProblem(name, settings[name]);
+    if (problem) problems.push(problem);
+  }
+  const email = settings.SUPPORT_EMAIL ?? '';
+  if (defaulted.has('SUPPORT_EMAIL')) {
+    problems.push(`SUPPORT_EMAIL is not set (the default "${email}" is only a placeholder)`);
+  } else if (!EMAIL.test(email)) {
+    problems.push(`SUPPORT_EMAIL is not an e-mail address ("${email}")`);
+  }
   for (const name of AD_SETTINGS) {
     const value = settings[name] ?? '';
     if (value === '') problems.push(`${name} is not set`);
@@ -102,9 +140,15 @@ function productionProblems(inputs) {
     problems.push(`ONESIGNAL_APP_ID is not a OneSignal app id (a UUID), got "${pushId}"`);
   }
   const file = inputs.googleServicesFile;
-  if (
+  if (file === null) {
+    problems.push(`GOOGLE_SERVICES_FILE is not set; ${FIREBASE_FILE_HINT}`);
+  } else if (!existsSync(file)) {
+    problems.push(
+      `GOOGLE_SERVICES_FILE points at "${file}", which does not exist; ${FIREBASE_FILE_HINT}`,
+    );
+  } else if (
     file === inputs.placeholderGoogleServicesFile ||
-    (existsSync(file) && sameFileContent(file, inputs.placeholderGoogleServicesFile))
+    sameFileContent(file, inputs.placeholderGoogleServicesFile)
   ) {
     problems.push(
       'GOOGLE_SERVICES_FILE still uses config/google-services.placeholder.json; set it to the ' +
@@ -128,8 +172,17 @@ function assertProductionReady(inputs) {
   throw new Error(
     `This production build cannot ship (APP_ENV=production):\n` +
       problems.map((line) => `  - ${line}`).join('\n') +
-      '\nSet the values in the EAS environment (eas env:create) or your shell; see .env.example.',
+      '\nSet the values in the EAS environment (eas env:create) or your shell; see .env.example and ' +
+      "the README's release steps. On EAS give every one of them the visibility plain text or " +
+      'sensitive, never secret: EAS CLI evaluates app.config.ts on your machine before the build, ' +
+      'and secret variables are absent there.',
   );
 }
 
-module.exports = { TEST_AD_PUBLISHER, isLocalHost, productionProblems, assertProductionReady };
+module.exports = {
+  TEST_AD_PUBLISHER,
+  DEVELOPMENT_CONTENT_AUTHORIZATION,
+  isLocalHost,
+  productionProblems,
+  assertProductionReady,
+};

@@ -1,5 +1,6 @@
 // The production profile refuses development values, all of them named in one message; a sound
 // configuration passes, and development and preview keep their defaults.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -45,6 +46,10 @@ const goodSettings = {
   AD_UNIT_APP_OPEN: 'ca-app-pub-1234567890123456/1000000007',
   ONESIGNAL_APP_ID: '3f0c2a8e-5b1d-4c7e-9a6f-2d4b8e1c0a93',
   STORE_APP_ID: 'app.aurelim',
+  CONTENT_AUTHORIZATION: 'basic cHJvZDpzM2NyM3Q=',
+  PRIVACY_POLICY_URL: 'https://editora.example.com.br/aurelim/privacidade',
+  SUPPORT_EMAIL: 'suporte@editora.example.com.br',
+  REWARDED_CONTENT_URL: 'https://editora.example.com.br/aurelim/mensagens',
 };
 
 const good = (): ProductionInputs => ({
@@ -119,6 +124,32 @@ describe('production check', () => {
       'ONESIGNAL_APP_ID is not a OneSignal app id',
     ],
     [
+      "the reference server's development key",
+      { CONTENT_AUTHORIZATION: 'basic YXVyZWw6ZGV2' },
+      "CONTENT_AUTHORIZATION is the reference server's development key",
+    ],
+    [
+      'the development key written in other case',
+      { CONTENT_AUTHORIZATION: 'Basic YXVyZWw6ZGV2 ' },
+      "CONTENT_AUTHORIZATION is the reference server's development key",
+    ],
+    ['an empty content key', { CONTENT_AUTHORIZATION: '' }, 'CONTENT_AUTHORIZATION is not set'],
+    [
+      'a privacy policy over http',
+      { PRIVACY_POLICY_URL: 'http://editora.example.com.br/privacidade' },
+      'PRIVACY_POLICY_URL must be an https:// address',
+    ],
+    [
+      'a rewarded-content address on the LAN',
+      { REWARDED_CONTENT_URL: 'https://192.168.1.5/mensagens' },
+      'REWARDED_CONTENT_URL points at a loopback or private host',
+    ],
+    [
+      'a support address that is no e-mail',
+      { SUPPORT_EMAIL: 'suporte.editora.com.br' },
+      'SUPPORT_EMAIL is not an e-mail address ("suporte.editora.com.br")',
+    ],
+    [
       'a store id of another app',
       { STORE_APP_ID: 'com.other' },
       'STORE_APP_ID ("com.other") differs from the package ANDROID_PACKAGE ("app.aurelim")',
@@ -129,6 +160,44 @@ describe('production check', () => {
     const problems = productionProblems(inputs);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(text);
+  });
+
+  it.each([
+    [
+      'CONTENT_AUTHORIZATION',
+      "^CONTENT_AUTHORIZATION is not set \\(the default is the reference server's development key\\)$",
+    ],
+    [
+      'PRIVACY_POLICY_URL',
+      '^PRIVACY_POLICY_URL is not set \\(the default ".+" is only a placeholder\\)$',
+    ],
+    ['SUPPORT_EMAIL', '^SUPPORT_EMAIL is not set \\(the default ".+" is only a placeholder\\)$'],
+    [
+      'REWARDED_CONTENT_URL',
+      '^REWARDED_CONTENT_URL is not set \\(the default ".+" is only a placeholder\\)$',
+    ],
+  ])('refuses %s left to its default, and takes the same value set explicitly', (name, text) => {
+    expect(productionProblems({ ...good(), defaulted: [name] })).toEqual([
+      expect.stringMatching(new RegExp(text)),
+    ]);
+    expect(productionProblems(good())).toEqual([]);
+  });
+
+  it.each([
+    [
+      'not set',
+      null,
+      /^GOOGLE_SERVICES_FILE is not set; on EAS, create it as a file variable of visibility sensitive/,
+    ],
+    [
+      'a path that is not there',
+      '/nowhere/google-services.json',
+      /^GOOGLE_SERVICES_FILE points at "\/nowhere\/google-services.json", which does not exist; on EAS/,
+    ],
+  ])('names a Firebase file that is %s among the problems', (_case, file, text) => {
+    expect(productionProblems({ ...good(), googleServicesFile: file })).toEqual([
+      expect.stringMatching(text),
+    ]);
   });
 
   it('refuses the placeholder Firebase file, also when it was copied elsewhere', () => {
@@ -212,6 +281,21 @@ describe('app.config.ts', () => {
     );
   });
 
+  it.each(['CONTENT_AUTHORIZATION', 'PRIVACY_POLICY_URL', 'SUPPORT_EMAIL', 'REWARDED_CONTENT_URL'])(
+    'refuses a production build that leaves %s to its development default',
+    (name) => {
+      const env: Record<string, string> = {
+        APP_ENV: 'production',
+        ...goodSettings,
+        GOOGLE_SERVICES_FILE: realFirebaseFile,
+      };
+      delete env[name];
+      expect(() => evaluate(env)).toThrow(
+        new RegExp(`cannot ship \\(APP_ENV=production\\):\\n  - ${name} is not set[^\\n]*\\n[^ ]`),
+      );
+    },
+  );
+
   it('builds production with real values', () => {
     const config = evaluate({
       APP_ENV: 'production',
@@ -220,5 +304,68 @@ describe('app.config.ts', () => {
     });
     expect(config.extra?.contentBaseUrl).toBe('https://api.aurelim.app');
     expect(config.android?.googleServicesFile).toBe(realFirebaseFile);
+  });
+});
+
+// EAS CLI reads app.config.ts on the developer's machine before it sends the build, with the
+// plain-text and sensitive variables of the environment and without the secret ones.
+describe("EAS's local evaluation of the config", () => {
+  const expoConfig = (env: Record<string, string | undefined>) => {
+    const childEnv: NodeJS.ProcessEnv = { ...process.env };
+    for (const name of [...Object.keys(goodSettings), 'GOOGLE_SERVICES_FILE', 'ANDROID_PACKAGE']) {
+      delete childEnv[name];
+    }
+    const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: repo,
+      // Node leaves out the variables whose value is undefined: those are the absent ones.
+      env: Object.assign(childEnv, { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, env),
+      encoding: 'utf8',
+    });
+    return { status: result.status, output: `${result.stdout}${result.stderr}` };
+  };
+  const { CONTENT_AUTHORIZATION: _secretKey, ...plainSettings } = goodSettings;
+
+  it.each([
+    ['absent', undefined, 'GOOGLE_SERVICES_FILE is not set; on EAS, create it as a file variable'],
+    [
+      'a builder path that is not on this machine',
+      '/home/expo/workingdir/build/google-services.json',
+      'GOOGLE_SERVICES_FILE points at "/home/expo/workingdir/build/google-services.json", which does not exist; on EAS',
+    ],
+  ])(
+    'with the Firebase file and the content key kept secret (file %s) names both in the one message',
+    (_case, file, firebaseLine) => {
+      const { status, output } = expoConfig({
+        APP_ENV: 'production',
+        EAS_BUILD_PROFILE: 'production',
+        ...plainSettings,
+        GOOGLE_SERVICES_FILE: file,
+      });
+      expect(status).not.toBe(0);
+      // The CLI prints the error twice; the first copy is enough.
+      const problems = output
+        .slice(output.indexOf('cannot ship'), output.indexOf('Set the values'))
+        .split('\n')
+        .filter((line) => line.startsWith('  - '));
+      expect(problems).toEqual([
+        expect.stringContaining('CONTENT_AUTHORIZATION is not set'),
+        expect.stringContaining(firebaseLine),
+      ]);
+      expect(output).toContain('never secret: EAS CLI evaluates app.config.ts on your machine');
+    },
+  );
+
+  it('passes once both are readable there', () => {
+    const { status, output } = expoConfig({
+      APP_ENV: 'production',
+      EAS_BUILD_PROFILE: 'production',
+      ...goodSettings,
+      GOOGLE_SERVICES_FILE: realFirebaseFile,
+    });
+    expect(output).not.toContain('cannot ship');
+    expect(JSON.parse(output.slice(output.indexOf('{'))).extra.contentAuthorization).toBe(
+      goodSettings.CONTENT_AUTHORIZATION,
+    );
+    expect(status).toBe(0);
   });
 });

@@ -78,7 +78,9 @@ export interface StoreReviewService {
   openStorePage(appId: string): Promise<void>;
   /**
    * Asks for a rating through the store's own review flow inside the app, or opens the app's
-   * store page where that flow is not available. Never rejects.
+   * store page where that flow is not available. Never rejects. Play allows this flow only
+   * where no rating question and no button lead to it; the app's rating buttons therefore open
+   * the store page instead, and nothing in the app calls this today.
    */
   requestReview(appId: string): Promise<void>;
 }

@@ -37,7 +37,9 @@ describe('about screen', () => {
     await flushPromises();
     fireEvent.press(screen.getByTestId('about.rate'));
     await flushPromises();
-    expect(platformFake.callsOf('storeReview.requestReview')).toEqual([[settings.storeAppId]]);
+    // The store listing, never Play's in-app review (which may not follow a button).
+    expect(platformFake.callsOf('storeReview.openStorePage')).toEqual([[settings.storeAppId]]);
+    expect(platformFake.callsOf('storeReview.requestReview')).toEqual([]);
     expect(backend.log).toEqual(['put settings/settings']);
     expect(await storedSettings()).toMatchObject({ ratingDone: true, homeOpenCount: 0 });
     expect(lines).toEqual([]);
@@ -52,6 +54,7 @@ describe('about screen', () => {
     await flushPromises();
     fireEvent.press(screen.getByTestId('about.rate'));
     await flushPromises();
+    expect(platformFake.callsOf('storeReview.openStorePage')).toEqual([]);
     expect(platformFake.callsOf('storeReview.requestReview')).toEqual([]);
     expect(backend.log).toEqual([]);
   });

@@ -28,12 +28,14 @@ export class EngagementHelper {
   }
 
   /**
-   * Asks for a rating through the store's review flow (the store page where there is none);
-   * not awaited, failures are logged.
+   * Opens the app's page in the store app (its web page where there is no store app), where the
+   * user rates it. Not Play's in-app review: that flow may not be started from a button or after
+   * a rating question, and when Play decides not to show it nothing at all happens, while the
+   * prompt has already stored that the user rated. Not awaited, failures are logged.
    */
   openStoreRatingPage(): void {
     try {
-      storeReview.requestReview(settings.storeAppId).catch((error: unknown) => {
+      storeReview.openStorePage(settings.storeAppId).catch((error: unknown) => {
         debugLog('error: ' + errorText(error));
       });
     } catch (error) {

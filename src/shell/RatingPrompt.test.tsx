@@ -63,11 +63,16 @@ const prompt = () => screen.queryByTestId('ratingPrompt');
 let lines: string[];
 beforeEach(() => {
   jest.useFakeTimers();
+  // No content server: the home page behind the prompt fetches its books and images from
+  // 127.0.0.1:8080 for real. Whatever else happens to listen there would otherwise answer at an
+  // unpredictable moment, and the book list it sends is kept in the store beside the settings.
+  jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
   lines = [];
   setDebugLogSink((line) => lines.push(line));
 });
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('rating check on the home page', () => {
@@ -110,7 +115,7 @@ describe('rating prompt buttons', () => {
       button: 'ratingPrompt.rate',
       record: { ratingDone: true, homeOpenCount: 41 },
       writes: 1,
-      calls: [['storeReview.requestReview', settings.storeAppId]],
+      calls: [['storeReview.openStorePage', settings.storeAppId]],
     },
     {
       button: 'ratingPrompt.suggest',
