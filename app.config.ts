@@ -54,6 +54,13 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
 
+// Crash reports name the file and line of each frame, and custom exceptions keep their names
+// (R8 would rename both; the Crashlytics Gradle plugin uploads the mapping file for the rest).
+export const RELEASE_KEEP_RULES = [
+  '-keepattributes SourceFile,LineNumberTable',
+  '-keep public class * extends java.lang.Exception',
+].join('\n');
+
 type BuildProfile = 'development' | 'preview' | 'production';
 
 /** Which kind of build this is: APP_ENV, else the EAS profile name, else development. */
@@ -205,6 +212,20 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // Lets the WhatsApp button see whether WhatsApp is installed.
       './plugins/withWhatsAppQuery',
       './plugins/withReleaseSigning',
+      // Release builds: R8 shrinks and optimises the Java/Kotlin code and drops unused resources.
+      // The libraries ship their own keep rules inside their AARs (React Native, Expo modules,
+      // Play services, Firebase, OneSignal); Expo's export writes res/raw/keep.xml for the
+      // pictures and fonts of the JavaScript bundle, which are looked up by name.
+      [
+        'expo-build-properties',
+        {
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            extraProguardRules: RELEASE_KEEP_RULES,
+          },
+        },
+      ],
     ],
     extra: settings,
   };

@@ -16,7 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { APP_PERMISSIONS } from './android-permissions.mjs';
+import { APP_PERMISSIONS, MAVEN_PERMISSIONS } from './android-permissions.mjs';
 
 const require = createRequire(import.meta.url);
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -381,9 +381,59 @@ async function checkProject(androidDir, root = path.dirname(androidDir)) {
       if (!existsSync(file)) fail(`the native module class ${name} has no source at ${file}`);
     }
   }
-  failures.push(...checkCrashReports(androidDir, application));
+  const project = { androidDir, app, manifest, application, gradle, props };
+  for (const check of PROJECT_CHECKS) failures.push(...check(project));
   return failures;
 }
+
+/** The permissions that Maven libraries add, with the app's package in place of its placeholder. */
+const mavenPermissions = () =>
+  Object.keys(MAVEN_PERMISSIONS).map((name) => name.replace('${applicationId}', expected.package));
+
+/**
+ * What the Android workflow expects to find in the merged manifest must not be removed here:
+ * the list (scripts/android-permissions.mjs) and the app manifest would disagree, and the
+ * workflow's merged-manifest step would fail on a permission the list still promises.
+ */
+function checkMavenPermissions({ manifest }) {
+  const { removed } = manifestPermissions(manifest);
+  return mavenPermissions()
+    .filter((name) => removed.has(name))
+    .map(
+      (name) =>
+        `permission ${name} is expected from Maven libraries (scripts/android-permissions.mjs) ` +
+        'but the app manifest removes it (tools:node="remove"); keep one of the two',
+    );
+}
+
+/** Release builds run R8 and the resource shrinker, with the app's own keep rules. */
+function checkReleaseShrinking({ app, gradle, props }) {
+  const failures = [];
+  for (const key of [
+    'android.enableMinifyInReleaseBuilds',
+    'android.enableShrinkResourcesInReleaseBuilds',
+  ]) {
+    if (gradleProperty(props, key) !== 'true') failures.push(`${key} is not true (R8 is off)`);
+  }
+  const releaseAt = gradle.indexOf('release {', gradle.indexOf('buildTypes {'));
+  const release = releaseAt < 0 ? '' : block(gradle, gradle.indexOf('{', releaseAt));
+  if (!/minifyEnabled\s+enableMinifyInReleaseBuilds/.test(release))
+    failures.push('the release build type does not take minifyEnabled from the build properties');
+  if (!/shrinkResources\s+enableShrinkResources/.test(release))
+    failures.push('the release build type does not take shrinkResources from the build properties');
+  const rules = readText(path.join(app, 'proguard-rules.pro')) ?? '';
+  if (!rules.includes('-keepattributes SourceFile,LineNumberTable'))
+    failures.push('proguard-rules.pro does not keep source lines for crash reports');
+  return failures;
+}
+
+// Checks of the generated project beyond the ones above, each given the parsed project and
+// answering its failure lines. A new check is one more entry here.
+const PROJECT_CHECKS = [
+  ({ androidDir, application }) => checkCrashReports(androidDir, application),
+  checkMavenPermissions,
+  checkReleaseShrinking,
+];
 
 // Crash reports: what plugins/withCrashReportSettings.js promises, written out here on its own
 // so that a changed plugin cannot vouch for itself.
@@ -448,7 +498,12 @@ async function main() {
     `✔ Android native configuration: ${expected.package} (versionCode ${expected.versionCode}), ` +
       `ABIs ${expected.abis.join(', ')}, SDK ${SDK_LEVELS.minSdk}/${SDK_LEVELS.targetSdk}/${SDK_LEVELS.compileSdk}, ` +
       `permissions ${Object.keys(ALLOWED_PERMISSIONS).length} as allowed, release signing not debug, ` +
-      `cleartext ${cleartextHost(expected.contentBaseUrl) ?? 'none'}`,
+      `cleartext ${cleartextHost(expected.contentBaseUrl) ?? 'none'}, R8 and resource shrinking on`,
+  );
+  // Only a Gradle build merges the Maven libraries' manifests; the Android workflow checks these.
+  console.log(
+    `  Maven permissions expected in the merged manifest (${mavenPermissions().length}): ` +
+      mavenPermissions().join(', '),
   );
 }
 

@@ -1,16 +1,12 @@
 // For a machine with the Android SDK (the Android workflow): lists the permissions of a merged
-// release manifest beside the allow-list and fails on any that is not on it, or on an app
-// permission that went missing.
+// release manifest beside the allow-list and fails on any that is not on it, and on any that the
+// lists expect (the app's own, or from a Maven library) and the build no longer declares.
 //
 //   node scripts/check-merged-permissions.mjs android/app/build/intermediates/.../AndroidManifest.xml
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-import {
-  APP_PERMISSIONS,
-  MAVEN_BADGE_PERMISSION,
-  MAVEN_PERMISSIONS,
-} from './android-permissions.mjs';
+import { comparePermissions, permissionReason } from './android-permissions.mjs';
 
 const require = createRequire(import.meta.url);
 const { parseStringPromise } = require('xml2js');
@@ -30,26 +26,24 @@ const declared = [
   .map((p) => p.$?.['android:name'])
   .filter(Boolean);
 
-const reasonFor = (name) =>
-  APP_PERMISSIONS[name] ??
-  MAVEN_PERMISSIONS[name] ??
-  MAVEN_PERMISSIONS[name.replace(applicationId, '${applicationId}')] ??
-  (MAVEN_BADGE_PERMISSION.test(name) ? 'OneSignal launcher badge count' : null);
-
-let unexpected = 0;
+const { unexpected, missing } = comparePermissions(declared, applicationId);
 for (const name of [...new Set(declared)].sort()) {
-  const reason = reasonFor(name);
-  if (!reason) unexpected += 1;
+  const reason = permissionReason(name, applicationId);
   console.log(
     `${reason ? '  ok ' : '  ✖  '} ${name}${reason ? ` (${reason})` : ' is not on the allow-list'}`,
   );
 }
-const missing = Object.keys(APP_PERMISSIONS).filter((name) => !declared.includes(name));
-for (const name of missing) console.log(`  ✖   ${name} (allow-list) is missing`);
-if (unexpected > 0 || missing.length > 0) {
+for (const name of missing) console.log(`  ✖   ${name} is on the allow-list but missing`);
+if (unexpected.length > 0 || missing.length > 0) {
   console.error(
-    'Merged manifest permissions differ from the allow-list (scripts/android-permissions.mjs, README).',
+    `Merged manifest permissions differ from the allow-list (scripts/android-permissions.mjs, README): ` +
+      [
+        unexpected.length > 0 ? `not on it: ${unexpected.join(', ')}` : '',
+        missing.length > 0 ? `missing: ${missing.join(', ')}` : '',
+      ]
+        .filter(Boolean)
+        .join('; '),
   );
   process.exit(1);
 }
-console.log(`✔ ${declared.length} permissions, all on the allow-list`);
+console.log(`✔ ${new Set(declared).size} permissions, all on the allow-list, none missing`);

@@ -28,8 +28,14 @@ describe('check-android with settings from the environment', () => {
       'cleartext none',
     ],
     [
-      'a production build on the Firebase placeholder',
+      'a production build without a Firebase file',
       { APP_ENV: 'production' },
+      1,
+      'GOOGLE_SERVICES_FILE is not set; on EAS, create it as a file variable',
+    ],
+    [
+      'a production build on the Firebase placeholder',
+      { APP_ENV: 'production', GOOGLE_SERVICES_FILE: './config/google-services.placeholder.json' },
       1,
       'still uses config/google-services.placeholder.json',
     ],
@@ -60,6 +66,10 @@ describe('check-android on a generated project', () => {
     root = mkdtempSync(path.join(os.tmpdir(), 'aurelim-check-test-'));
     const made = runCheck(['--keep-at', root]);
     expect(made.output).toContain('cleartext 127.0.0.1');
+    // What only a Gradle build can show is named, for the workflow's merged-manifest step.
+    expect(made.output).toMatch(
+      /Maven permissions expected in the merged manifest \(\d+\): .*android\.permission\.FOREGROUND_SERVICE/,
+    );
     expect(made.status).toBe(0);
     pristine = path.join(root, 'android.pristine');
     cpSync(path.join(root, 'android'), pristine, { recursive: true });
@@ -223,6 +233,42 @@ describe('check-android on a generated project', () => {
       "OneSignal's location module is linked",
     ],
     [
+      'a Maven permission on the list that the app manifest removes',
+      MANIFEST,
+      addPermission(
+        '<uses-permission android:name="android.permission.FOREGROUND_SERVICE" tools:node="remove"/>',
+      ),
+      'permission android.permission.FOREGROUND_SERVICE is expected from Maven libraries (scripts/android-permissions.mjs) but the app manifest removes it',
+    ],
+    [
+      'R8 off for release builds',
+      'gradle.properties',
+      (t: string) =>
+        t.replace(
+          'android.enableMinifyInReleaseBuilds=true',
+          'android.enableMinifyInReleaseBuilds=false',
+        ),
+      'android.enableMinifyInReleaseBuilds is not true',
+    ],
+    [
+      'no resource shrinking',
+      'gradle.properties',
+      (t: string) => t.replace(/^android\.enableShrinkResourcesInReleaseBuilds=.*$/m, ''),
+      'android.enableShrinkResourcesInReleaseBuilds is not true',
+    ],
+    [
+      'a release build type that ignores the minify setting',
+      'app/build.gradle',
+      (t: string) => t.replace('minifyEnabled enableMinifyInReleaseBuilds', 'minifyEnabled false'),
+      'does not take minifyEnabled from the build properties',
+    ],
+    [
+      'crash reports without source lines',
+      'app/proguard-rules.pro',
+      (t: string) => t.replace('-keepattributes SourceFile,LineNumberTable', ''),
+      'does not keep source lines for crash reports',
+    ],
+    [
       'an older target SDK',
       'gradle.properties',
       (t: string) => `${t}\nandroid.targetSdkVersion=35\n`,
@@ -247,5 +293,92 @@ describe('check-android on a generated project', () => {
     } finally {
       writeFileSync(config, original);
     }
+  });
+});
+
+// The workflow's step on the merged manifest of a real Gradle build: every permission on the
+// lists is there, nothing else is.
+describe('check-merged-permissions', () => {
+  const mergedScript = path.join(repo, 'scripts', 'check-merged-permissions.mjs');
+  let dir: string;
+  let expectedNames: string[];
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'aurelim-merged-'));
+    // The lists as the script reads them (an ES module, so through node itself).
+    const listed = spawnSync(
+      'node',
+      [
+        '--input-type=module',
+        '-e',
+        `import * as l from ${JSON.stringify(path.join(repo, 'scripts', 'android-permissions.mjs'))};` +
+          'console.log(JSON.stringify([...Object.keys(l.APP_PERMISSIONS), ...Object.keys(l.MAVEN_PERMISSIONS)]))',
+      ],
+      { encoding: 'utf8' },
+    );
+    expectedNames = (JSON.parse(listed.stdout) as string[]).map((n) =>
+      n.replace('${applicationId}', 'app.aurelim'),
+    );
+    expect(expectedNames).toContain('android.permission.FOREGROUND_SERVICE');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const check = (names: string[], extra = '') => {
+    const file = path.join(dir, 'AndroidManifest.xml');
+    writeFileSync(
+      file,
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools" package="app.aurelim">\n` +
+        names.map((n) => `  <uses-permission android:name="${n}"/>\n`).join('') +
+        extra +
+        '</manifest>\n',
+    );
+    const result = spawnSync('node', [mergedScript, file], { encoding: 'utf8' });
+    return { status: result.status, output: `${result.stdout}${result.stderr}` };
+  };
+
+  it('passes a manifest with every listed permission and a launcher badge one', () => {
+    const { status, output } = check([
+      ...expectedNames,
+      'com.sec.android.provider.badge.permission.READ',
+    ]);
+    expect(output).toContain('none missing');
+    expect(status).toBe(0);
+  });
+
+  it.each([
+    [
+      'a permission on no list',
+      (names: string[]) => [...names, 'android.permission.CAMERA'],
+      'not on it: android.permission.CAMERA',
+    ],
+    [
+      'a Maven permission the list expects and the build no longer declares',
+      (names: string[]) => names.filter((n) => n !== 'android.permission.FOREGROUND_SERVICE'),
+      'missing: android.permission.FOREGROUND_SERVICE',
+    ],
+    [
+      "the app's own permission gone",
+      (names: string[]) => names.filter((n) => n !== 'android.permission.INTERNET'),
+      'missing: android.permission.INTERNET',
+    ],
+    [
+      'the AndroidX receiver guard of the package',
+      (names: string[]) =>
+        names.filter((n) => n !== 'app.aurelim.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION'),
+      'missing: app.aurelim.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION',
+    ],
+  ])('fails on %s', (_name, change, text) => {
+    const { status, output } = check(change(expectedNames));
+    expect(output).toContain(text);
+    expect(status).toBe(1);
+  });
+
+  it('counts a permission the merge removed as absent', () => {
+    const names = expectedNames.filter((n) => n !== 'android.permission.VIBRATE');
+    const { status, output } = check(
+      names,
+      '  <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>\n',
+    );
+    expect(output).toContain('missing: android.permission.VIBRATE');
+    expect(status).toBe(1);
   });
 });
