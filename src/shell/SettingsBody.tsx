@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,6 +13,7 @@ import { useSettingsModel } from '@/data/store/SettingsScope';
 import { LocalStore } from '@/data/store/LocalStore';
 import type { SettingsModel } from '@/data/store/SettingsModel';
 import { useModel } from '@/data/store/useModel';
+import { privacyOptionsRequired, showPrivacyOptions } from '@/services/ads/ConsentFlow';
 import { PushService } from '@/services/push/PushService';
 import { Icon } from '@/ui/Icon';
 import { colors, fonts } from '@/ui/theme';
@@ -27,7 +28,29 @@ function saveAlerts(model: SettingsModel, store: LocalStore, on: boolean): Promi
 
 const webSwitchColors = { activeThumbColor: colors.primary } as object;
 
-/** The settings list: one switch for the alerts of new content. */
+/**
+ * Whether to offer the consent SDK's privacy options: asked when the list opens and after the
+ * form closes; a late answer after the page has gone is dropped.
+ */
+function usePrivacyOptionsRequired(): [boolean, () => void] {
+  const [required, setRequired] = useState(false);
+  const [asked, ask] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let live = true;
+    void privacyOptionsRequired().then((answer) => {
+      if (live) setRequired(answer);
+    });
+    return () => {
+      live = false;
+    };
+  }, [asked]);
+  return [required, ask];
+}
+
+/**
+ * The settings list: the switch for the alerts of new content, and, where the user's consent
+ * to ads is asked for, the way back to that answer.
+ */
 export function SettingsBody() {
   const model = useSettingsModel();
   const record = useModel(model);
@@ -36,6 +59,8 @@ export function SettingsBody() {
   // The record is changed in place; drawing it at once keeps the switch under the finger even
   // when the save fails (then no reload follows).
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [privacyRequired, askPrivacyAgain] = usePrivacyOptionsRequired();
+  const [privacyOpen, setPrivacyOpen] = useState(false);
 
   if (!record) {
     return (
@@ -97,6 +122,24 @@ export function SettingsBody() {
           />
         </Pressable>
       </View>
+      {privacyRequired ? (
+        <Pressable
+          testID="settings.privacy"
+          accessibilityRole="button"
+          disabled={privacyOpen}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          onPress={() => {
+            setPrivacyOpen(true);
+            void showPrivacyOptions().then(() => {
+              setPrivacyOpen(false);
+              askPrivacyAgain();
+            });
+          }}
+        >
+          <Icon role="about" size={24} color={colors.textGrey} style={styles.icon} />
+          <Text style={styles.title}>Privacidade e anúncios</Text>
+        </Pressable>
+      ) : null}
     </ScrollView>
   );
 }
@@ -111,6 +154,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   icon: { marginRight: 32 },
+  pressed: { opacity: 0.6 },
   switchArea: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   title: {
     flex: 1,

@@ -3,9 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AppSettings } from '@/data/store/AppSettings';
 import { LocalStore } from '@/data/store/LocalStore';
 import { setDebugLogSink } from '@/platform/debugLog';
+import { adsConsentGate } from '@/services/ads/adsConsentGate';
 
 import { flushPromises, openTestStore, renderPage, storedSettings } from '../../test/appHarness';
 import { restartAppBoxStore } from '../../test/fakes/appBoxStore';
+import { fakeAds } from '../../test/fakes/ads';
 import { fakePush } from '../../test/fakes/push';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -108,4 +110,58 @@ describe('settings screen', () => {
     expect(screen.getByTestId('settings.loading')).toBeTruthy();
     expect(screen.queryByTestId('settings.alerts.switch')).toBeNull();
   });
+});
+
+// Where consent to ads is asked for, the user must be able to change the answer later.
+describe('"Privacidade e anúncios"', () => {
+  const privacyRow = () => screen.queryByTestId('settings.privacy');
+
+  test.each([
+    { required: false, shown: false, logged: [] },
+    { required: true, shown: true, logged: [] },
+    // The SDK cannot tell: no entry that might lead nowhere.
+    { required: new Error('no consent info'), shown: false, logged: ['error: no consent info'] },
+  ])(
+    'privacy options required $required: entry shown $shown',
+    async ({ required, shown, logged }) => {
+      fakeAds.consent.script.privacyOptionsRequired = required;
+      await openTestStore();
+      renderPage(SettingsScreen);
+      await flushPromises();
+      expect(privacyRow() !== null).toBe(shown);
+      expect(screen.queryByText('Privacidade e anúncios') !== null).toBe(shown);
+      expect(fakeAds.consent.calls).not.toContain('showPrivacyOptions');
+      expect(lines).toEqual(logged);
+    },
+  );
+
+  test.each([
+    { closes: null, logged: [] },
+    { closes: new Error('form unavailable'), logged: ['form unavailable'] },
+  ])(
+    'a tap opens the privacy options form (closing with $closes), then the answer applies again',
+    async ({ closes, logged }) => {
+      Object.assign(fakeAds.consent.script, {
+        privacyOptionsRequired: true,
+        privacyOptionsCloses: closes,
+        // The user withdrew consent in the form: ads stop.
+        answer: { canRequestAds: false, analytics: null },
+      });
+      await openTestStore();
+      renderPage(SettingsScreen);
+      await flushPromises();
+      expect(adsConsentGate.canRequestAds).toBe(true);
+      fireEvent.press(screen.getByTestId('settings.privacy'));
+      await flushPromises();
+      expect(fakeAds.consent.calls).toEqual([
+        'privacyOptionsRequired',
+        'showPrivacyOptions',
+        'answer',
+        'privacyOptionsRequired',
+      ]);
+      expect(adsConsentGate.canRequestAds).toBe(false);
+      expect(privacyRow()).not.toBeNull();
+      expect(lines).toEqual(logged);
+    },
+  );
 });

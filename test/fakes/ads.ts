@@ -115,6 +115,10 @@ export interface FakeConsentScript {
   answer: ConsentAnswer;
   /** When set, reading the answer fails with it. */
   answerError: unknown;
+  /** The SDK's privacy options requirement (true: required), or the error reading it fails with. */
+  privacyOptionsRequired: boolean | Error;
+  /** What the privacy options form closes with (null: closed normally). */
+  privacyOptionsCloses: unknown;
 }
 
 class FakeConsent {
@@ -141,6 +145,8 @@ class FakeConsent {
         },
       },
       answerError: null,
+      privacyOptionsRequired: false,
+      privacyOptionsCloses: null,
     };
   }
 
@@ -180,6 +186,16 @@ class FakeConsent {
       const closedWith = formCloses[Math.min(this.formsShown, formCloses.length - 1)];
       this.formsShown += 1;
       return closedWith;
+    },
+    privacyOptionsRequired: async () => {
+      this.calls.push('privacyOptionsRequired');
+      const required = this.script.privacyOptionsRequired;
+      if (required instanceof Error) throw required;
+      return required;
+    },
+    showPrivacyOptions: async () => {
+      this.calls.push('showPrivacyOptions');
+      return this.script.privacyOptionsCloses;
     },
     answer: async () => {
       this.calls.push('answer');

@@ -25,7 +25,7 @@ import { LocalStore } from '@/data/store/LocalStore';
 import type { Model } from '@/data/store/Model';
 import { SavedVerseRecord, verseKey } from '@/data/store/SavedVerseRecord';
 import { useModel } from '@/data/store/useModel';
-import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
+import { AD_CLEARANCE, MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { Icon, type IconRole } from '@/ui/Icon';
 import { colors, fonts, versePalettes, type VersePalette, BOXED_TEXT_SCALE } from '@/ui/theme';
@@ -340,5 +340,12 @@ const styles = StyleSheet.create({
   },
   actionLabel: { marginLeft: 5, fontFamily: fonts.lilita, fontSize: 15 },
   // Neither grows nor shrinks: a browser reads a plain `flex: 0` as a zero height.
-  ad: { height: 250, width: '100%', flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
+  ad: {
+    height: 250,
+    width: '100%',
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    marginVertical: AD_CLEARANCE,
+  },
 });

@@ -7,7 +7,7 @@ import { goBack, openRoute } from '@/navigation/routes';
 import { settings } from '@/config/settings';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { slowEntry } from '@/services/ads/EntryInterstitial';
-import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
+import { AD_CLEARANCE, MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 import { startAppOpenPlacement } from '@/services/ads/startAppOpenPlacement';
 import { useEntryInterstitial } from '@/services/ads/useEntryInterstitial';
 import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
@@ -175,6 +175,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   nextLabel: { fontFamily: fonts.lilita, fontSize: 20, color: colors.white, textAlign: 'center' },
-  adBox: { height: 250, alignSelf: 'stretch' },
+  adBox: { height: 250, alignSelf: 'stretch', marginVertical: AD_CLEARANCE },
   bottomBar: { backgroundColor: colors.white, alignItems: 'center' },
 });

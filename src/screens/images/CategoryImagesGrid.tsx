@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ContentApi } from '@/data/api/ContentApi';
 import { makeAdMarker } from '@/data/records/AdMarker';
 import type { ImageRecord } from '@/data/records/ImageRecord';
-import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
+import { AD_CLEARANCE, MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { hideLoadingImagesToast, showLoadingImagesToast } from '@/ui/LoadingImagesToast';
 
@@ -86,5 +86,5 @@ export function CategoryImagesGrid({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  adBox: { height: 250, width: '100%', padding: 5 },
+  adBox: { height: 250, width: '100%', padding: 5, marginVertical: AD_CLEARANCE },
 });

@@ -12,7 +12,7 @@ import { makeAdMarker } from '@/data/records/AdMarker';
 import type { CategoryRecord } from '@/data/records/CategoryRecord';
 import { isGuessPlaceholder, makeGuessPlaceholders } from '@/data/records/GuessPlaceholder';
 import type { ImageRecord } from '@/data/records/ImageRecord';
-import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
+import { AD_CLEARANCE, MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
@@ -361,7 +361,7 @@ const styles = StyleSheet.create({
     fontSize: 20,
     textAlign: 'center',
   },
-  adBox: { height: 250, width: '100%' },
+  adBox: { height: 250, width: '100%', marginVertical: AD_CLEARANCE },
   heading: {
     color: colors.darkBlue,
     fontFamily: fonts.lilita,

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ImageRecord } from '@/data/records/ImageRecord';
-import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
+import { AD_CLEARANCE, MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { colors, fonts, gradients, BOXED_TEXT_SCALE } from '@/ui/theme';
 
@@ -84,7 +84,7 @@ export function PopularImagesList({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  adBox: { height: 250, width: '100%', padding: 5 },
+  adBox: { height: 250, width: '100%', padding: 5, marginVertical: AD_CLEARANCE },
   badge: { position: 'absolute', right: 3, bottom: 5, borderRadius: 10, paddingHorizontal: 6 },
   badgeText: { color: colors.white, fontFamily: fonts.lilita, fontSize: 20 },
 });

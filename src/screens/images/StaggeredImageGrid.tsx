@@ -10,7 +10,7 @@ import {
 
 import { isAdMarker } from '@/data/records/AdMarker';
 import type { ImageRecord } from '@/data/records/ImageRecord';
-import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
+import { AD_CLEARANCE, MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 
 import { NewImageBadge } from './NewImageBadge';
@@ -159,6 +159,14 @@ const PictureTile = memo(function PictureTile({
 const styles = StyleSheet.create({
   cell: { width: '100%', aspectRatio: 1 },
   // Two columns wide, one and a half cells high.
-  adTile: { width: '100%', aspectRatio: 2 / 1.5, alignItems: 'center', justifyContent: 'center' },
+  adTile: {
+    width: '100%',
+    aspectRatio: 2 / 1.5,
+    // Never lower than the 250-high creative, and clear of the tiles above and below it.
+    minHeight: 250,
+    marginVertical: AD_CLEARANCE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badge: { position: 'absolute', right: 3, bottom: 5 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
+import { AD_CLEARANCE, MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
 
 /** The page-wide, 250-high ad box that heads a non-empty saved-items list. */
 export function SavedAdBox({ testID }: { testID: string }) {
@@ -12,5 +12,5 @@ export function SavedAdBox({ testID }: { testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', height: 250, padding: 5 },
+  box: { width: '100%', height: 250, padding: 5, marginVertical: AD_CLEARANCE },
 });

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import mobileAds, {
   AdEventType,
   AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
   AdsConsentStatus,
   AppOpenAd,
   BannerAd,
@@ -250,6 +251,20 @@ export const adService = {
     async showForm(_form: ConsentForm) {
       try {
         await AdsConsent.showForm();
+        return null;
+      } catch (error) {
+        return error;
+      }
+    },
+    async privacyOptionsRequired() {
+      const info = await AdsConsent.getConsentInfo();
+      return (
+        info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED
+      );
+    },
+    async showPrivacyOptions() {
+      try {
+        await AdsConsent.showPrivacyOptionsForm();
         return null;
       } catch (error) {
         return error;

@@ -202,6 +202,9 @@ export const adService = {
     },
     status: async () => 'notRequired' as const,
     showForm: async () => null,
+    // Nothing to change in a browser: the settings page leaves the entry out.
+    privacyOptionsRequired: async () => false,
+    showPrivacyOptions: async () => null,
     // The browser build stands for a user who needs no consent: placeholder ads, all analytics.
     answer: async () => consentAnswer('notRequired', true, null),
   },

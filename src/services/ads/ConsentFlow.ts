@@ -63,3 +63,30 @@ async function askForConsent(consent: ConsentService): Promise<void> {
     debugLog(`error: ${errorText(error)}`);
   }
 }
+
+/**
+ * Whether the settings page offers the privacy options: only where the consent SDK says the
+ * user must be able to change their answer. False when it cannot tell (logged).
+ */
+export async function privacyOptionsRequired(ads: AdService = adService): Promise<boolean> {
+  try {
+    return await ads.consent.privacyOptionsRequired();
+  } catch (error) {
+    debugLog(`error: ${errorText(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Shows the consent SDK's privacy options form, then lets the (perhaps changed) answer decide
+ * again what ads and analytics may do. Never rejects.
+ */
+export async function showPrivacyOptions(ads: AdService = adService): Promise<void> {
+  try {
+    const closedWith = await ads.consent.showPrivacyOptions();
+    if (closedWith) debugLog(errorText(closedWith));
+  } catch (error) {
+    debugLog(`error: ${errorText(error)}`);
+  }
+  await applyConsentAnswer(ads);
+}

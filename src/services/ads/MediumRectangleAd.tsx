@@ -5,6 +5,13 @@ import { settings } from '@/config/settings';
 import { adService } from './consentGatedAds';
 import { defaultAdRequest, mediumRectangleSize } from './adRequests';
 
+/**
+ * The clear space, in dp, that every box of a medium rectangle keeps above and below it, so that
+ * no image tile or button sits right against the ad (accidental clicks are against the ad
+ * network's placement policy).
+ */
+export const AD_CLEARANCE = 16;
+
 export interface MediumRectangleAdProps {
   style?: StyleProp<ViewStyle>;
   /** The page behind the box (see BannerViewProps). */

@@ -10,7 +10,10 @@
 import consentModule from 'react-native-google-mobile-ads/src/specs/modules/NativeConsentModule';
 
 export { default } from 'react-native-google-mobile-ads/src/MobileAds';
-export { AdsConsentStatus } from 'react-native-google-mobile-ads/src/specs/modules/NativeConsentModule';
+export {
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
+} from 'react-native-google-mobile-ads/src/specs/modules/NativeConsentModule';
 export { AdEventType } from 'react-native-google-mobile-ads/src/AdEventType';
 export { RewardedAdEventType } from 'react-native-google-mobile-ads/src/RewardedAdEventType';
 export { BannerAdSize } from 'react-native-google-mobile-ads/src/BannerAdSize';
@@ -23,5 +26,6 @@ export const AdsConsent = {
   requestInfoUpdate: (options = {}) => consentModule.requestInfoUpdate(options),
   getConsentInfo: () => consentModule.getConsentInfo(),
   showForm: () => consentModule.showForm(),
+  showPrivacyOptionsForm: () => consentModule.showPrivacyOptionsForm(),
   getPurposeConsents: () => consentModule.getPurposeConsents(),
 };

@@ -77,6 +77,13 @@ export interface ConsentService {
   showForm(form: ConsentForm): Promise<unknown>;
   /** The consent the SDK holds now (its own record of earlier answers included). */
   answer(): Promise<ConsentAnswer>;
+  /**
+   * Whether the app must offer the user a way back to their answer (the SDK's privacy options
+   * requirement, known once the consent information has been updated). Rejects on failure.
+   */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the privacy options form; resolves when it closes, with its error or null. */
+  showPrivacyOptions(): Promise<unknown>;
 }
 
 /**
