@@ -21,6 +21,11 @@ const AdsConsentStatus = {
   NOT_REQUIRED: 'NOT_REQUIRED',
   OBTAINED: 'OBTAINED',
 };
+const AdsConsentPrivacyOptionsRequirementStatus = {
+  UNKNOWN: 'UNKNOWN',
+  REQUIRED: 'REQUIRED',
+  NOT_REQUIRED: 'NOT_REQUIRED',
+};
 
 const created = [];
 
@@ -80,6 +85,7 @@ module.exports = {
   AdEventType,
   RewardedAdEventType,
   AdsConsentStatus,
+  AdsConsentPrivacyOptionsRequirementStatus,
   BannerAd,
   BannerAdSize: {
     BANNER: 'BANNER',
@@ -96,6 +102,7 @@ module.exports = {
     getConsentInfo: jest.fn(async () => ({ status: 'UNKNOWN', isConsentFormAvailable: false })),
     showForm: jest.fn(async () => ({ status: 'OBTAINED', isConsentFormAvailable: true })),
     getPurposeConsents: jest.fn(async () => ''),
+    showPrivacyOptionsForm: jest.fn(async () => ({ status: 'OBTAINED' })),
   },
   TestIds: {},
   __created: created,

@@ -183,6 +183,30 @@ describe('Android ad service', () => {
     await expect(adService.consent.status()).resolves.toBe(expected);
   });
 
+  it.each([
+    ['REQUIRED', true],
+    ['NOT_REQUIRED', false],
+    ['UNKNOWN', false],
+  ])('reads the privacy options requirement %s as required: %s', async (status, required) => {
+    jest.mocked(sdk.AdsConsent.getConsentInfo).mockResolvedValueOnce({
+      status: 'OBTAINED',
+      privacyOptionsRequirementStatus: status,
+      isConsentFormAvailable: true,
+    } as never);
+    await expect(adService.consent.privacyOptionsRequired()).resolves.toBe(required);
+  });
+
+  it('hands back the error the privacy options form closed with', async () => {
+    jest
+      .mocked(sdk.AdsConsent.showPrivacyOptionsForm)
+      .mockRejectedValueOnce(new Error('privacy form error'));
+    await expect(adService.consent.showPrivacyOptions()).resolves.toEqual(
+      new Error('privacy form error'),
+    );
+    await expect(adService.consent.showPrivacyOptions()).resolves.toBeNull();
+    expect(sdk.AdsConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(2);
+  });
+
   it('hands back the error a consent form closed with', async () => {
     jest.mocked(sdk.AdsConsent.showForm).mockRejectedValueOnce(new Error('form error'));
     const form = await adService.consent.loadForm();
