@@ -1,7 +1,8 @@
 // The medium rectangle keeps clear of what a finger taps: at least 16 px between its 300x250
 // creative and every tappable element above or below it, on every page that shows one, at the
 // narrow and wide ends of the phones the app runs on. Accidental clicks on an ad next to image
-// tiles or buttons are what the ad network's placement policy forbids.
+// tiles or buttons are what the ad network's placement policy forbids, and so is a creative
+// that its box cuts off.
 import assert from 'node:assert/strict';
 
 import { back, closeAdIfShown, openHome } from './roads.mjs';
@@ -54,8 +55,16 @@ function measureAdGaps() {
         [gaps.above, gaps.aboveOf] = [-1, `${describe(el)} (overlaps)`];
       }
     }
+    // The banner's own box hides what overflows it: the whole creative must fit.
+    const frame = creative.parentElement.getBoundingClientRect();
+    const clipped =
+      a.top < frame.top - 0.5 ||
+      a.bottom > frame.bottom + 0.5 ||
+      a.left < frame.left - 0.5 ||
+      a.right > frame.right + 0.5;
     ads.push({
       box: box?.getAttribute('data-testid') ?? '(no test id)',
+      clipped,
       creative: {
         top: Math.round(a.top),
         width: Math.round(a.width),
@@ -102,6 +111,8 @@ async function checkPage(t, page, expectBoxes, problems) {
     for (const ad of ads) {
       assert.equal(ad.creative.width, 300, `${page}: the creative is 300 wide`);
       assert.equal(ad.creative.height, 250, `${page}: the creative is 250 high`);
+      if (ad.clipped)
+        problems.push(`${page} at ${width} px: ${ad.box} cuts off part of the creative`);
       for (const side of ['above', 'below']) {
         const gap = ad[side];
         if (gap !== null && gap < MIN_GAP) {

@@ -175,6 +175,14 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   nextLabel: { fontFamily: fonts.lilita, fontSize: 20, color: colors.white, textAlign: 'center' },
-  adBox: { height: 250, alignSelf: 'stretch', marginVertical: AD_CLEARANCE },
+  // Never narrower than the creative, even where the page's padding leaves less than 300 (a
+  // 320-wide phone): the box then reaches into the padding, centred.
+  adBox: {
+    height: 250,
+    width: '100%',
+    minWidth: 300,
+    alignSelf: 'center',
+    marginVertical: AD_CLEARANCE,
+  },
   bottomBar: { backgroundColor: colors.white, alignItems: 'center' },
 });

@@ -86,5 +86,6 @@ export function CategoryImagesGrid({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  adBox: { height: 250, width: '100%', padding: 5, marginVertical: AD_CLEARANCE },
+  // The 250-high creative and the 5 of padding around it: a box of 250 would cut the ad off.
+  adBox: { height: 250 + 2 * 5, width: '100%', padding: 5, marginVertical: AD_CLEARANCE },
 });

@@ -84,7 +84,8 @@ export function PopularImagesList({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  adBox: { height: 250, width: '100%', padding: 5, marginVertical: AD_CLEARANCE },
+  // The 250-high creative and the 5 of padding around it: a box of 250 would cut the ad off.
+  adBox: { height: 250 + 2 * 5, width: '100%', padding: 5, marginVertical: AD_CLEARANCE },
   badge: { position: 'absolute', right: 3, bottom: 5, borderRadius: 10, paddingHorizontal: 6 },
   badgeText: { color: colors.white, fontFamily: fonts.lilita, fontSize: 20 },
 });

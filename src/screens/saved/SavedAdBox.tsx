@@ -12,5 +12,6 @@ export function SavedAdBox({ testID }: { testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', height: 250, padding: 5, marginVertical: AD_CLEARANCE },
+  // The 250-high creative and the 5 of padding around it: a box of 250 would cut the ad off.
+  box: { width: '100%', height: 250 + 2 * 5, padding: 5, marginVertical: AD_CLEARANCE },
 });
