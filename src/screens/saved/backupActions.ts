@@ -83,7 +83,9 @@ export async function exportSavedItems(
       outcome === 'downloaded'
         ? `${count} no arquivo ${name}, baixado.`
         : `${count} no arquivo de backup.`;
-    if (leftOut > 0) text += ` ${items(leftOut)} com dados inválidos ficaram de fora.`;
+    if (leftOut > 0) {
+      text += ` ${items(leftOut)} com dados inválidos ${leftOut === 1 ? 'ficou' : 'ficaram'} de fora.`;
+    }
     return { text, done: true };
   } catch (error) {
     debugLog('backup export: ' + errorText(error));
