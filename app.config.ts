@@ -187,6 +187,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // Lets the WhatsApp button see whether WhatsApp is installed.
       './plugins/withWhatsAppQuery',
       './plugins/withReleaseSigning',
+      // Android's backup carries the saved items to a new phone, never the installation ids.
+      './plugins/withBackupRules',
     ],
     extra: settings,
   };

@@ -16,6 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import { checkBackupRules } from './android-backup-rules.mjs';
 import { APP_PERMISSIONS } from './android-permissions.mjs';
 
 const require = createRequire(import.meta.url);
@@ -382,6 +383,8 @@ async function checkProject(androidDir, root = path.dirname(androidDir)) {
     }
   }
   failures.push(...checkCrashReports(androidDir, application));
+  // The backup rules: the saved items travel, the installation ids do not.
+  failures.push(...(await checkBackupRules(androidDir)));
   return failures;
 }
 
