@@ -91,10 +91,21 @@ export const tests = [
         await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 10_000 });
         await t.byTestId('bookmarks.tile.0').waitFor({ state: 'visible', timeout: 10_000 });
         assert.match(await t.byTestId('bookmarks.tile.0.text').innerText(), /^Gênesis 1:3 /);
+        await t.step('bookmark back');
         await t.byTestId('saved.tab.favoriteImages').tap();
         await t.byTestId('favoriteImages.tile.0').waitFor({ state: 'visible', timeout: 10_000 });
+        // The tab has slid in: its first cell starts at the left edge.
+        await t.page.waitForFunction(
+          () => {
+            const cell = document.querySelector('[data-testid="favoriteImages.tile.0"]');
+            const box = cell?.getBoundingClientRect();
+            return box && Math.abs(box.left) < 1 && Math.abs(box.width - window.innerWidth / 2) < 2;
+          },
+          null,
+          { timeout: 5_000 },
+        );
         assert.equal(await t.byTestId('favoriteImages.tile.1').count(), 0);
-        await t.step('saved items back');
+        await t.step('favourite image back');
 
         // The same file again: nothing twice.
         await back(t);

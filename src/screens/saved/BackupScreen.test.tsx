@@ -6,7 +6,6 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { flushPromises, openTestStore, renderAppAtHome } from '../../../test/appHarness';
 import { platformFake } from '../../../test/fakes/platform';
-import { toastQueue } from '@/ui/toastQueue';
 
 async function settle(ms = 300) {
   await act(async () => {
@@ -68,7 +67,6 @@ describe('backup page', () => {
     await flushPromises();
     expect(screen.getByTestId('backup.message')).toHaveTextContent(message);
     expect(screen.queryByTestId('backup.openSaved')).toBeNull();
-    expect(toastQueue.current()?.text ?? message).toBe(message);
   });
 
   it('keeps both buttons closed while the share sheet is open, then counts the items', async () => {

@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSettingsModel } from '@/data/store/SettingsScope';
 import { goBack, openRoute } from '@/navigation/routes';
 import { GradientAppBar } from '@/ui/GradientAppBar';
-import { showToast } from '@/ui/ShowToast';
 import { BOXED_TEXT_SCALE, colors, fonts } from '@/ui/theme';
 
 import { type BackupReport, exportSavedItems, importSavedItems } from './backupActions';
@@ -38,8 +37,9 @@ export function BackupScreen() {
         if (!mounted.current) return;
         setBusy(null);
         setLastAction(action);
+        // Said on the page, where it stays: a toast would wait behind earlier ones and be gone
+        // before a long sentence is read.
         setReport(result);
-        if (result) showToast(result.text);
       });
     },
     [busy, settings],
