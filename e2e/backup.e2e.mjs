@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { back } from './roads.mjs';
+import { back, closeAdIfShown } from './roads.mjs';
 import { bookmarkGenesis1v3, favouriteFirstImage } from './saved.e2e.mjs';
 
 async function openHomePage(t) {
@@ -25,9 +25,11 @@ const message = (t) => t.byTestId('backup.message').innerText();
 
 /** Taps "IMPORTAR" and hands the browser's file chooser the file. */
 async function importFile(t, file) {
-  const chooser = t.page.waitForEvent('filechooser', { timeout: 10_000 });
-  await t.byTestId('backup.import').tap();
-  await (await chooser).setFiles(file);
+  const [chooser] = await Promise.all([
+    t.page.waitForEvent('filechooser', { timeout: 10_000 }),
+    t.byTestId('backup.import').tap(),
+  ]);
+  await chooser.setFiles(file);
   await t.byTestId('backup.message').waitFor({ state: 'visible', timeout: 10_000 });
 }
 
@@ -107,9 +109,10 @@ export const tests = [
         assert.equal(await t.byTestId('favoriteImages.tile.1').count(), 0);
         await t.step('favourite image back');
 
-        // The same file again: nothing twice.
+        // The same file again: nothing twice. (Leaving the saved items may show an ad.)
         await back(t);
         await t.byTestId('saved.screen').waitFor({ state: 'detached', timeout: 10_000 });
+        await closeAdIfShown(t);
         await importFile(t, saved);
         await t.page
           .getByText('0 itens importados, 2 já estavam salvos.')
