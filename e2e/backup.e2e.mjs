@@ -85,6 +85,15 @@ export const tests = [
         assert.equal(await message(t), 'Este arquivo não é um backup do Aurelim.');
         await t.step('refused');
 
+        // A chooser closed without a file: the page is ready again and says nothing.
+        const [chooser] = await Promise.all([
+          t.page.waitForEvent('filechooser', { timeout: 10_000 }),
+          t.byTestId('backup.import').tap(),
+        ]);
+        await chooser.setFiles([]);
+        await t.byTestId('backup.import.busy').waitFor({ state: 'detached', timeout: 5_000 });
+        assert.equal(await t.byTestId('backup.message').count(), 0);
+
         await importFile(t, saved);
         await t.page.getByText('2 itens importados.').waitFor({ timeout: 10_000 });
         await t.step('imported');
