@@ -226,6 +226,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           },
         },
       ],
+      // Android's backup carries the saved items to a new phone, never the installation ids.
+      './plugins/withBackupRules',
     ],
     extra: settings,
   };

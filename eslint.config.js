@@ -15,6 +15,10 @@ const wrapped = [
   { name: 'expo-file-system', message: 'Use the files wrapper in src/platform.' },
   { name: 'expo-network', message: 'Use the network wrapper in src/platform.' },
   {
+    name: 'expo-document-picker',
+    message: 'Use the document picker wrapper in src/platform.',
+  },
+  {
     name: '@react-native-async-storage/async-storage',
     message: 'Use the box store in src/data/store.',
   },

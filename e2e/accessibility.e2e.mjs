@@ -178,6 +178,7 @@ export const tests = [
       await closeAdIfShown(t, 1_500);
 
       for (const [entry, page] of [
+        ['sideMenu.backup', 'backup.screen'],
         ['sideMenu.settings', 'settings.screen'],
         ['sideMenu.about', 'about.screen'],
       ]) {

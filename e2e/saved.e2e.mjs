@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import { closeAdIfShown, back } from './roads.mjs';
 
-async function favouriteFirstImage(t) {
+export async function favouriteFirstImage(t) {
   const tile = t.byTestId('home.grid.tile.0');
   await tile.waitFor({ state: 'visible', timeout: 20_000 });
   await tile.tap();
@@ -24,7 +24,7 @@ async function favouriteFirstImage(t) {
   await t.byTestId('imageDetail.screen').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-async function bookmarkGenesis1v3(t) {
+export async function bookmarkGenesis1v3(t) {
   await t.page.getByRole('tab', { name: /BÍBLIA ONLINE/ }).tap();
   const genesis = t.page.getByText('GÊNESIS', { exact: true });
   await genesis.waitFor({ state: 'visible', timeout: 20_000 });

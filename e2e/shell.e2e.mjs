@@ -15,6 +15,7 @@ export const tests = [
       for (const label of [
         'INÍCIO',
         'SEUS ITENS SALVOS',
+        'Backup dos favoritos',
         'PREFERÊNCIAS',
         'SUGERIR/RECLAMAR',
         'SOBRE',
@@ -28,6 +29,7 @@ export const tests = [
 
       for (const [entry, page] of [
         ['sideMenu.saved', 'saved.screen'],
+        ['sideMenu.backup', 'backup.screen'],
         ['sideMenu.settings', 'settings.screen'],
         ['sideMenu.about', 'about.screen'],
       ]) {

@@ -16,6 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import { checkBackupRules } from './android-backup-rules.mjs';
 import { APP_PERMISSIONS, MAVEN_PERMISSIONS } from './android-permissions.mjs';
 
 const require = createRequire(import.meta.url);
@@ -382,7 +383,7 @@ async function checkProject(androidDir, root = path.dirname(androidDir)) {
     }
   }
   const project = { androidDir, app, manifest, application, gradle, props };
-  for (const check of PROJECT_CHECKS) failures.push(...check(project));
+  for (const check of PROJECT_CHECKS) failures.push(...(await check(project)));
   return failures;
 }
 
@@ -433,6 +434,8 @@ const PROJECT_CHECKS = [
   ({ androidDir, application }) => checkCrashReports(androidDir, application),
   checkMavenPermissions,
   checkReleaseShrinking,
+  // The backup rules: the saved items travel, the installation ids do not.
+  ({ androidDir }) => checkBackupRules(androidDir),
 ];
 
 // Crash reports: what plugins/withCrashReportSettings.js promises, written out here on its own

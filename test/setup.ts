@@ -14,6 +14,9 @@ const mockPlatformFakes = (): PlatformFakes =>
 jest.mock('@/platform/files', () => ({ files: mockPlatformFakes().files }));
 jest.mock('@/platform/share', () => ({ share: mockPlatformFakes().share }));
 jest.mock('@/platform/gallery', () => ({ gallery: mockPlatformFakes().gallery }));
+jest.mock('@/platform/documentPicker', () => ({
+  documentPicker: mockPlatformFakes().documentPicker,
+}));
 jest.mock('@/platform/permissions', () => ({ permissions: mockPlatformFakes().permissions }));
 jest.mock('@/platform/device', () => ({ device: mockPlatformFakes().device }));
 jest.mock('@/platform/links', () => ({ links: mockPlatformFakes().links }));

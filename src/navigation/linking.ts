@@ -30,6 +30,7 @@ export const stackPaths: { [N in StackName]: string } = {
   '/versedetail': 'versedetail',
   '/settings': 'settings',
   '/about': 'about',
+  '/backup': 'backup',
 };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

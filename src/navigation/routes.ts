@@ -21,6 +21,7 @@ export type RouteArgs = {
   '/versedetail': VerseDetailRouteArgs;
   '/settings': undefined;
   '/about': undefined;
+  '/backup': undefined;
 };
 
 export type RouteName = keyof RouteArgs;
@@ -43,6 +44,7 @@ export const routeNames: readonly RouteName[] = [
   '/versedetail',
   '/settings',
   '/about',
+  '/backup',
 ];
 
 export function isRouteName(name: string): name is RouteName {

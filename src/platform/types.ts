@@ -100,3 +100,20 @@ export interface LaunchScreenService {
   /** Takes it away once the app's splash covers the screen. */
   hide(): void;
 }
+
+/** What the document picker brought back: the chosen file's text, or why there is none. */
+export type PickedTextFile =
+  | { kind: 'picked'; name: string; text: string }
+  /** The user closed the picker without choosing. */
+  | { kind: 'cancelled' }
+  /** The file is larger than the caller allows; it was not read. */
+  | { kind: 'tooLarge'; name: string };
+
+export interface DocumentPickerService {
+  /**
+   * Lets the user choose one file of the given types (MIME types; the web form takes them as
+   * its file input's `accept`) and reads it as UTF-8 text. A file over `maxBytes` is not read
+   * into memory at all. Rejects when the file could not be read.
+   */
+  pickTextFile(mimeTypes: readonly string[], maxBytes: number): Promise<PickedTextFile>;
+}

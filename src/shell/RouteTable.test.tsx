@@ -24,6 +24,7 @@ const routes: { [N in RouteName]: [args: RouteArgs[N], screenTestID: string] } =
   ],
   '/settings': [undefined, 'settings.screen'],
   '/about': [undefined, 'about.screen'],
+  '/backup': [undefined, 'backup.screen'],
 };
 
 beforeEach(() => jest.useFakeTimers());

@@ -6,6 +6,7 @@ import { VerseDetailScreen } from '@/screens/composer/VerseDetailScreen';
 import { WriteMessageScreen } from '@/screens/composer/WriteMessageScreen';
 import { CategoryImagesScreen } from '@/screens/images/CategoryImagesScreen';
 import { ImageDetailScreen } from '@/screens/images/ImageDetailScreen';
+import { BackupScreen } from '@/screens/saved/BackupScreen';
 import { SavedItemsScreen } from '@/screens/saved/SavedItemsScreen';
 
 import { AboutScreen } from './AboutScreen';
@@ -28,6 +29,7 @@ const routeTable: { [N in RouteName]: RoutePage<N> } = {
   '/versedetail': VerseDetailScreen,
   '/settings': SettingsScreen,
   '/about': AboutScreen,
+  '/backup': BackupScreen,
 };
 
 type StackPage = ComponentType<NativeStackScreenProps<StackParams, RouteName>>;

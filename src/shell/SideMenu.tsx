@@ -40,7 +40,7 @@ export function useSideMenu(): MenuControl {
   return useContext(MenuContext);
 }
 
-/** The slide-in menu's content: the emblem and the five entries. */
+/** The slide-in menu's content: the emblem and the entries. */
 export function SideMenu() {
   const navigation = useNavigation();
   const [engagement] = useState(() => new EngagementHelper());
@@ -58,6 +58,12 @@ export function SideMenu() {
       label: 'SEUS ITENS SALVOS',
       testID: 'sideMenu.saved',
       onTap: () => openRoute('/favorite'),
+    },
+    {
+      icon: 'backup',
+      label: 'Backup dos favoritos',
+      testID: 'sideMenu.backup',
+      onTap: () => openRoute('/backup'),
     },
     {
       icon: 'settings',

@@ -9,6 +9,8 @@ const table: [IconRole, string][] = [
   ['book', 'book'],
   ['home', 'import-contacts'],
   ['saved', 'favorite-border'],
+  // Not in the design table: the backup's side menu entry reuses the share glyph.
+  ['backup', 'share'],
   ['settings', 'settings'],
   ['suggest', 'mic-none'],
   ['about', 'info-outline'],

@@ -59,6 +59,8 @@ export const iconGlyphs = {
   home: 'import-contacts',
   /** Side menu: saved items. */
   saved: 'favorite-border',
+  /** Side menu: the backup of the saved items (it goes out through the share sheet). */
+  backup: 'share',
   /** Side menu: settings. */
   settings: 'settings',
   /** Side menu: suggestions and complaints. */

@@ -5,6 +5,7 @@
 import { checkDownloadUrl, checkFilePath } from '@/platform/filePath';
 import type {
   DeviceService,
+  DocumentPickerService,
   FilesService,
   GalleryService,
   LinksService,
@@ -13,6 +14,7 @@ import type {
   ShareService,
   StoreReviewService,
   ShareOutcome,
+  PickedTextFile,
 } from '@/platform/types';
 
 type Methods<S> = Extract<keyof S, string>;
@@ -25,7 +27,8 @@ export type PlatformCallKey =
   | `permissions.${Methods<PermissionsService>}`
   | `device.${Methods<DeviceService>}`
   | `links.${Methods<LinksService>}`
-  | `storeReview.${Methods<StoreReviewService>}`;
+  | `storeReview.${Methods<StoreReviewService>}`
+  | `documentPicker.${Methods<DocumentPickerService>}`;
 
 export interface PlatformCall {
   key: PlatformCallKey;
@@ -97,6 +100,8 @@ class PlatformFake {
   files = new Map<string, Uint8Array>();
   /** Bytes written by the next downloads. */
   downloadBytes = FAKE_DOWNLOAD_BYTES;
+  /** What the document picker hands back: the user cancels unless a test picks a file. */
+  pickedFile: PickedTextFile = { kind: 'cancelled' };
 
   private failures = new Map<PlatformCallKey, unknown>();
   private gates = new Map<PlatformCallKey, Gate[]>();
@@ -112,6 +117,7 @@ class PlatformFake {
     this.directories = { ...DEFAULT_DIRECTORIES };
     this.files = new Map();
     this.downloadBytes = FAKE_DOWNLOAD_BYTES;
+    this.pickedFile = { kind: 'cancelled' };
     this.failures.clear();
     this.gates.clear();
   }
@@ -217,6 +223,18 @@ export const share = {
     platformFake.requireFile(path);
   },
 } satisfies ShareService;
+
+export const documentPicker = {
+  async pickTextFile(mimeTypes: readonly string[], maxBytes: number): Promise<PickedTextFile> {
+    await platformFake.enter('documentPicker.pickTextFile', [mimeTypes, maxBytes]);
+    const picked = platformFake.pickedFile;
+    // The real forms leave a file over the limit unread.
+    if (picked.kind === 'picked' && new TextEncoder().encode(picked.text).length > maxBytes) {
+      return { kind: 'tooLarge', name: picked.name };
+    }
+    return picked;
+  },
+} satisfies DocumentPickerService;
 
 export const gallery = {
   async savePicture(path: string) {

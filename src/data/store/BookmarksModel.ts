@@ -1,5 +1,6 @@
 import { LocalStore } from './LocalStore';
 import { Model } from './Model';
+import { storeChanges } from './storeChanges';
 import type { SavedVerseRecord } from './SavedVerseRecord';
 
 /** The bookmarked verses in key order; null until the first load. Starts loading when created. */
@@ -7,5 +8,7 @@ export class BookmarksModel extends Model<SavedVerseRecord[] | null> {
   constructor(store: LocalStore = new LocalStore()) {
     super(null);
     store.loadBookmarks(this);
+    // An imported backup lists the box again on screen.
+    this.followWhileShown(() => storeChanges.follow('bkmvrs', () => store.loadBookmarks(this)));
   }
 }

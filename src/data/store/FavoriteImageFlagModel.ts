@@ -1,5 +1,6 @@
 import { LocalStore } from './LocalStore';
 import { Model } from './Model';
+import { storeChanges } from './storeChanges';
 
 /**
  * Whether one image is a favourite; false until checked. Created with the empty id it is only a
@@ -12,5 +13,12 @@ export class FavoriteImageFlagModel extends Model<boolean> {
   ) {
     super(false);
     void store.checkFavoriteImage(this, imageId);
+    // A handle made with the empty key has no flag of its own to follow.
+    if (imageId) {
+      // An imported backup checks the key again on screen.
+      this.followWhileShown(() =>
+        storeChanges.follow('favimgs', () => void store.checkFavoriteImage(this, imageId)),
+      );
+    }
   }
 }

@@ -195,6 +195,11 @@ export class LocalStore {
    * device holds, so memory and storage agree, and the model is loaded again either way.
    */
   saveSettings(model: SettingsModel, settings: AppSettings): Promise<void> {
+    return this.saveSettingsReporting(model, settings).then(() => {});
+  }
+
+  /** Save settings, resolving with whether the record reached the device. */
+  saveSettingsReporting(model: SettingsModel, settings: AppSettings): Promise<boolean> {
     let save = 0;
     let snapshot: AppSettings | null = null;
     return this.write(
@@ -217,7 +222,7 @@ export class LocalStore {
         }
         return this.loadSettings(model);
       },
-    ).then(() => {});
+    );
   }
 
   // --- writes ---

@@ -7,6 +7,8 @@ export class Model<T> {
   private readonly listeners = new Set<() => void>();
   private revision = 0;
   private disposed = false;
+  private follow: (() => () => void) | null = null;
+  private stopFollowing: (() => void) | null = null;
 
   constructor(public value: T) {}
 
@@ -14,10 +16,28 @@ export class Model<T> {
   readonly subscribe = (listener: () => void): (() => void) => {
     if (this.disposed) return () => {};
     this.listeners.add(listener);
+    if (this.follow && !this.stopFollowing) this.stopFollowing = this.follow();
     return () => {
       this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.stopListening();
     };
   };
+
+  /**
+   * Runs `start` while the model has listeners (it returns the function that stops). A model
+   * that follows the store this way is held by the store only while something shows it, so
+   * models that are never disposed do not pile up.
+   */
+  protected followWhileShown(start: () => () => void): void {
+    this.follow = start;
+    if (this.listeners.size > 0 && !this.stopFollowing) this.stopFollowing = start();
+  }
+
+  private stopListening(): void {
+    const stop = this.stopFollowing;
+    this.stopFollowing = null;
+    stop?.();
+  }
 
   /** Counts notifications; what `useModel` compares between renders. */
   readonly getRevision = (): number => this.revision;
@@ -32,5 +52,6 @@ export class Model<T> {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    this.stopListening();
   }
 }
