@@ -55,7 +55,6 @@ function WebCoveredPage({
   useEffect(() => {
     const offFocus = navigation.addListener('focus', () => setCovered(false));
     const offBlur = navigation.addListener('blur', () => setCovered(true));
-    setCovered(!navigation.isFocused());
     return () => {
       offFocus();
       offBlur();
