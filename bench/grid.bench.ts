@@ -3,15 +3,23 @@
 // after scrolling on through up to 100 pages. A grid that stays virtualised keeps the tile
 // count flat while the list grows; the heap grows only with the records themselves.
 //
-// It uses ports 8080 and 8081 like the browser tests: run it as `flock /tmp/e2e.lock npm run bench`.
-// GRID_PAGES (default 100) and GRID_SECONDS (default 240) bound the scrolling.
+// Then, on a fresh page, what opening and closing image details leaves behind: JS heap, DOM nodes
+// and event listeners (after a forced garbage collection) after 1 and after 40 details, the tiles
+// in the page after 40, and the grid's fling at a 4× and a 6× slower CPU before and after 20
+// details (frames counted by requestAnimationFrame, long tasks by a PerformanceObserver, the
+// fling itself a touch swipe through the DevTools protocol).
+//
+// The content server listens on PORT and the web build on WEB_PORT (8080 and 8081 when unset,
+// like the browser tests); the build in dist-web must have been exported for the same PORT.
+// GRID_PAGES (default 100) and GRID_SECONDS (default 240) bound the scrolling; GRID_DETAILS
+// (default 40) the details opened.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { configFromEnv } from '../server/src/config';
 import { generateContent } from '../server/src/content/generate';
@@ -55,7 +63,7 @@ function ensureWebBuild(): boolean {
   return true;
 }
 
-async function sample(page: Page, cdp: import('playwright-core').CDPSession): Promise<Sample> {
+async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const dom = await page.evaluate(() => {
@@ -116,6 +124,8 @@ export async function run(): Promise<void> {
     const config = configFromEnv({
       ...process.env,
       PORT: contentPort,
+      // The web build's own origin may call the content server.
+      WEB_ORIGINS: process.env.WEB_ORIGINS ?? `http://127.0.0.1:${webPort}`,
       CONTENT_DIR: path.join(work, 'content'),
       DB_PATH: path.join(work, 'grid.sqlite'),
     });
@@ -211,11 +221,201 @@ export async function run(): Promise<void> {
         `prefix matches ${(last.prefixed / Math.max(first.prefixed, 1)).toFixed(2)}  heap ${(last.heapBytes / first.heapBytes).toFixed(2)}`,
     );
     await context.close();
+    await detailsAndFling(browser, Number(process.env.GRID_DETAILS ?? '40'));
   } finally {
     await browser?.close();
     web?.close();
     await server?.close();
     rmSync(work, { recursive: true, force: true });
+  }
+}
+
+interface Footprint {
+  heapBytes: number;
+  nodes: number;
+  listeners: number;
+  tiles: number;
+}
+
+async function footprint(page: Page, cdp: CDPSession): Promise<Footprint> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const dom = (await cdp.send('Memory.getDOMCounters')) as {
+    nodes: number;
+    jsEventListeners: number;
+  };
+  const tiles = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-testid^="home.grid.tile."]')].filter((e) =>
+        /^home\.grid\.tile\.\d+$/.test(e.getAttribute('data-testid') ?? ''),
+      ).length,
+  );
+  return { heapBytes: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, tiles };
+}
+
+interface Fling {
+  fps: number;
+  longTasks: number;
+  longestMs: number;
+}
+
+/** Frames and long tasks of the page from now until `stop` is called. */
+// Run as page text: the bench runner would name the page's inner functions with a helper that
+// the page does not have.
+const FRAME_WATCH = `(() => {
+  const watch = { frames: 0, start: performance.now(), long: [], stop: false };
+  window.benchWatch = watch;
+  const tick = () => {
+    if (watch.stop) return;
+    watch.frames += 1;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    if (watch.stop) return;
+    for (const entry of list.getEntries()) watch.long.push(entry.duration);
+  }).observe({ type: 'longtask' });
+})()`;
+
+async function startFrameWatch(page: Page): Promise<() => Promise<Fling>> {
+  await page.evaluate(FRAME_WATCH);
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as {
+        benchWatch: { frames: number; start: number; long: number[]; stop: boolean };
+      };
+      const watch = w.benchWatch;
+      watch.stop = true;
+      const seconds = (performance.now() - watch.start) / 1000;
+      return {
+        fps: watch.frames / seconds,
+        longTasks: watch.long.length,
+        longestMs: watch.long.reduce((m, d) => Math.max(m, d), 0),
+      };
+    });
+}
+
+/** A finger's fast swipe up the grid and its release, as a phone's touch screen reports it. */
+async function touchFling(page: Page, cdp: CDPSession, up: boolean): Promise<void> {
+  const point = (y: number) => [{ x: 196, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const [from, to] = up ? [700, 150] : [150, 700];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(12);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from + ((to - from) * i) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Flings down the grid and back, at `rate` times slower CPU. */
+async function measureFling(page: Page, cdp: CDPSession, rate: number): Promise<Fling> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    await page.waitForTimeout(500);
+    const stop = await startFrameWatch(page);
+    for (let i = 0; i < 6; i++) {
+      await touchFling(page, cdp, i < 4);
+      await page.waitForTimeout(450);
+    }
+    await page.waitForTimeout(800);
+    return await stop();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/** Opens the image of a tile on screen, waits for its picture and goes back to the grid. */
+async function openAndCloseDetail(page: Page): Promise<void> {
+  const id = await page.evaluate(() => {
+    const tiles = [...document.querySelectorAll('[data-testid^="home.grid.tile."]')]
+      .filter((e) => /^home\.grid\.tile\.\d+$/.test(e.getAttribute('data-testid') ?? ''))
+      .map((e) => ({ id: e.getAttribute('data-testid') ?? '', top: e.getBoundingClientRect().top }))
+      .filter((t) => t.top > 120 && t.top < 560);
+    return tiles[0]?.id ?? null;
+  });
+  if (id === null) throw new Error('no tile on screen to open');
+  await page.getByTestId(id).tap();
+  const picture = page.getByTestId('imageDetail.picture');
+  const adClose = page.getByTestId('ads.interstitial.close');
+  // The entry placeholder ad may come first; it is closed as a user would.
+  await Promise.race([
+    picture.waitFor({ state: 'visible', timeout: 15_000 }),
+    adClose.waitFor({ state: 'visible', timeout: 15_000 }),
+  ]);
+  if (await adClose.isVisible()) await adClose.tap();
+  await picture.waitFor({ state: 'visible', timeout: 15_000 });
+  await page.evaluate(() => (window as unknown as { aurelim: { back(): void } }).aurelim.back());
+  await page.waitForTimeout(250);
+  if (await adClose.isVisible()) await adClose.tap();
+  await page.getByTestId('imageDetail.screen').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId(id).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+async function detailsAndFling(browser: Browser, details: number): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 392, height: 800 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`http://127.0.0.1:${webPort}`);
+    await page.getByTestId('home.grid.tile.0').waitFor({ state: 'attached', timeout: 60_000 });
+    await page.waitForTimeout(3000);
+    // Into the grid, a few screens down, as a reader is before opening an image.
+    for (let i = 0; i < 3; i++) {
+      await touchFling(page, cdp, true);
+      await page.waitForTimeout(600);
+    }
+    await page.waitForTimeout(1000);
+
+    const flingBefore = {
+      x4: await measureFling(page, cdp, 4),
+      x6: await measureFling(page, cdp, 6),
+    };
+    await page.waitForTimeout(1000);
+    await openAndCloseDetail(page);
+    const afterOne = await footprint(page, cdp);
+    let opened = 1;
+    const half = Math.min(20, details);
+    for (; opened < half; opened++) await openAndCloseDetail(page);
+    const flingAfter = {
+      x4: await measureFling(page, cdp, 4),
+      x6: await measureFling(page, cdp, 6),
+    };
+    await page.waitForTimeout(1000);
+    for (; opened < details; opened++) await openAndCloseDetail(page);
+    await page.waitForTimeout(500);
+    const afterAll = await footprint(page, cdp);
+
+    const pct = (a: number, b: number) =>
+      `${b >= a ? '+' : ''}${(((b - a) / a) * 100).toFixed(1)}%`;
+    console.log(
+      `image details opened and closed from the home grid (forced GC before each figure):`,
+    );
+    const row = (label: string, f: Footprint) =>
+      `  ${label.padEnd(18)} heap ${mib(f.heapBytes).padStart(9)}  DOM nodes ${String(f.nodes).padStart(5)}  listeners ${String(f.listeners).padStart(5)}  tiles in the page ${f.tiles}`;
+    console.log(row('after 1', afterOne));
+    console.log(row(`after ${opened}`, afterAll));
+    console.log(
+      `  change             heap ${pct(afterOne.heapBytes, afterAll.heapBytes)}  DOM nodes ${pct(afterOne.nodes, afterAll.nodes)}  listeners ${pct(afterOne.listeners, afterAll.listeners)}`,
+    );
+    const fl = (f: Fling) =>
+      `${f.fps.toFixed(1)} fps, ${f.longTasks} long tasks (longest ${f.longestMs.toFixed(0)} ms)`;
+    console.log(`home grid fling (6 touch flings over the grid):`);
+    console.log(
+      `  4x slower CPU   before details ${fl(flingBefore.x4)};  after ${half} details ${fl(flingAfter.x4)}`,
+    );
+    console.log(
+      `  6x slower CPU   before details ${fl(flingBefore.x6)};  after ${half} details ${fl(flingAfter.x6)}`,
+    );
+  } finally {
+    await context.close();
   }
 }
 

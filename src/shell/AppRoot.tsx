@@ -23,6 +23,7 @@ import { linking } from '@/navigation/linking';
 import { installWebHistoryGuard } from '@/navigation/webHistory';
 import { HomeScreen } from './HomeScreen';
 import { NoRoutePage } from './NoRoutePage';
+import { stackScreenOptions } from './CoveredPage';
 import { guardedPage } from './PageGuard';
 import { stackPageFor } from './RouteTable';
 import { SettingsScope } from '@/data/store/SettingsScope';
@@ -100,7 +101,7 @@ export function AppRoot() {
         >
           <Stack.Navigator
             initialRouteName="splash"
-            screenOptions={{ headerShown: false }}
+            screenOptions={stackScreenOptions}
             screenLayout={guardedPage}
           >
             <Stack.Screen name="splash" component={SplashPage} />

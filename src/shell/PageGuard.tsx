@@ -3,11 +3,13 @@ import { useEffect, type ReactElement, type ReactNode } from 'react';
 
 import { crashReporter } from '@/services/crash/CrashReporter';
 
+import { CoveredPage } from './CoveredPage';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PageErrorScreen } from './PageErrorScreen';
 
 interface FocusSource {
-  addListener(event: 'focus', listener: () => void): () => void;
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
 }
 
 interface Props {
@@ -25,9 +27,11 @@ export function PageGuard({ routeName, navigation, children }: Props) {
     return navigation.addListener('focus', () => crashReporter.setRoute(routeName));
   }, [navigation, routeName]);
   return (
-    <ErrorBoundary route={routeName} fallback={<PageErrorScreen />}>
-      {children}
-    </ErrorBoundary>
+    <CoveredPage navigation={navigation}>
+      <ErrorBoundary route={routeName} fallback={<PageErrorScreen />}>
+        {children}
+      </ErrorBoundary>
+    </CoveredPage>
   );
 }
 
