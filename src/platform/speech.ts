@@ -23,7 +23,9 @@ export const speech = {
   async openVoiceSettings() {
     return false;
   },
-  holdAudio() {
+  holdAudio(onLost: () => void) {
+    // A page is never told that another tab or app took the audio: `onLost` stays uncalled.
+    void onLost;
     return () => {};
   },
 } satisfies SpeechService;

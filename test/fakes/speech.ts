@@ -25,6 +25,8 @@ class SpeechFake {
   stops = 0;
   settingsOpened = 0;
   canOpenVoiceSettings = true;
+  /** A broken engine: every utterance fails without starting. */
+  broken = false;
   private audioListeners = new Set<() => void>();
 
   reset(): void {
@@ -35,6 +37,7 @@ class SpeechFake {
     this.stops = 0;
     this.settingsOpened = 0;
     this.canOpenVoiceSettings = true;
+    this.broken = false;
     this.audioListeners.clear();
   }
 
@@ -55,6 +58,10 @@ class SpeechFake {
 
   speak(utterance: FakeUtterance): void {
     this.handed.push(utterance);
+    if (this.broken) {
+      void Promise.resolve().then(() => utterance.events.onError());
+      return;
+    }
     this.queue.push(utterance);
     // The engine starts on its own, a moment later.
     void Promise.resolve().then(() => this.startNext());
