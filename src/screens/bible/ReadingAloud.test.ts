@@ -43,10 +43,9 @@ function setUp(over: Partial<ReadingAloudDeps> = {}): Harness {
     ...books,
     analytics: new AnalyticsLog(),
     speed: 100,
-    rememberSpeed: (s) => speeds.push(s),
-    rememberVerse: (p) => heard.push(p),
     ...over,
   });
+  aloud.rememberWith({ rememberSpeed: (s) => speeds.push(s), rememberVerse: (p) => heard.push(p) });
   return { aloud, heard, speeds, books };
 }
 
@@ -252,7 +251,7 @@ describe('sleep timer', () => {
     const { aloud } = setUp();
     await aloud.start(salmos, 'Salmos', 0, 0, 'bar');
     await settle();
-    for (const _ of [15, 30, 60, 'chapter']) aloud.cycleSleep();
+    for (let i = 0; i < 4; i++) aloud.cycleSleep(); // 15, 30, 60, end of chapter
     expect(aloud.getState().sleep).toBe('chapter');
     speechFake.finishMany(3);
     await settle();

@@ -56,8 +56,13 @@ export interface ReadingAloudDeps {
   bookByName(name: string): Promise<BookRecord>;
   allBooks(): Promise<BookRecord[]>;
   analytics: AnalyticsLogApi;
-  /** Remembered speed; called with the new one when the reader changes it. */
+  /** The remembered speed. */
   speed: number;
+}
+
+/** Where the reading keeps what it changes; the screen hands over fresh ones as it renders. */
+export interface ReadingMemory {
+  /** The new speed when the reader changes it. */
   rememberSpeed(speed: SpeedPercent): void;
   /** Each verse as it begins to be read. */
   rememberVerse(place: ReadingPlace): void;
@@ -102,6 +107,7 @@ export class ReadingAloud {
   private disposed = false;
   /** What "resume" does after the reading stopped at a chapter's end. */
   private resumeAtNextChapter = false;
+  private memory: ReadingMemory | null = null;
 
   constructor(private readonly deps: ReadingAloudDeps) {
     this.state = {
@@ -124,6 +130,10 @@ export class ReadingAloud {
   };
 
   readonly getState = (): ReadingAloudState => this.state;
+
+  rememberWith(memory: ReadingMemory): void {
+    this.memory = memory;
+  }
 
   /** Asks the engine for its voices ahead of the first tap, so reading starts at once. */
   warmUp(): void {
@@ -196,7 +206,7 @@ export class ReadingAloud {
   cycleSpeed(): void {
     const speed = SPEEDS[(SPEEDS.indexOf(this.state.speed) + 1) % SPEEDS.length];
     this.set({ speed });
-    this.deps.rememberSpeed(speed);
+    this.memory?.rememberSpeed(speed);
     if (this.state.status === 'reading') void this.queue(this.silence(), false);
   }
 
@@ -297,7 +307,7 @@ export class ReadingAloud {
 
   private verseBegins(place: ReadingPlace): void {
     this.set({ status: 'reading', heading: false, place });
-    this.deps.rememberVerse(place);
+    this.memory?.rememberVerse(place);
   }
 
   private chapterEnded(session: number): void {
