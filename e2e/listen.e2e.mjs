@@ -222,6 +222,79 @@ export const tests = [
     },
   },
   {
+    name: 'reads from the first verse on screen and keeps the verse read in view, in dark mode',
+    async run(t) {
+      await t.page.addInitScript(speechStub, PT_BR);
+      await openGenesis(t);
+      await t.tap('verses.darkMode');
+      const list = t.byTestId('verses.scroll');
+      const box = await list.boundingBox();
+      // A finger pushes the chapter up by about two verses.
+      await t.swipe(
+        { x: box.x + box.width / 2, y: box.y + box.height * 0.7 },
+        { x: box.x + box.width / 2, y: box.y + box.height * 0.7 - 300 },
+      );
+      const scrollTop = () =>
+        t.byTestId('verses.scroll').evaluate((el) => {
+          const scroller = [el, ...el.querySelectorAll('*')].find(
+            (n) =>
+              n.scrollHeight > n.clientHeight + 10 && getComputedStyle(n).overflowY !== 'visible',
+          );
+          return scroller ? scroller.scrollTop : -1;
+        });
+      await t.page.waitForTimeout(400);
+      const top = await scrollTop();
+      assert.ok(top > 100, `the list moved (${top})`);
+      // The first verse wholly on screen.
+      const firstShown = await t.page.evaluate((listTop) => {
+        const tiles = [...document.querySelectorAll('[data-testid^="verses.verse."]')].filter(
+          (el) => /^verses\.verse\.\d+$/.test(el.dataset.testid),
+        );
+        const tile = tiles.find((el) => el.getBoundingClientRect().top >= listTop - 1);
+        return Number(tile.dataset.testid.split('.')[2]);
+      }, box.y);
+      assert.ok(firstShown >= 1, `a later verse is first on screen (${firstShown})`);
+
+      await t.tap('verses.listen');
+      await waitFor(t, () => window.__speech.pending().length > 1, null, 'the chapter queued');
+      const queued = await pending(t);
+      const shownText = await t.byTestId(`verses.verse.${firstShown}.text`).innerText();
+      assert.equal(`${firstShown + 1} ${queued[1]}`, shownText);
+      await finish(t, 2);
+      await waitFor(
+        t,
+        (n) =>
+          document.querySelector('[data-testid="player.place"]')?.textContent ===
+          `Gênesis 1:${n + 2}`,
+        firstShown,
+        'the second verse read',
+      );
+      // Still on screen: the page has not moved.
+      assert.equal(await scrollTop(), top);
+      assert.equal(await backgroundOf(t, firstShown + 1), 'rgb(27, 79, 114)');
+      await t.step('dark mode, reading');
+      // Read on until the verse read would leave the screen: then the page brings it up.
+      await finish(t, 4);
+      await waitFor(
+        t,
+        (n) =>
+          document.querySelector('[data-testid="player.place"]')?.textContent ===
+          `Gênesis 1:${n + 6}`,
+        firstShown,
+        'the sixth verse read',
+      );
+      await t.page.waitForTimeout(600);
+      assert.ok((await scrollTop()) > top, 'the page followed the reading');
+      const reading = await t.byTestId(`verses.verse.${firstShown + 5}`).boundingBox();
+      const bar = await t.byTestId('verses.scroll').boundingBox();
+      assert.ok(
+        reading.y >= bar.y - 1 && reading.y + reading.height <= bar.y + bar.height + 1,
+        'the verse read is in view',
+      );
+      await t.step('followed');
+    },
+  },
+  {
     name: 'a browser without a Portuguese voice says so, with no settings button',
     async run(t) {
       await t.page.addInitScript(speechStub, [PT_BR[1]]);
