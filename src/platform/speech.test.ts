@@ -4,7 +4,7 @@
 import { Linking } from 'react-native';
 
 import { setDebugLogSink } from './debugLog';
-import type { SpeechVoice, UtteranceEvents } from './types';
+import type { SpeechVoice } from './types';
 
 jest.mock('expo-speech', () => ({
   getAvailableVoicesAsync: jest.fn(),
@@ -22,7 +22,7 @@ const native = jest.requireActual<typeof import('./speech')>('./speech').speech;
 const web = jest.requireActual<typeof import('./speech')>('./speech.ts').speech;
 
 const voice: SpeechVoice = { id: 'pt-br-x-afs-local', name: 'pt-br', language: 'pt-BR' };
-const events = (): UtteranceEvents & Record<string, jest.Mock> => ({
+const events = () => ({
   onStart: jest.fn(),
   onDone: jest.fn(),
   onStopped: jest.fn(),
