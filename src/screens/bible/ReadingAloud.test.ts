@@ -278,16 +278,18 @@ describe("the phone's rules", () => {
   });
 
   it('events of a dropped queue move nothing', async () => {
-    const { aloud } = setUp();
+    const { aloud, books } = setUp();
     await aloud.start(salmos, 'Salmos', 1, 0, 'bar');
     await settle();
-    const old = speechFake.handed[2]; // s2v2 of the first queue
+    const old = speechFake.handed[3]; // s2v3, the last verse of the first queue
     aloud.next();
     await settle();
     old.events.onStart();
     old.events.onDone();
+    await settle();
     expect(verseOf(aloud)).toBe(1);
-    expect(aloud.getState().status).toBe('reading');
+    expect(speechFake.pending).toEqual(['s2v2', 's2v3']);
+    expect(books.allBooks).not.toHaveBeenCalled();
   });
 
   it('one failed verse is skipped; an engine that fails everything stops with a message', async () => {
