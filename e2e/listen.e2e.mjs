@@ -4,6 +4,7 @@
 // no Portuguese voice.
 import assert from 'node:assert/strict';
 
+import { checkPage } from './a11y.mjs';
 import { closeAdIfShown, openHome } from './roads.mjs';
 
 /**
@@ -273,6 +274,7 @@ export const tests = [
       assert.equal(await scrollTop(), top);
       assert.equal(await backgroundOf(t, firstShown + 1), 'rgb(27, 79, 114)');
       await t.step('dark mode, reading');
+      await checkPage(t.page, 'the verses read aloud, dark mode');
       // Read on until the verse read would leave the screen: then the page brings it up.
       await finish(t, 4);
       await waitFor(
@@ -309,6 +311,7 @@ export const tests = [
       assert.equal(await t.byTestId('player.voiceSettings').count(), 0);
       assert.deepEqual(await texts(t), []);
       await t.step('no voice');
+      await checkPage(t.page, 'the verses with no Portuguese voice');
       await t.tap('player.close');
       await notice.waitFor({ state: 'detached', timeout: 5_000 });
     },

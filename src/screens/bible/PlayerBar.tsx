@@ -18,11 +18,11 @@ export function sleepLabel(sleep: SleepChoice): string {
   return `${sleep} min`;
 }
 
-/** What a screen reader says the sleep timer is at. */
+/** The sleep timer's name for a screen reader: what it shows, and what that means. */
 function sleepSpoken(sleep: SleepChoice): string {
-  if (sleep === 'off') return 'desligado';
-  if (sleep === 'chapter') return 'fim do capítulo';
-  return `${sleep} minutos`;
+  if (sleep === 'off') return 'Timer para dormir, desligado';
+  if (sleep === 'chapter') return 'Fim do cap.: timer para dormir até o fim do capítulo';
+  return `Timer para dormir, ${sleep} min`;
 }
 
 interface Props {
@@ -116,16 +116,15 @@ export function PlayerBar({ aloud, state }: Props) {
         />
         <Control
           role="speed"
-          label="Velocidade"
-          value={speedLabel(state.speed)}
+          // The name holds what the control shows, so voice control finds it by its text too.
+          label={`Velocidade ${speedLabel(state.speed)}`}
           text={speedLabel(state.speed)}
           onPress={() => aloud.cycleSpeed()}
           id="speed"
         />
         <Control
           role="sleepTimer"
-          label="Timer para dormir"
-          value={sleepSpoken(state.sleep)}
+          label={sleepSpoken(state.sleep)}
           text={sleepLabel(state.sleep)}
           onPress={() => aloud.cycleSleep()}
           id="sleep"
@@ -142,18 +141,15 @@ interface ControlProps {
   id: string;
   /** Shown beside the icon. */
   text?: string;
-  /** What a screen reader says the control is at. */
-  value?: string;
   large?: boolean;
 }
 
-function Control({ role, label, onPress, id, text, value, large }: ControlProps) {
+function Control({ role, label, onPress, id, text, large }: ControlProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityValue={value === undefined ? undefined : { text: value }}
       style={({ pressed }) => [styles.control, pressed && styles.pressed]}
       testID={`player.${id}`}
     >
