@@ -139,13 +139,17 @@ describe('reading a chapter', () => {
     await aloud.start(salmos, 'Salmos', 0, 0, 'bar');
     await settle();
     expect(speechFake.handed[0].rate).toBe(1.2);
+    aloud.cycleSpeed(); // during the heading: the heading again, at 0.8
+    await settle();
+    expect(speechFake.pending).toEqual(['Salmos, capítulo 1', 's1v1', 's1v2']);
+    aloud.cycleSpeed();
+    aloud.cycleSpeed(); // back at 1.2
+    await settle();
     speechFake.finishMany(2); // heading, s1v1
     aloud.cycleSpeed();
     await settle();
     expect(speechFake.current).toMatchObject({ text: 's1v2', rate: 0.8 });
-    aloud.cycleSpeed();
-    aloud.cycleSpeed();
-    expect(speeds).toEqual([80, 100, 120]);
+    expect(speeds).toEqual([80, 100, 120, 80]);
   });
 
   it('stop silences the engine, gives the audio back and clears the bar', async () => {

@@ -207,7 +207,8 @@ export class ReadingAloud {
     const speed = SPEEDS[(SPEEDS.indexOf(this.state.speed) + 1) % SPEEDS.length];
     this.set({ speed });
     this.memory?.rememberSpeed(speed);
-    if (this.state.status === 'reading') void this.queue(this.silence(), false);
+    // During the heading, the heading again: the listener has not heard where they are yet.
+    if (this.state.status === 'reading') void this.queue(this.silence(), this.state.heading);
   }
 
   /** Off → 15 → 30 → 60 minutes → end of the chapter → off; minutes count from the choice. */

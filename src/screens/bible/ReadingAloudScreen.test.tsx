@@ -205,9 +205,14 @@ it('remembers the speed and the verse heard: the next opening reads faster, CONT
   await tap('verses.listen');
   await tap('player.speed'); // 1× → 1.2×
   expect(screen.getByTestId('player.speed')).toHaveTextContent('1,2×', { exact: false });
-  expect(speechFake.pending).toEqual(['No princípio', 'A terra', 'E disse Deus']);
+  expect(speechFake.pending).toEqual([
+    'Gênesis, capítulo 1',
+    'No princípio',
+    'A terra',
+    'E disse Deus',
+  ]);
   expect(speechFake.current?.rate).toBe(1.2);
-  await read(2); // verses 1 and 2 at 1.2×; the third is being read
+  await read(3); // the heading, verses 1 and 2 at 1.2×; the third is being read
   await flush();
   expect(await storedSettings()).toMatchObject({
     speechRatePercent: 120,
