@@ -14,6 +14,7 @@ const wrapped = [
   { name: 'expo-sharing', message: 'Use the share wrapper in src/platform.' },
   { name: 'expo-file-system', message: 'Use the files wrapper in src/platform.' },
   { name: 'expo-network', message: 'Use the network wrapper in src/platform.' },
+  { name: 'expo-speech', message: 'Use the speech wrapper in src/platform.' },
   {
     name: 'expo-document-picker',
     message: 'Use the document picker wrapper in src/platform.',

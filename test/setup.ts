@@ -23,12 +23,14 @@ jest.mock('@/platform/links', () => ({ links: mockPlatformFakes().links }));
 jest.mock('@/platform/storeReview', () => ({ storeReview: mockPlatformFakes().storeReview }));
 jest.mock('@/platform/network', () => ({ network: mockPlatformFakes().network }));
 jest.mock('@/platform/appLifecycle', () => mockPlatformFakes().appLifecycle);
+jest.mock('@/platform/speech', () => jest.requireActual('./fakes/speech'));
 beforeEach(() => {
   mockPlatformFakes().platformFake.reset();
   mockPlatformFakes().connectivityFake.reset();
   jest
     .requireActual<typeof import('@/platform/webFileMap')>('@/platform/webFileMap')
     .clearWebFiles();
+  jest.requireActual<typeof import('./fakes/speech')>('./fakes/speech').speechFake.reset();
 });
 
 // --- box store ---

@@ -117,3 +117,46 @@ export interface DocumentPickerService {
    */
   pickTextFile(mimeTypes: readonly string[], maxBytes: number): Promise<PickedTextFile>;
 }
+
+/** One voice of the phone's (or the browser's) speech engine. */
+export interface SpeechVoice {
+  /** What the engine knows the voice by. */
+  id: string;
+  name: string;
+  /** BCP 47 language tag as the engine reports it ("pt-BR", "pt_BR", "en-US"). */
+  language: string;
+}
+
+/** What the engine reports about one queued utterance. Each one ends in done, stopped or error. */
+export interface UtteranceEvents {
+  onStart(): void;
+  onDone(): void;
+  onStopped(): void;
+  onError(): void;
+}
+
+export interface SpeechService {
+  /**
+   * The engine's voices; an empty list when it has none, cannot say, or does not answer within a
+   * few seconds. Never rejects.
+   */
+  voices(): Promise<SpeechVoice[]>;
+  /**
+   * Hands one utterance to the engine, after the ones already queued there (the engine reads
+   * them in order, also while the app's JavaScript is held back with the screen off). A refusal
+   * by the engine arrives as `onError`, never as a throw.
+   */
+  speak(text: string, options: { voice: SpeechVoice; rate: number }, events: UtteranceEvents): void;
+  /** Stops the utterance being read and drops every queued one. Never rejects. */
+  stop(): Promise<void>;
+  /** Whether the phone's text-to-speech settings can be opened from the app (not on the web). */
+  readonly canOpenVoiceSettings: boolean;
+  /** Opens the phone's text-to-speech settings; false when that failed. Never rejects. */
+  openVoiceSettings(): Promise<boolean>;
+  /**
+   * Takes the phone's audio for reading aloud and calls `onLost` once when another app takes it
+   * (a call, another player). Returns the function that gives the audio back. Where the platform
+   * cannot tell, `onLost` is never called.
+   */
+  holdAudio(onLost: () => void): () => void;
+}

@@ -34,6 +34,14 @@ const table: [IconRole, string][] = [
   ['removeFavoriteImage', 'close'],
   ['back', 'arrow-back'],
   ['menu', 'menu'],
+  ['listen', 'headphones'],
+  ['play', 'play-arrow'],
+  ['pause', 'pause'],
+  ['previousVerse', 'skip-previous'],
+  ['nextVerse', 'skip-next'],
+  ['speed', 'speed'],
+  ['sleepTimer', 'bedtime'],
+  ['stopReading', 'close'],
 ];
 
 describe('Icon', () => {

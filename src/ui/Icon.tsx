@@ -35,6 +35,13 @@ const materialGlyphs = {
   close: 0xe5cd,
   'arrow-back': 0xe5c4,
   menu: 0xe5d2,
+  headphones: 0xf01f,
+  'play-arrow': 0xe037,
+  pause: 0xe034,
+  'skip-previous': 0xe045,
+  'skip-next': 0xe044,
+  speed: 0xe9e4,
+  bedtime: 0xef44,
 } as const;
 
 type GlyphName = keyof typeof materialGlyphs;
@@ -102,6 +109,16 @@ export const iconGlyphs = {
   back: 'arrow-back',
   /** App bar button that opens the side menu. */
   menu: 'menu',
+  /** Verses screen: read the chapter aloud. */
+  listen: 'headphones',
+  /** Player bar of the reading aloud. */
+  play: 'play-arrow',
+  pause: 'pause',
+  previousVerse: 'skip-previous',
+  nextVerse: 'skip-next',
+  speed: 'speed',
+  sleepTimer: 'bedtime',
+  stopReading: 'close',
 } as const satisfies Record<string, GlyphName>;
 
 export type IconRole = keyof typeof iconGlyphs;

@@ -51,6 +51,10 @@ export const colors = {
   verseHighlightDark: '#847E63',
   /** Verses screen in dark mode: border of a favourite verse. */
   verseFavoriteBorderDark: '#4D0000',
+  /** Behind the verse being read aloud (light mode); text 5:1 and more on it. */
+  verseReading: '#CFE8FC',
+  /** Behind the verse being read aloud (dark mode); white text 8:1 and more on it. */
+  verseReadingDark: '#1B4F72',
   /** The "Marcador" icon of a bookmarked verse. */
   bookmarkedIcon: '#F9A825',
   /** The "Favorito" icon of a favourite verse. */
@@ -89,6 +93,8 @@ export interface VersePalette {
   readonly highlight: string;
   /** Border of a favourite verse. */
   readonly favoriteBorder: string;
+  /** Behind the verse being read aloud: apart from the highlight, so both can be told. */
+  readonly reading: string;
 }
 
 export const versePalettes = {
@@ -98,12 +104,14 @@ export const versePalettes = {
     background: colors.white,
     highlight: colors.savedBookmarkTile,
     favoriteBorder: colors.savedFavoriteBorder,
+    reading: colors.verseReading,
   },
   dark: {
     text: colors.white,
     background: colors.black,
     highlight: colors.verseHighlightDark,
     favoriteBorder: colors.verseFavoriteBorderDark,
+    reading: colors.verseReadingDark,
   },
 } as const satisfies Record<'light' | 'dark', VersePalette>;
 

@@ -23,4 +23,8 @@ export class AppSettings {
   /** The book (its name, as the book list gives it) and chapter (from 0) last shown. */
   lastReadBook: string | null = null;
   lastReadChapter: number | null = null;
+  /** The verse (from 0) of that chapter last read aloud; null when none was. */
+  lastReadVerse: number | null = null;
+  /** Reading-aloud speed in percent of the engine's normal rate (80, 100 or 120). */
+  speechRatePercent = 100;
 }

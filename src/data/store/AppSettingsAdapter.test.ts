@@ -34,6 +34,8 @@ describe('the reading fields of the settings record', () => {
       verseDarkMode: false,
       lastReadBook: null,
       lastReadChapter: null,
+      lastReadVerse: null,
+      speechRatePercent: 100,
     });
   });
 
@@ -44,12 +46,14 @@ describe('the reading fields of the settings record', () => {
     expect([settings.verseFontSize, settings.verseDarkMode]).toEqual([20, false]);
   });
 
-  it('written at indices 7 to 10 after the older fields, and read back', () => {
+  it('written at indices 7 to 12 after the older fields, and read back', () => {
     const settings = new AppSettings();
     settings.verseFontSize = 29;
     settings.verseDarkMode = true;
     settings.lastReadBook = 'Gênesis';
     settings.lastReadChapter = 2;
+    settings.lastReadVerse = 4;
+    settings.speechRatePercent = 120;
     const bytes = AppSettingsAdapter.write(settings);
     expect(bytes).toEqual(
       layout([
@@ -64,6 +68,8 @@ describe('the reading fields of the settings record', () => {
         [8, true],
         [9, 'Gênesis'],
         [10, 2],
+        [11, 4],
+        [12, 120],
       ]),
     );
     expect(AppSettingsAdapter.read(bytes)).toEqual(settings);
@@ -73,6 +79,8 @@ describe('the reading fields of the settings record', () => {
     ['a text size that is not an integer', [7, 'big']],
     ['a dark mode that is not a flag', [8, 1]],
     ['a book that is not text', [9, 3]],
+    ['a verse heard that is not an integer', [11, '4']],
+    ['a speed that is not an integer', [12, 1.2]],
   ])('%s cannot be read', (_, field) => {
     expect(() => AppSettingsAdapter.read(layout([...olderFields, field]))).toThrow(TypeError);
   });

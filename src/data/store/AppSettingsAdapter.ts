@@ -26,6 +26,8 @@ export const AppSettingsAdapter: TypeAdapter<AppSettings> = {
       s.verseDarkMode,
       s.lastReadBook,
       s.lastReadChapter,
+      s.lastReadVerse,
+      s.speechRatePercent,
     ]),
   read(bytes) {
     const fields = readFields(bytes);
@@ -43,6 +45,8 @@ export const AppSettingsAdapter: TypeAdapter<AppSettings> = {
     settings.verseDarkMode = optionalFlag(fields, 8, R) ?? settings.verseDarkMode;
     settings.lastReadBook = optionalText(fields, 9, R);
     settings.lastReadChapter = optionalInteger(fields, 10, R);
+    settings.lastReadVerse = optionalInteger(fields, 11, R);
+    settings.speechRatePercent = optionalInteger(fields, 12, R) ?? settings.speechRatePercent;
     return settings;
   },
 };

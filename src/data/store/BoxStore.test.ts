@@ -72,6 +72,8 @@ describe('record layouts', () => {
         [8, false],
         [9, null],
         [10, null],
+        [11, null],
+        [12, 100],
       ]),
     );
     expect(stored.get('favnull')).toEqual(

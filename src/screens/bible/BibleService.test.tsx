@@ -98,6 +98,26 @@ describe('showVerseMenu', () => {
     expect(platformFake.callsOf('share.shareText')).toEqual([]);
   });
 
+  it('offers "Ouvir a partir daqui" only to a caller that can read aloud', async () => {
+    render(<VerseMenuHost />);
+    let done = openMenu(genesis13);
+    expect(screen.queryByTestId('verseMenu.listen')).toBeNull();
+    fireEvent(screen.getByTestId('verseMenu.backdrop'), 'pressIn');
+    fireEvent.press(screen.getByTestId('verseMenu.backdrop'));
+    await act(() => done);
+    const onListen = jest.fn();
+    act(() => {
+      done = new BibleService(new AnalyticsLog()).showVerseMenu({ x: 100, y: 300 }, genesis13, {
+        onListen,
+      });
+    });
+    fireEvent.press(screen.getByTestId('verseMenu.listen'));
+    await act(() => done);
+    expect(onListen).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('verseMenu.menu')).toBeNull();
+    expect(platformFake.calls).toEqual([]);
+  });
+
   it('a tap outside closes the menu and does nothing else', async () => {
     render(<VerseMenuHost />);
     const done = openMenu(genesis13);

@@ -15,7 +15,8 @@
  *     texto" shares "<text>\n\n<book name> <chapter>:<verse>" and logs "sharetxt"; "Criar uma
  *     imagem" opens "/versedetail" with the input and logs "creatimg". Resolves once the menu
  *     has closed and the chosen action has been started (shared text: handed to the sheet).
- *     `context.isMounted()` false means the element that asked is gone: nothing opens.
+ *     `context.isMounted()` false means the element that asked is gone: nothing opens. With
+ *     `context.onListen` the menu also offers "Ouvir a partir daqui", which calls it.
  *     The menu is drawn by a <VerseMenuHost /> that the calling screen mounts once; with none
  *     mounted nothing opens (one debug line).
  *
@@ -53,6 +54,8 @@ export interface VerseMenuPosition {
 export interface VerseMenuContext {
   /** False once the element that asked for the menu has left the screen. */
   isMounted?: () => boolean;
+  /** Offers "Ouvir a partir daqui", which calls this. */
+  onListen?: () => void;
 }
 
 /** The text a verse is shared as: the verse, an empty line, then "Gênesis 1:3". */
@@ -114,7 +117,11 @@ export class BibleService {
   ): Promise<void> {
     const bookName = this.bookNameFor(input.source);
     if (context.isMounted && !context.isMounted()) return;
-    const choice = await verseMenuStore.show(position.x, position.y);
+    const choice = await verseMenuStore.show(
+      position.x,
+      position.y,
+      context.onListen !== undefined,
+    );
     if (choice === 1) {
       await this.shareText(sharedVerseText(input, bookName));
       void this.analytics.logEvent('sharetxt', { wdg: 'vlis' });
@@ -122,6 +129,8 @@ export class BibleService {
       // The menu closes as the composer opens over it; coming back finds it closed either way.
       openRoute('/versedetail', { input });
       void this.analytics.logEvent('creatimg', { wdg: 'vlis' });
+    } else if (choice === 3) {
+      context.onListen?.();
     }
   }
 }

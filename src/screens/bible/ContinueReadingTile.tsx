@@ -6,11 +6,12 @@ import { useModel } from '@/data/store/useModel';
 import { colors, fonts } from '@/ui/theme';
 
 import { bookTileFontSize } from './BookList';
-import { chapterLabel } from './chapters';
+import { chapterLabel, verseLabel } from './chapters';
 
 /**
- * "CONTINUAR LENDO" above the book list: the book and chapter last shown by the verses screen;
- * a tap opens that chapter. Nothing before a chapter has been read.
+ * "CONTINUAR LENDO" above the book list: the book and chapter last shown by the verses screen
+ * (and the verse last heard, when it was read aloud); a tap opens that chapter. Nothing before a
+ * chapter has been read.
  */
 export function ContinueReadingTile() {
   const settings = useModel(useSettingsModel());
@@ -18,7 +19,12 @@ export function ContinueReadingTile() {
   const chapterIndex = settings?.lastReadChapter ?? null;
   if (bookName === '' || chapterIndex === null || chapterIndex < 0) return null;
 
-  const place = chapterLabel(bookName, String(chapterIndex));
+  // The verse last heard aloud, when the reading was aloud.
+  const verseIndex = settings?.lastReadVerse ?? null;
+  const place =
+    verseIndex !== null && verseIndex >= 0
+      ? verseLabel(bookName, chapterIndex, verseIndex)
+      : chapterLabel(bookName, String(chapterIndex));
   const fontSize = bookTileFontSize(bookName);
   return (
     <Pressable

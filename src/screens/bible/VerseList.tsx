@@ -16,6 +16,7 @@ import {
   View,
   type GestureResponderEvent,
   type ListRenderItem,
+  type ViewToken,
 } from 'react-native';
 
 import type { BookRecord } from '@/data/records/BookRecord';
@@ -41,6 +42,8 @@ export interface VerseListHandle {
   stepFontSize(): number;
   /** Shows another chapter of the loaded book; selection and text size stay. */
   showChapter(chapterIndex: number): void;
+  /** The first verse wholly on screen (0 before the list has been laid out). */
+  firstVerseOnScreen(): number;
 }
 
 interface Props {
@@ -52,6 +55,10 @@ interface Props {
   initialDark?: boolean;
   bible: BibleService;
   analytics: AnalyticsLogApi;
+  /** The verse of the shown chapter being read aloud: highlighted and kept on screen. */
+  readingVerse?: number | null;
+  /** "Ouvir a partir daqui" of a verse's menu. */
+  onListenFrom?: (verseIndex: number) => void;
   ref?: Ref<VerseListHandle>;
 }
 
@@ -59,7 +66,11 @@ interface ItemState {
   fontSize: number;
   palette: VersePalette;
   selected: number | null;
+  readingVerse: number | null;
 }
+
+// A verse counts as on screen only when the whole of it is.
+const VIEWABILITY = { itemVisiblePercentThreshold: 100 };
 
 /**
  * One chapter as a list of numbered verses, then a medium rectangle ad. Owns the reading state:
@@ -73,6 +84,8 @@ export function VerseList({
   initialDark = false,
   bible,
   analytics,
+  readingVerse = null,
+  onListenFrom,
   ref,
 }: Props) {
   const [chapterIndex, setChapterIndex] = useState(initialChapterIndex);
@@ -82,6 +95,17 @@ export function VerseList({
   const [store] = useState(() => new LocalStore());
   // The app bar needs the new value at once, before React has rendered it.
   const current = useRef({ dark: initialDark, fontSize: initialFontSize });
+  const scroller = useRef<FlatList<string>>(null);
+  const onScreen = useRef<Set<number>>(new Set());
+  // The list wants the same function for its whole life.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      onScreen.current = new Set(
+        viewableItems.flatMap((v) => (v.index !== null && v.isViewable ? [v.index] : [])),
+      );
+    },
+    [],
+  );
 
   useImperativeHandle(
     ref,
@@ -101,7 +125,30 @@ export function VerseList({
       showChapter(index: number) {
         setChapterIndex(index);
       },
+      firstVerseOnScreen() {
+        return onScreen.current.size === 0 ? 0 : Math.min(...onScreen.current);
+      },
     }),
+    [],
+  );
+
+  // The verse being read stays in view; the page moves only when that verse would leave it,
+  // bringing it to the top, not for every verse.
+  useEffect(() => {
+    if (readingVerse === null || onScreen.current.has(readingVerse)) return;
+    scroller.current?.scrollToIndex({ index: readingVerse, viewPosition: 0, animated: true });
+  }, [readingVerse, chapterIndex]);
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      // Not laid out yet (far down a long chapter): near it first, then exactly once built.
+      scroller.current?.scrollToOffset({
+        offset: info.averageItemLength * info.index,
+        animated: false,
+      });
+      setTimeout(() => {
+        scroller.current?.scrollToIndex({ index: info.index, viewPosition: 0, animated: false });
+      }, 50);
+    },
     [],
   );
 
@@ -123,13 +170,27 @@ export function VerseList({
         fontSize={fontSize}
         palette={palette}
         selected={selected === index}
+        reading={readingVerse === index}
         onToggleSelected={toggleSelected}
+        onListenFrom={onListenFrom}
         bible={bible}
         analytics={analytics}
         store={store}
       />
     ),
-    [abbrev, chapterIndex, fontSize, palette, selected, toggleSelected, bible, analytics, store],
+    [
+      abbrev,
+      chapterIndex,
+      fontSize,
+      palette,
+      selected,
+      readingVerse,
+      toggleSelected,
+      onListenFrom,
+      bible,
+      analytics,
+      store,
+    ],
   );
 
   if (verses.length === 0) {
@@ -139,11 +200,15 @@ export function VerseList({
       </View>
     );
   }
-  const itemState: ItemState = { fontSize, palette, selected };
+  const itemState: ItemState = { fontSize, palette, selected, readingVerse };
   return (
     <View style={[styles.list, { backgroundColor: palette.background }]} testID="verses.list">
       <FlatList
+        ref={scroller}
         data={verses}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         extraData={itemState}
         renderItem={renderItem}
         // A new chapter builds new items: each item reads the marks of its own verse.
@@ -177,7 +242,9 @@ interface ItemProps {
   fontSize: number;
   palette: VersePalette;
   selected: boolean;
+  reading: boolean;
   onToggleSelected: (index: number) => void;
+  onListenFrom?: (verseIndex: number) => void;
   bible: BibleService;
   analytics: AnalyticsLogApi;
   store: LocalStore;
@@ -191,7 +258,9 @@ const VerseItem = memo(function VerseItem({
   fontSize,
   palette,
   selected,
+  reading,
   onToggleSelected,
+  onListenFrom,
   bible,
   analytics,
   store,
@@ -229,7 +298,10 @@ const VerseItem = memo(function VerseItem({
     void bible.showVerseMenu(
       { x: pageX, y: pageY },
       { chapter, verse, source: abbrev, text },
-      { isMounted: () => mounted.current },
+      {
+        isMounted: () => mounted.current,
+        onListen: onListenFrom ? () => onListenFrom(index) : undefined,
+      },
     );
   };
 
@@ -242,11 +314,16 @@ const VerseItem = memo(function VerseItem({
         style={[
           styles.tile,
           {
-            backgroundColor: bookmarked || selected ? palette.highlight : palette.background,
+            backgroundColor: reading
+              ? palette.reading
+              : bookmarked || selected
+                ? palette.highlight
+                : palette.background,
             borderColor: favorite ? palette.favoriteBorder : colors.transparent,
           },
         ]}
         accessibilityState={{ selected }}
+        accessibilityHint={reading ? 'Sendo lido em voz alta' : undefined}
         testID={id}
       >
         <Text

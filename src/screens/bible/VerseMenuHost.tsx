@@ -11,6 +11,10 @@ const entries: readonly PopupMenuEntry<VerseMenuChoice>[] = [
   { value: 1, label: 'Compartilhar texto', testID: 'verseMenu.shareText' },
   { value: 2, label: 'Criar uma imagem', testID: 'verseMenu.createImage' },
 ];
+const entriesWithListen: readonly PopupMenuEntry<VerseMenuChoice>[] = [
+  ...entries,
+  { value: 3, label: 'Ouvir a partir daqui', testID: 'verseMenu.listen' },
+];
 
 /**
  * Where the menu's top-left corner goes: 10 right of and 50 above the touch, moved back inside
@@ -20,12 +24,9 @@ export function verseMenuOrigin(
   x: number,
   y: number,
   window: { width: number; height: number },
+  entryCount: number = entries.length,
 ): { left: number; top: number } {
-  return placePopupMenu(
-    { x: x + 10, y: y - 50 },
-    { width: MENU_WIDTH, entryCount: entries.length },
-    window,
-  );
+  return placePopupMenu({ x: x + 10, y: y - 50 }, { width: MENU_WIDTH, entryCount }, window);
 }
 
 /**
@@ -48,13 +49,14 @@ export function VerseMenuHost() {
   const window = useWindowDimensions();
 
   if (!menu || top !== host) return null;
+  const shown = menu.listen ? entriesWithListen : entries;
   return (
     <PopupMenu
       // A fresh menu for every opening.
       key={menu.id}
-      origin={verseMenuOrigin(menu.x, menu.y, window)}
+      origin={verseMenuOrigin(menu.x, menu.y, window, shown.length)}
       width={MENU_WIDTH}
-      entries={entries}
+      entries={shown}
       onChoose={(choice) => verseMenuStore.close(choice)}
       onDismiss={() => verseMenuStore.close(null)}
       testID="verseMenu.menu"

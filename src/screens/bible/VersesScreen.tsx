@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VersesRouteArgs } from '@/navigation/routeArgs';
@@ -22,6 +22,8 @@ import { ChapterPicker } from './ChapterPicker';
 import { chapterCount, chapterPickerValues, startChapterIndex } from './chapters';
 import { VerseList, type VerseListHandle } from './VerseList';
 import { VerseMenuHost } from './VerseMenuHost';
+import { PlayerBar } from './PlayerBar';
+import { useReadingAloud } from './useReadingAloud';
 import { useRememberedReading } from './useRememberedReading';
 
 /** The chapter picker is offered this long after opening (or once the book is there). */
@@ -33,7 +35,8 @@ const ACTION_WIDTH = 48;
  * bar, the verses behind the entry interstitial, a banner at the bottom.
  */
 export function VersesScreen({ args }: { args: VersesRouteArgs }) {
-  const { bookName } = args;
+  // The route's book, until reading aloud goes on into the next one.
+  const [bookName, setBookName] = useState(args.bookName);
   const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
   const [bible] = useState(() => new BibleService(analytics));
   const gate = useEntryInterstitial(settings.adUnitEntryInterstitial, entryWithLeaveFallback);
@@ -51,6 +54,7 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
   const live = useRef(true);
   const list = useRef<VerseListHandle>(null);
   const { width } = useWindowDimensions();
+  const { aloud, state: aloudState } = useReadingAloud(bible, analytics, reading);
 
   function loadBook(): void {
     // The book kept from an earlier reading stands in when the server cannot give it.
@@ -116,15 +120,63 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
 
   const listShown = bookReady && gate.contentReady && start !== null;
   const shownChapter = chosenChapter ?? start;
+
+  // Reading aloud goes on with the next chapter or book: the screen follows it.
+  const followed = useRef('');
+  const follow = useRef<(bookName: string, book: BookRecord, chapterIndex: number) => void>(
+    () => {},
+  );
+  useEffect(() => {
+    follow.current = (name, next, chapterIndex) => {
+      if (next !== book) {
+        setBook(next);
+        setBookName(name);
+      }
+      if (next !== book || chapterIndex !== shownChapter) chooseChapter(String(chapterIndex));
+    };
+  });
+  useEffect(
+    () =>
+      aloud.subscribe(() => {
+        const { status, place, book: next } = aloud.getState();
+        if (status === 'idle' || !place || !next) return;
+        const key = `${place.bookName}/${place.chapterIndex}`;
+        if (key === followed.current) return;
+        followed.current = key;
+        follow.current(place.bookName, next, place.chapterIndex);
+      }),
+    [aloud],
+  );
+  const aloudPlace = aloudState.status === 'idle' ? null : aloudState.place;
+  const aloudBook = aloudState.book;
+  const readingVerse =
+    aloudPlace &&
+    aloudBook === book &&
+    aloudPlace.chapterIndex === shownChapter &&
+    !aloudState.heading
+      ? aloudPlace.verseIndex
+      : null;
+  const listen = () => {
+    if (!listShown || shownChapter === null) return;
+    const from = list.current?.firstVerseOnScreen() ?? 0;
+    void aloud.start(book, bookName, shownChapter, from, 'bar');
+  };
+  const listenFrom = useCallback(
+    (verseIndex: number) => {
+      if (shownChapter === null) return;
+      void aloud.start(book, bookName, shownChapter, verseIndex, 'menu');
+    },
+    [aloud, book, bookName, shownChapter],
+  );
   useEffect(() => {
     if (listShown && shownChapter !== null) reading.rememberChapter(bookName, shownChapter);
     // Stored each time another chapter comes on screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [listShown, shownChapter]);
 
-  // What is left of the bar beside the back, dark-mode and text-size buttons, the bar's own
+  // What is left of the bar beside the back, listen, dark-mode and text-size buttons, the bar's own
   // padding (4 each side) and the empty title box's (8 each side).
-  const pickerWidth = Math.max(80, width - 3 * ACTION_WIDTH - 2 * 4 - 2 * 8);
+  const pickerWidth = Math.max(80, width - 4 * ACTION_WIDTH - 2 * 4 - 2 * 8);
   const left = (
     <View style={styles.leading}>
       <AppBarButton
@@ -156,6 +208,13 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
         left={left}
         right={
           <>
+            <AppBarButton
+              role="listen"
+              size={28}
+              onPress={listen}
+              accessibilityLabel="Ouvir"
+              testID="verses.listen"
+            />
             <AppBarButton
               role={dark ? 'darkModeOn' : 'darkModeOff'}
               size={30}
@@ -198,9 +257,12 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
             initialDark={dark}
             bible={bible}
             analytics={analytics}
+            readingVerse={readingVerse}
+            onListenFrom={listenFrom}
           />
         )}
       </View>
+      <PlayerBar aloud={aloud} state={aloudState} />
       <View
         style={[styles.bottomBar, { backgroundColor: dark ? colors.black : colors.white }]}
         testID="verses.bottomBar"

@@ -40,6 +40,12 @@ export function chapterLabel(bookName: string, value: string): string {
   return isLongName(bookName) ? `${n} ${bookName}` : `${bookName} ${n}`;
 }
 
+/** "Salmos 23:4", or "3:4 Lamentações de Jeremias"; verse from 0 as the list counts it. */
+export function verseLabel(bookName: string, chapterIndex: number, verseIndex: number): string {
+  const place = `${chapterIndex + 1}:${verseIndex + 1}`;
+  return isLongName(bookName) ? `${place} ${bookName}` : `${bookName} ${place}`;
+}
+
 export function chapterLabelFontSize(bookName: string): number {
   return isLongName(bookName) ? 22 : 24;
 }

@@ -14,6 +14,11 @@ export interface RememberedReading {
   rememberDark(dark: boolean): void;
   /** The chapter on screen, for the books tab's "CONTINUAR LENDO". */
   rememberChapter(bookName: string, chapterIndex: number): void;
+  /** Reading-aloud speed in percent (100 until changed). */
+  speechRatePercent: number;
+  rememberSpeechRate(percent: number): void;
+  /** The verse being read aloud: "CONTINUAR LENDO" then names it. */
+  rememberVerseHeard(bookName: string, chapterIndex: number, verseIndex: number): void;
 }
 
 /**
@@ -52,6 +57,22 @@ export function useRememberedReading(): RememberedReading {
         if (s.lastReadBook === bookName && s.lastReadChapter === chapterIndex) return false;
         s.lastReadBook = bookName;
         s.lastReadChapter = chapterIndex;
+        // A verse heard in another chapter says nothing about this one.
+        s.lastReadVerse = null;
+        return true;
+      }),
+    speechRatePercent: settings?.speechRatePercent ?? 100,
+    rememberSpeechRate: (percent) =>
+      save((s) => {
+        if (s.speechRatePercent === percent) return false;
+        s.speechRatePercent = percent;
+        return true;
+      }),
+    rememberVerseHeard: (bookName, chapterIndex, verseIndex) =>
+      save((s) => {
+        s.lastReadBook = bookName;
+        s.lastReadChapter = chapterIndex;
+        s.lastReadVerse = verseIndex;
         return true;
       }),
   };

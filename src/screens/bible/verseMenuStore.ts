@@ -4,14 +4,19 @@
 // the user is looking at.
 import { debugLog } from '@/platform/debugLog';
 
-/** The menu entries by their values: 1 "Compartilhar texto", 2 "Criar uma imagem". */
-export type VerseMenuChoice = 1 | 2;
+/**
+ * The menu entries by their values: 1 "Compartilhar texto", 2 "Criar uma imagem", and in the
+ * verses screen 3 "Ouvir a partir daqui".
+ */
+export type VerseMenuChoice = 1 | 2 | 3;
 
 export interface VerseMenuRequest {
   readonly id: number;
   /** The touch position on the screen, in logical pixels. */
   readonly x: number;
   readonly y: number;
+  /** Offers "Ouvir a partir daqui". */
+  readonly listen: boolean;
 }
 
 interface OpenMenu extends VerseMenuRequest {
@@ -61,14 +66,14 @@ class VerseMenuStore {
    * Opens the menu and resolves with the chosen entry, or null when it was dismissed (a tap
    * outside, back, another menu opened over it, or no host to draw it).
    */
-  show(x: number, y: number): Promise<VerseMenuChoice | null> {
+  show(x: number, y: number, listen = false): Promise<VerseMenuChoice | null> {
     if (this.hosts.length === 0) {
       debugLog('verse menu: no VerseMenuHost is mounted');
       return Promise.resolve(null);
     }
     this.close(null);
     return new Promise((resolve) => {
-      this.open = { id: this.nextId++, x, y, settle: resolve };
+      this.open = { id: this.nextId++, x, y, listen, settle: resolve };
       this.emit();
     });
   }

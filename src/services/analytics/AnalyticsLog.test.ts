@@ -60,6 +60,9 @@ const valid: { [N in AnalyticsEventName]: AnalyticsEvents[N][] } = {
   unbkm: [{ wdg: 'bkmlst' }],
   favvrs: [{ wdg: 'fvlst' }],
   unfav: [{ wdg: 'fvlst' }],
+  ouvir: [{ pg: 'vscs' }, { wdg: 'vlis' }],
+  fimcap: [{ pg: 'vscs' }],
+  fimsono: [{ pg: 'vscs' }],
 };
 const rows = (Object.keys(valid) as AnalyticsEventName[]).flatMap((name) =>
   valid[name].map((params) => [name, params] as const),
@@ -68,7 +71,7 @@ const rows = (Object.keys(valid) as AnalyticsEventName[]).flatMap((name) =>
 describe('vocabulary', () => {
   it('lists every event name and screen name once', () => {
     expect([...analyticsEventNames].sort()).toEqual(Object.keys(valid).sort());
-    expect(new Set(analyticsEventNames).size).toBe(25);
+    expect(new Set(analyticsEventNames).size).toBe(28);
     expect([...analyticsScreenNames].sort()).toEqual(['ci', 'f', 'h', 'id', 'vd', 'vscs', 'wtm']);
   });
 

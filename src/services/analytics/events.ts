@@ -40,6 +40,12 @@ export interface AnalyticsEvents {
   unbkm: OneParam<'wdg', 'bkmlst'>;
   favvrs: OneParam<'wdg', 'fvlst'>;
   unfav: OneParam<'wdg', 'fvlst'>;
+  /** Reading aloud started: from the verses screen's bar, or "Ouvir a partir daqui". */
+  ouvir: OneParam<'pg', 'vscs'> | OneParam<'wdg', 'vlis'>;
+  /** Reading aloud reached the end of a chapter. */
+  fimcap: OneParam<'pg', 'vscs'>;
+  /** The sleep timer stopped the reading. */
+  fimsono: OneParam<'pg', 'vscs'>;
 }
 
 export type AnalyticsEventName = keyof AnalyticsEvents;
@@ -59,6 +65,8 @@ export const analyticsEventNames = [
   'favi',
   'favvl',
   'favvrs',
+  'fimcap',
+  'fimsono',
   'gocimg',
   'gocvid',
   'goimg',
@@ -68,6 +76,7 @@ export const analyticsEventNames = [
   'gtpop',
   'gtwtames',
   'icsfnt',
+  'ouvir',
   'sharetxt',
   'shrimg',
   'shrvrs',
