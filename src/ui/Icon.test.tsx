@@ -32,6 +32,8 @@ const table: [IconRole, string][] = [
   ['removeFavoriteImage', 'close'],
   ['back', 'arrow-back'],
   ['menu', 'menu'],
+  ['search', 'search'],
+  ['clearSearch', 'close'],
 ];
 
 describe('Icon', () => {

@@ -35,6 +35,7 @@ const materialGlyphs = {
   close: 0xe5cd,
   'arrow-back': 0xe5c4,
   menu: 0xe5d2,
+  search: 0xe8b6,
 } as const;
 
 type GlyphName = keyof typeof materialGlyphs;
@@ -100,6 +101,10 @@ export const iconGlyphs = {
   back: 'arrow-back',
   /** App bar button that opens the side menu. */
   menu: 'menu',
+  /** The Bible search field. */
+  search: 'search',
+  /** Empties the Bible search field. */
+  clearSearch: 'close',
 } as const satisfies Record<string, GlyphName>;
 
 export type IconRole = keyof typeof iconGlyphs;

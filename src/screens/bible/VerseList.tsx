@@ -32,6 +32,7 @@ import { colors, fonts, versePalettes, type VersePalette, BOXED_TEXT_SCALE } fro
 
 import type { BibleService } from './BibleService';
 import { FIRST_FONT_SIZE, nextFontSize, versesOf } from './chapters';
+import { useVerseFocus } from './useVerseFocus';
 
 /** What the screen's app bar and chapter picker do to the list. */
 export interface VerseListHandle {
@@ -53,12 +54,15 @@ interface Props {
   bible: BibleService;
   analytics: AnalyticsLogApi;
   ref?: Ref<VerseListHandle>;
+  /** A verse of the first chapter (from 0) to scroll to and highlight for a moment. */
+  focusVerse?: number;
 }
 
 interface ItemState {
   fontSize: number;
   palette: VersePalette;
   selected: number | null;
+  focused: number | null;
 }
 
 /**
@@ -74,6 +78,7 @@ export function VerseList({
   bible,
   analytics,
   ref,
+  focusVerse,
 }: Props) {
   const [chapterIndex, setChapterIndex] = useState(initialChapterIndex);
   const [fontSize, setFontSize] = useState(initialFontSize);
@@ -106,6 +111,9 @@ export function VerseList({
   );
 
   const verses = versesOf(book, chapterIndex);
+  const scroll = useRef<FlatList<string>>(null);
+  const focus = useVerseFocus(scroll, focusVerse, versesOf(book, initialChapterIndex).length);
+  const focused = chapterIndex === initialChapterIndex ? focus.highlighted : null;
   const palette: VersePalette = dark ? versePalettes.dark : versePalettes.light;
   const abbrev = book.abbrev ?? '';
   const toggleSelected = useCallback(
@@ -123,13 +131,25 @@ export function VerseList({
         fontSize={fontSize}
         palette={palette}
         selected={selected === index}
+        focused={focused === index}
         onToggleSelected={toggleSelected}
         bible={bible}
         analytics={analytics}
         store={store}
       />
     ),
-    [abbrev, chapterIndex, fontSize, palette, selected, toggleSelected, bible, analytics, store],
+    [
+      abbrev,
+      chapterIndex,
+      fontSize,
+      palette,
+      selected,
+      focused,
+      toggleSelected,
+      bible,
+      analytics,
+      store,
+    ],
   );
 
   if (verses.length === 0) {
@@ -139,10 +159,11 @@ export function VerseList({
       </View>
     );
   }
-  const itemState: ItemState = { fontSize, palette, selected };
+  const itemState: ItemState = { fontSize, palette, selected, focused };
   return (
     <View style={[styles.list, { backgroundColor: palette.background }]} testID="verses.list">
       <FlatList
+        ref={scroll}
         data={verses}
         extraData={itemState}
         renderItem={renderItem}
@@ -155,7 +176,10 @@ export function VerseList({
             testID="verses.ad"
           />
         }
-        initialNumToRender={12}
+        // The verse opened at is built with the first items, so it can be scrolled to at once.
+        initialNumToRender={Math.max(12, (focus.wanted ?? 0) + 4)}
+        onLayout={focus.scrollToVerse}
+        onScrollToIndexFailed={focus.onScrollToIndexFailed}
         windowSize={7}
         testID="verses.scroll"
       />
@@ -177,6 +201,8 @@ interface ItemProps {
   fontSize: number;
   palette: VersePalette;
   selected: boolean;
+  /** The verse opened at, for its moment of highlight. */
+  focused: boolean;
   onToggleSelected: (index: number) => void;
   bible: BibleService;
   analytics: AnalyticsLogApi;
@@ -191,6 +217,7 @@ const VerseItem = memo(function VerseItem({
   fontSize,
   palette,
   selected,
+  focused,
   onToggleSelected,
   bible,
   analytics,
@@ -242,7 +269,8 @@ const VerseItem = memo(function VerseItem({
         style={[
           styles.tile,
           {
-            backgroundColor: bookmarked || selected ? palette.highlight : palette.background,
+            backgroundColor:
+              bookmarked || selected || focused ? palette.highlight : palette.background,
             borderColor: favorite ? palette.favoriteBorder : colors.transparent,
           },
         ]}

@@ -198,6 +198,9 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
             initialDark={dark}
             bible={bible}
             analytics={analytics}
+            focusVerse={
+              args.verse !== undefined && start === args.chapterIndex ? args.verse - 1 : undefined
+            }
           />
         )}
       </View>

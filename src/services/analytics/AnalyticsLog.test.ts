@@ -60,6 +60,10 @@ const valid: { [N in AnalyticsEventName]: AnalyticsEvents[N][] } = {
   unbkm: [{ wdg: 'bkmlst' }],
   favvrs: [{ wdg: 'fvlst' }],
   unfav: [{ wdg: 'fvlst' }],
+  bbsrch: [
+    { len: '8', res: '20' },
+    { len: '100', res: '0' },
+  ],
 };
 const rows = (Object.keys(valid) as AnalyticsEventName[]).flatMap((name) =>
   valid[name].map((params) => [name, params] as const),
@@ -68,7 +72,7 @@ const rows = (Object.keys(valid) as AnalyticsEventName[]).flatMap((name) =>
 describe('vocabulary', () => {
   it('lists every event name and screen name once', () => {
     expect([...analyticsEventNames].sort()).toEqual(Object.keys(valid).sort());
-    expect(new Set(analyticsEventNames).size).toBe(25);
+    expect(new Set(analyticsEventNames).size).toBe(26);
     expect([...analyticsScreenNames].sort()).toEqual(['ci', 'f', 'h', 'id', 'vd', 'vscs', 'wtm']);
   });
 
