@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { addBackHandler } from '@/navigation/backButton';
@@ -54,13 +55,16 @@ export function VerseSearchPanel({ books, analytics, children, service }: Props)
     [searching, text, books],
   );
 
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (text === '') return;
     return addBackHandler(() => {
+      // Pages opened from the results (still mounted beneath them) take their own back.
+      if (navigation && !navigation.isFocused()) return false;
       setText('');
       return true;
     });
-  }, [text]);
+  }, [text, navigation]);
 
   return (
     <View style={styles.page}>
