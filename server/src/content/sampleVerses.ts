@@ -119,6 +119,8 @@ const adjectives = [
   'último',
   'único',
 ];
+/** Words that stand in for a noun once in a few hundred verses: the rare words of a search. */
+const rareNouns = ['tabernáculo', 'primogênito', 'arrependimento', 'candelabro', 'jubileu'];
 const links = ['e', 'mas', 'porque', 'então', 'quando', 'pois', 'assim', 'enquanto'];
 const articles = ['o', 'a', 'os', 'as', 'um', 'uma', 'seu', 'sua', 'todo', 'toda'];
 const places = ['sobre', 'entre', 'diante de', 'junto ao', 'para', 'com', 'sob', 'até', 'em'];
@@ -143,7 +145,7 @@ function seedOf(text: string): number {
 
 function clause(next: () => number): string {
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
-  const parts = [pick(articles), pick(nouns)];
+  const parts = [pick(articles), next() < 0.004 ? pick(rareNouns) : pick(nouns)];
   if (next() < 0.4) parts.push(pick(adjectives));
   parts.push(pick(verbs), pick(articles), pick(nouns));
   if (next() < 0.6) parts.push(pick(places), pick(articles), pick(nouns));
@@ -151,10 +153,10 @@ function clause(next: () => number): string {
   return parts.join(' ');
 }
 
-/** The text of one verse: one to three clauses, about 130 characters on average. */
+/** The text of one verse: two to four clauses, about 130 characters on average. */
 export function sampleVerseText(book: string, chapter: number, verse: number): string {
   const next = generator(seedOf(`${book} ${chapter}:${verse}`));
-  const count = 1 + Math.floor(next() * 3);
+  const count = 2 + Math.floor(next() * 3);
   const clauses = Array.from({ length: count }, () => clause(next));
   const text = clauses.reduce(
     (out, c, i) =>
