@@ -8,16 +8,18 @@ export const SEARCH_PLACEHOLDER = 'Buscar na Bíblia';
 interface Props {
   value: string;
   onChange: (text: string) => void;
+  onFocus?: () => void;
 }
 
 /** The search field at the top of the books tab, with a button that empties it. */
-export function VerseSearchField({ value, onChange }: Props) {
+export function VerseSearchField({ value, onChange, onFocus }: Props) {
   return (
     <View style={styles.box} testID="search.box">
       <Icon role="search" size={22} color={colors.darkBlue} />
       <TextInput
         value={value}
         onChangeText={onChange}
+        onFocus={onFocus}
         placeholder={SEARCH_PLACEHOLDER}
         placeholderTextColor={colors.textGrey}
         accessibilityLabel={SEARCH_PLACEHOLDER}

@@ -5,6 +5,7 @@ import { openRoute } from '@/navigation/routes';
 import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
 
 import { analyticsFake } from '../../../../test/fakes/analytics';
+import { connectivityFake } from '../../../../test/fakes/platform';
 import type { VerseFound } from './keptBookSearch';
 import { SEARCH_DEBOUNCE_MS } from './useVerseSearch';
 import { VerseSearchPanel } from './VerseSearchPanel';
@@ -27,6 +28,7 @@ function fakeService() {
   const service = {
     page: (query: string, page: number) =>
       new Promise<SearchPage>((resolve) => calls.push({ query, page, answer: resolve })),
+    warm: () => Promise.resolve(),
   } as unknown as VerseSearchService;
   return { service, calls };
 }
@@ -122,6 +124,23 @@ it('shows the connection message and tries again on its button; kept results say
     'Mostrando resultados dos livros guardados no aparelho.',
   );
   expect(screen.queryByText('Sem conexão com a internet.')).toBeNull();
+});
+
+it('asks the server again when the network comes back, after kept results or none', async () => {
+  const { service, calls } = fakeService();
+  renderPanel(service);
+  type('luz');
+  pause();
+  await answer(calls[0], { source: 'kept', verses: [verse('Luz guardada.')], more: false });
+  act(() => connectivityFake.networkBack());
+  expect(calls.map((c) => c.query)).toEqual(['luz', 'luz']);
+  await answer(calls[1], { source: 'server', verses: [verse('Luz do servidor.')], more: false });
+  expect(screen.queryByTestId('search.keptNotice')).toBeNull();
+  // Once the server answered, a network change asks nothing more; nor after the field is emptied.
+  act(() => connectivityFake.networkBack());
+  type('');
+  act(() => connectivityFake.networkBack());
+  expect(calls).toHaveLength(2);
 });
 
 it('asks for the next page at the end of the list, from the same source', async () => {

@@ -68,7 +68,7 @@ export function VerseSearchPanel({ books, analytics, children, service }: Props)
 
   return (
     <View style={styles.page}>
-      <VerseSearchField value={text} onChange={setText} />
+      <VerseSearchField value={text} onChange={setText} onFocus={() => void own.warm()} />
       {searching ? <VerseSearchResults search={search} passage={passage} /> : children}
     </View>
   );

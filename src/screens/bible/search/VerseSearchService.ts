@@ -3,7 +3,7 @@ import { SEARCH_PAGE_SIZE, VerseSearchApi } from '@/data/api/VerseSearchApi';
 import type { VerseFoundRecord } from '@/data/records/VerseFoundRecord';
 import { BookCache } from '@/data/store/BookCache';
 
-import { searchKeptBooks, type VerseFound } from './keptBookSearch';
+import { foldBook, searchKeptBooks, type VerseFound } from './keptBookSearch';
 import { searchWords } from './searchText';
 
 export type SearchSource = 'server' | 'kept';
@@ -25,6 +25,7 @@ function whole(record: VerseFoundRecord): VerseFound | null {
  */
 export class VerseSearchService {
   private kept: { query: string; verses: VerseFound[] } | null = null;
+  private warming: Promise<void> | null = null;
 
   constructor(
     private readonly api: VerseSearchApi = new VerseSearchApi(),
@@ -51,6 +52,22 @@ export class VerseSearchService {
       if (!fallBack) return { source: 'none' };
     }
     return this.keptPage(query, page);
+  }
+
+  /**
+   * Prepares the kept books for searching, one book per turn of the event loop so typing stays
+   * smooth: called when the field is focused, so that a search without the server answers fast.
+   */
+  warm(): Promise<void> {
+    this.warming ??= (async () => {
+      for (const book of await this.cache.keptBooks()) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        foldBook(book);
+      }
+    })().finally(() => {
+      this.warming = null;
+    });
+    return this.warming;
   }
 
   private async keptPage(query: string, page: number): Promise<SearchPage> {

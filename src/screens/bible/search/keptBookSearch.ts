@@ -39,6 +39,17 @@ function folded(chapter: string[]): string[] {
 }
 
 /**
+ * Folds every chapter of the book ahead of a search (the first search of a book otherwise pays
+ * for it: about a second for 20 books on a slow phone). Damaged chapters are left out.
+ */
+export function foldBook(book: KeptBook): void {
+  if (!Array.isArray(book.chapters)) return;
+  for (const chapter of book.chapters) {
+    if (Array.isArray(chapter) && chapter.every((v) => typeof v === 'string')) folded(chapter);
+  }
+}
+
+/**
  * Every kept verse holding the words, the verses with more marked words first, then in the
  * Bible's order. Books whose chapters are damaged are skipped, never fail the search.
  */

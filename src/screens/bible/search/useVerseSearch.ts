@@ -47,13 +47,14 @@ export function useVerseSearch(
   const generation = useRef(0);
   const live = useRef(true);
   const latest = useRef(state);
-  latest.current = state;
+  useEffect(() => {
+    latest.current = state;
+  });
 
   useEffect(() => {
     live.current = true;
     return () => {
       live.current = false;
-      generation.current++;
     };
   }, []);
 
@@ -87,8 +88,8 @@ export function useVerseSearch(
 
   useEffect(() => {
     if (searchWords(text).length === 0) {
+      // Whatever is still on its way belongs to a query that is gone.
       generation.current++;
-      setState(idle);
       return;
     }
     const timer = setTimeout(() => run(text), SEARCH_DEBOUNCE_MS);
@@ -122,9 +123,10 @@ export function useVerseSearch(
     if (query !== '') run(query);
   }, [run]);
 
+  const shown = searchWords(text).length === 0 ? idle : state;
   useReloadOnReconnect(
-    state.status === 'failed' || (state.status === 'ready' && state.source === 'kept'),
+    shown.status === 'failed' || (shown.status === 'ready' && shown.source === 'kept'),
     retry,
   );
-  return { ...state, loadMore, retry };
+  return { ...shown, loadMore, retry };
 }
