@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 48,
+    height: 50,
     marginHorizontal: 5,
     marginBottom: 5,
     paddingLeft: 12,
@@ -61,11 +61,11 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    height: 46,
+    height: 48,
     paddingHorizontal: 8,
     fontFamily: fonts.lilita,
     fontSize: 17,
     color: colors.darkBlue,
   },
-  clear: { width: 44, height: 46, alignItems: 'center', justifyContent: 'center' },
+  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
