@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import { Client } from 'pg';
 
 import { configFromEnv, type ServerConfig } from '../config';
 import { BIBLE_FILE, type BookEntry } from '../content/manifest';
@@ -222,6 +223,40 @@ describe.each(['sqlite', 'postgres'] as const)('searching verses on %s', (engine
 it('gives the same verses on both engines for every query', () => {
   expect(Object.keys(sets.postgres)).toHaveLength(wordCases.length + hostileCases.length);
   expect(sets.postgres).toEqual(sets.sqlite);
+});
+
+it('runs without search where PostgreSQL will not give it unaccent, and says so with a 404', async () => {
+  // A login that may make tables but not extensions (no CREATE on the database).
+  const admin = new Client({ connectionString: postgres.url('postgres') });
+  await admin.connect();
+  try {
+    await admin.query('CREATE DATABASE no_unaccent');
+    await admin.query("CREATE ROLE plain LOGIN PASSWORD 'plain'");
+  } finally {
+    await admin.end();
+  }
+  const owner = new Client({ connectionString: postgres.url('no_unaccent') });
+  await owner.connect();
+  try {
+    await owner.query('GRANT ALL ON SCHEMA public TO plain');
+  } finally {
+    await owner.end();
+  }
+  const content = writeMinimalContent(path.join(dir, 'plain'), []);
+  writeFileSync(path.join(content, BIBLE_FILE), JSON.stringify(fixture));
+  const url = postgres.url('no_unaccent').replace('postgres@', 'plain:plain@');
+  const server = await startContentServer(
+    configFromEnv({ PORT: '0', CONTENT_DIR: content, DATABASE_URL: url }),
+  );
+  try {
+    expect((await search(server, 'principio')).status).toBe(404);
+    const book = await request(server.url, 'GET', '/books/bookbyname/G%C3%AAnesis', {
+      authorization: AUTH,
+    });
+    expect(book.status).toBe(200);
+  } finally {
+    await server.close();
+  }
 });
 
 it('indexes a database made before search existed when the server starts', async () => {
