@@ -27,7 +27,7 @@ let kept: { page: string; books: BookRecord[] } | null = null;
  * (the tab stays mounted when the user switches tabs). A failed load shows the connection
  * message and is tried again on its button, when the network is back, or when the app returns.
  */
-export function BooksTab() {
+export function BooksTab({ shown = true }: { shown?: boolean } = {}) {
   const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
   const [bible] = useState(() => new BibleService(analytics));
   const page = useContext(NavigationRouteContext)?.key;
@@ -99,7 +99,7 @@ export function BooksTab() {
   }
   return (
     <View style={styles.list} testID="books.tab">
-      <VerseSearchPanel books={books} analytics={analytics}>
+      <VerseSearchPanel books={books} analytics={analytics} shown={shown}>
         {content}
       </VerseSearchPanel>
     </View>

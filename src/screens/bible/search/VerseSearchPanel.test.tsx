@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { openRoute } from '@/navigation/routes';
 import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
@@ -33,16 +33,19 @@ function fakeService() {
   return { service, calls };
 }
 
-function renderPanel(service: VerseSearchService) {
-  render(
+function renderPanel(service: VerseSearchService, shown = true) {
+  const panel = (visible: boolean) => (
     <VerseSearchPanel
       books={[{ abbrev: 'joa', name: 'João' }]}
       analytics={new AnalyticsLog()}
       service={service}
+      shown={visible}
     >
       <Text>lista de livros</Text>
-    </VerseSearchPanel>,
+    </VerseSearchPanel>
   );
+  const view = render(panel(shown));
+  return { show: (visible: boolean) => view.rerender(panel(visible)) };
 }
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('search.field'), text);
@@ -186,4 +189,18 @@ it('says that a chapter does not exist', async () => {
   await answer(calls[0], { source: 'server', verses: [], more: false });
   expect(screen.getByTestId('search.noPassage')).toHaveTextContent('João 30 não existe.');
   expect(screen.queryByTestId('search.passage')).toBeNull();
+});
+
+it('takes the back key to empty the search, only while its tab is on screen', async () => {
+  const { service } = fakeService();
+  const { show } = renderPanel(service);
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  type('luz');
+  show(false);
+  pressBack();
+  expect(screen.getByTestId('search.field').props.value).toBe('luz');
+  show(true);
+  pressBack();
+  expect(screen.getByTestId('search.field').props.value).toBe('');
+  expect(screen.getByText('lista de livros')).toBeTruthy();
 });

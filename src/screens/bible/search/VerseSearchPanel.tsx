@@ -22,6 +22,8 @@ interface Props {
   children: ReactNode;
   /** For tests; one per tab otherwise. */
   service?: VerseSearchService;
+  /** Whether the tab is the one on screen: a hidden search leaves the back key alone. */
+  shown?: boolean;
 }
 
 function passageFor(text: string, books: readonly BookRecord[]): PassageOffer | null {
@@ -45,7 +47,7 @@ function passageFor(text: string, books: readonly BookRecord[]): PassageOffer | 
  * The books tab's search: the field on top, and while it holds words, the passage it names
  * and the verses found in place of the tab's own content. Back empties the field first.
  */
-export function VerseSearchPanel({ books, analytics, children, service }: Props) {
+export function VerseSearchPanel({ books, analytics, children, service, shown = true }: Props) {
   const [text, setText] = useState('');
   const [own] = useState(() => service ?? new VerseSearchService());
   const search = useVerseSearch(text, own, analytics);
@@ -57,14 +59,14 @@ export function VerseSearchPanel({ books, analytics, children, service }: Props)
 
   const navigation = useContext(NavigationContext);
   useEffect(() => {
-    if (text === '') return;
+    if (text === '' || !shown) return;
     return addBackHandler(() => {
       // Pages opened from the results (still mounted beneath them) take their own back.
       if (navigation && !navigation.isFocused()) return false;
       setText('');
       return true;
     });
-  }, [text, navigation]);
+  }, [text, navigation, shown]);
 
   return (
     <View style={styles.page}>
