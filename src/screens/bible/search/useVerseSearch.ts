@@ -100,7 +100,9 @@ export function useVerseSearch(
     const now = latest.current;
     if (now.status !== 'ready' || !now.more || now.loadingMore) return;
     const ticket = generation.current;
-    setState({ ...now, loadingMore: true });
+    // Marked at once: the list may report its end again before the next render.
+    latest.current = { ...now, loadingMore: true };
+    setState(latest.current);
     void service.page(now.query, now.pages, now.source, false).then((page) => {
       if (!live.current || ticket !== generation.current) return;
       setState((s) =>
