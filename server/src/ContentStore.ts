@@ -11,6 +11,7 @@ import {
   type BookEntry,
   type ContentManifest,
 } from './content/manifest';
+import type { VerseHit } from './search/searchWords';
 
 export interface ImageRow {
   seq: number;
@@ -81,6 +82,8 @@ export interface ContentStore {
   background(fileName: string): Promise<BackgroundRow | undefined>;
   books(): Promise<BookSummary[]>;
   bookByName(name: string): Promise<BookRow | undefined>;
+  /** Verses holding the words, best first; null when this database has no verse index. */
+  searchVerses(words: readonly string[], offset: number, limit: number): Promise<VerseHit[] | null>;
   close(): Promise<void>;
 }
 

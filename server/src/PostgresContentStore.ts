@@ -13,6 +13,8 @@ import {
 } from './ContentStore';
 import { normalizeTag, type BookEntry, type ContentManifest } from './content/manifest';
 import { randomActiveImages } from './randomSample';
+import { postgresVerseSearch, rebuildPostgresVerseIndex } from './search/postgresVerseIndex';
+import { verseIndexStamp, type VerseHit } from './search/searchWords';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS images (
@@ -74,6 +76,7 @@ export interface PostgresOptions {
 export class PostgresContentStore implements ContentStore {
   readonly engine = 'postgres';
   private readonly pool: Pool;
+  private readonly verses;
 
   constructor({ connectionString, poolSize = 10, onIdleError }: PostgresOptions) {
     this.pool = new Pool({
@@ -86,6 +89,7 @@ export class PostgresContentStore implements ContentStore {
     });
     // Without a listener a connection dropped by the database would end the process.
     this.pool.on('error', (e) => onIdleError?.(e));
+    this.verses = postgresVerseSearch(this.pool);
   }
 
   private async rows<T>(text: string, values: unknown[] = []): Promise<T[]> {
@@ -129,7 +133,10 @@ export class PostgresContentStore implements ContentStore {
       if ((await meta('manifest')) !== files.manifestDigest) {
         await seedManifest(client, files.manifest(), files.manifestDigest);
       }
-      if ((await meta('bible')) !== files.bibleDigest) {
+      if (
+        (await meta('bible')) !== files.bibleDigest ||
+        (await meta('verseIndex')) !== verseIndexStamp(files.bibleDigest)
+      ) {
         await writeBooks(client, files.books(), files.bibleDigest);
       }
     });
@@ -244,6 +251,14 @@ export class PostgresContentStore implements ContentStore {
       name.normalize('NFC'),
     ]);
   }
+
+  searchVerses(
+    words: readonly string[],
+    offset: number,
+    limit: number,
+  ): Promise<VerseHit[] | null> {
+    return this.verses.searchVerses(words, offset, limit);
+  }
 }
 
 async function setMeta(client: PoolClient, key: string, value: string): Promise<void> {
@@ -327,4 +342,6 @@ async function writeBooks(client: PoolClient, books: BookEntry[], digest: string
     ],
   );
   await setMeta(client, 'bible', digest);
+  if (await rebuildPostgresVerseIndex(client))
+    await setMeta(client, 'verseIndex', verseIndexStamp(digest));
 }

@@ -12,6 +12,8 @@ import {
 } from './ContentStore';
 import { normalizeTag, type BookEntry, type ContentManifest } from './content/manifest';
 import { randomActiveImages } from './randomSample';
+import { rebuildSqliteVerseIndex, sqliteVerseSearch } from './search/sqliteVerseIndex';
+import { verseIndexStamp, type VerseHit } from './search/searchWords';
 
 const imagesTable = `
 CREATE TABLE IF NOT EXISTS images (
@@ -85,6 +87,7 @@ export class SqliteContentStore implements ContentStore {
   readonly engine = 'sqlite';
   private readonly db: Database.Database;
   private readonly statements;
+  private readonly verses;
 
   constructor(dbPath: string) {
     this.db = new Database(dbPath);
@@ -93,6 +96,7 @@ export class SqliteContentStore implements ContentStore {
     dropUniqueFileName(this.db);
     this.db.exec(schema);
     const db = this.db;
+    this.verses = sqliteVerseSearch(db);
     this.statements = {
       ping: db.prepare('SELECT 1'),
       random: db.prepare(
@@ -153,7 +157,10 @@ export class SqliteContentStore implements ContentStore {
     const files = readSeedFiles(contentDir);
     if (this.meta('manifest') !== files.manifestDigest)
       this.seedManifest(files.manifest(), files.manifestDigest);
-    if (this.meta('bible') !== files.bibleDigest)
+    if (
+      this.meta('bible') !== files.bibleDigest ||
+      this.meta('verseIndex') !== verseIndexStamp(files.bibleDigest)
+    )
       await this.replaceBooks(files.books(), files.bibleDigest);
   }
 
@@ -199,7 +206,9 @@ export class SqliteContentStore implements ContentStore {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM books').run();
       for (const b of books) add.run(b.abbrev, b.name.normalize('NFC'), JSON.stringify(b.chapters));
+      rebuildSqliteVerseIndex(this.db);
       this.statements.setMeta.run('bible', digest);
+      this.statements.setMeta.run('verseIndex', verseIndexStamp(digest));
     })();
   }
 
@@ -267,5 +276,9 @@ export class SqliteContentStore implements ContentStore {
 
   async bookByName(name: string): Promise<BookRow | undefined> {
     return this.statements.book.get(name.normalize('NFC')) as BookRow | undefined;
+  }
+
+  searchVerses(words: readonly string[], offset: number, limit: number): Promise<VerseHit[]> {
+    return this.verses.searchVerses(words, offset, limit);
   }
 }

@@ -10,6 +10,7 @@ import type { ServerConfig } from './config';
 import { addHttpCaching } from './httpCaching';
 import type { BackgroundRow, CategoryRow, ContentStore, ImageRow } from './ContentStore';
 import { PICTURE_DIR, folders } from './content/manifest';
+import { addVerseSearchRoute } from './search/searchRoute';
 
 /** Page sizes and list lengths the app's screens are laid out for. */
 export const PAGE_SIZE = 10;
@@ -263,6 +264,7 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
   );
 
   app.get('/books', async () => await store.books());
+  addVerseSearchRoute(app, (words, offset, limit) => store.searchVerses(words, offset, limit));
   app.get<P<'name'>>('/books/bookbyname/:name', async (req, reply) => {
     const book = await store.bookByName(req.params.name);
     if (!book) throw new HttpError(404, 'no such book');

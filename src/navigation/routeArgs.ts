@@ -17,6 +17,8 @@ export interface VersesRouteArgs {
   bookName: string;
   /** Chapter index from 0. */
   chapterIndex: number;
+  /** A verse of that chapter (from 1) to scroll to and highlight for a moment. */
+  verse?: number;
 }
 
 export interface CategoryRouteArgs {

@@ -27,7 +27,7 @@ export const HomeTabs = memo(function HomeTabs({ tab, images, shown = true }: Pr
   }
   return (
     <View testID="home.booksTab" style={styles.fill}>
-      <BooksTab />
+      <BooksTab shown={shown} />
     </View>
   );
 });

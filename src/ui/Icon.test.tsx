@@ -42,6 +42,8 @@ const table: [IconRole, string][] = [
   ['speed', 'speed'],
   ['sleepTimer', 'bedtime'],
   ['stopReading', 'close'],
+  ['search', 'search'],
+  ['clearSearch', 'close'],
 ];
 
 describe('Icon', () => {

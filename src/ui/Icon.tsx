@@ -42,6 +42,7 @@ const materialGlyphs = {
   'skip-next': 0xe044,
   speed: 0xe9e4,
   bedtime: 0xef44,
+  search: 0xe8b6,
 } as const;
 
 type GlyphName = keyof typeof materialGlyphs;
@@ -119,6 +120,10 @@ export const iconGlyphs = {
   speed: 'speed',
   sleepTimer: 'bedtime',
   stopReading: 'close',
+  /** The Bible search field. */
+  search: 'search',
+  /** Empties the Bible search field. */
+  clearSearch: 'close',
 } as const satisfies Record<string, GlyphName>;
 
 export type IconRole = keyof typeof iconGlyphs;

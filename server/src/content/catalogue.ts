@@ -1,5 +1,6 @@
 // What the sample content is made of: the image themes with their tags and texts, the
 // categories of the home page and the 66 books with their Portuguese names.
+import { sampleVerseText } from './sampleVerses';
 
 export type Motif =
   | 'sun'
@@ -364,7 +365,7 @@ export function sampleBible(): { abbrev: string; name: string; chapters: string[
       return Array.from(
         { length: verses },
         (_, v) =>
-          `${SAMPLE_MARK} ${book.name} ${c + 1}:${v + 1}. Versículo de exemplo; importe uma tradução licenciada para ler o texto bíblico.`,
+          `${SAMPLE_MARK} ${book.name} ${c + 1}:${v + 1}. ${sampleVerseText(book.abbrev, c + 1, v + 1)}`,
       );
     });
     return { abbrev: book.abbrev, name: book.name, chapters };

@@ -111,6 +111,17 @@ export class BookCache {
     return drops;
   }
 
+  /** Every kept book, for searching them; reading order is not changed by it. */
+  async keptBooks(): Promise<{ abbrev: string; name: string; chapters: string[][] }[]> {
+    const box = await this.box();
+    if (!box) return [];
+    return keptBooks(box).map(({ book }) => ({
+      abbrev: book.abbrev,
+      name: book.name,
+      chapters: book.chapters,
+    }));
+  }
+
   /** The kept book list, or null when none was kept. */
   async bookList(): Promise<BookRecord[] | null> {
     const box = await this.box();

@@ -13,6 +13,7 @@ import { useReloadOnReconnect } from '@/ui/useReloadOnReconnect';
 import { BibleService } from './BibleService';
 import { BookList } from './BookList';
 import { ContinueReadingTile } from './ContinueReadingTile';
+import { VerseSearchPanel } from './search/VerseSearchPanel';
 
 /**
  * The books list of the home page it was fetched for (its route key). The tab is built again
@@ -26,7 +27,7 @@ let kept: { page: string; books: BookRecord[] } | null = null;
  * (the tab stays mounted when the user switches tabs). A failed load shows the connection
  * message and is tried again on its button, when the network is back, or when the app returns.
  */
-export function BooksTab() {
+export function BooksTab({ shown = true }: { shown?: boolean } = {}) {
   const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
   const [bible] = useState(() => new BibleService(analytics));
   const page = useContext(NavigationRouteContext)?.key;
@@ -64,19 +65,19 @@ export function BooksTab() {
   }, [load]);
   useReloadOnReconnect(offline, retry);
 
+  let content;
   if (offline) {
-    return (
-      <View style={styles.list} testID="books.tab">
+    content = (
+      <>
         <ContinueReadingTile />
         <View style={styles.centre}>
           <ConnectionErrorView onRetry={retry} testID="books.offline" />
         </View>
-      </View>
+      </>
     );
-  }
-  if (books.length === 0) {
-    return (
-      <View style={styles.list} testID="books.tab">
+  } else if (books.length === 0) {
+    content = (
+      <>
         <ContinueReadingTile />
         <View style={styles.centre}>
           <ActivityIndicator
@@ -86,13 +87,21 @@ export function BooksTab() {
             testID="books.spinner"
           />
         </View>
-      </View>
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <ContinueReadingTile />
+        <BookList books={books} analytics={analytics} />
+      </>
     );
   }
   return (
     <View style={styles.list} testID="books.tab">
-      <ContinueReadingTile />
-      <BookList books={books} analytics={analytics} />
+      <VerseSearchPanel books={books} analytics={analytics} shown={shown}>
+        {content}
+      </VerseSearchPanel>
     </View>
   );
 }

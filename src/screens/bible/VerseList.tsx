@@ -33,6 +33,7 @@ import { colors, fonts, versePalettes, type VersePalette, BOXED_TEXT_SCALE } fro
 
 import type { BibleService } from './BibleService';
 import { FIRST_FONT_SIZE, nextFontSize, versesOf } from './chapters';
+import { useVerseFocus } from './useVerseFocus';
 
 /** What the screen's app bar and chapter picker do to the list. */
 export interface VerseListHandle {
@@ -60,6 +61,8 @@ interface Props {
   /** "Ouvir a partir daqui" of a verse's menu. */
   onListenFrom?: (verseIndex: number) => void;
   ref?: Ref<VerseListHandle>;
+  /** A verse of the first chapter (from 0) to scroll to and highlight for a moment. */
+  focusVerse?: number;
 }
 
 interface ItemState {
@@ -67,6 +70,7 @@ interface ItemState {
   palette: VersePalette;
   selected: number | null;
   readingVerse: number | null;
+  focused: number | null;
 }
 
 // A verse counts as on screen only when the whole of it is.
@@ -87,6 +91,7 @@ export function VerseList({
   readingVerse = null,
   onListenFrom,
   ref,
+  focusVerse,
 }: Props) {
   const [chapterIndex, setChapterIndex] = useState(initialChapterIndex);
   const [fontSize, setFontSize] = useState(initialFontSize);
@@ -138,21 +143,10 @@ export function VerseList({
     if (readingVerse === null || onScreen.current.has(readingVerse)) return;
     scroller.current?.scrollToIndex({ index: readingVerse, viewPosition: 0, animated: true });
   }, [readingVerse, chapterIndex]);
-  const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      // Not laid out yet (far down a long chapter): near it first, then exactly once built.
-      scroller.current?.scrollToOffset({
-        offset: info.averageItemLength * info.index,
-        animated: false,
-      });
-      setTimeout(() => {
-        scroller.current?.scrollToIndex({ index: info.index, viewPosition: 0, animated: false });
-      }, 50);
-    },
-    [],
-  );
 
   const verses = versesOf(book, chapterIndex);
+  const focus = useVerseFocus(scroller, focusVerse, versesOf(book, initialChapterIndex).length);
+  const focused = chapterIndex === initialChapterIndex ? focus.highlighted : null;
   const palette: VersePalette = dark ? versePalettes.dark : versePalettes.light;
   const abbrev = book.abbrev ?? '';
   const toggleSelected = useCallback(
@@ -171,6 +165,7 @@ export function VerseList({
         palette={palette}
         selected={selected === index}
         reading={readingVerse === index}
+        focused={focused === index}
         onToggleSelected={toggleSelected}
         onListenFrom={onListenFrom}
         bible={bible}
@@ -185,6 +180,7 @@ export function VerseList({
       palette,
       selected,
       readingVerse,
+      focused,
       toggleSelected,
       onListenFrom,
       bible,
@@ -200,7 +196,7 @@ export function VerseList({
       </View>
     );
   }
-  const itemState: ItemState = { fontSize, palette, selected, readingVerse };
+  const itemState: ItemState = { fontSize, palette, selected, readingVerse, focused };
   return (
     <View style={[styles.list, { backgroundColor: palette.background }]} testID="verses.list">
       <FlatList
@@ -208,7 +204,6 @@ export function VerseList({
         data={verses}
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
-        onScrollToIndexFailed={onScrollToIndexFailed}
         extraData={itemState}
         renderItem={renderItem}
         // A new chapter builds new items: each item reads the marks of its own verse.
@@ -220,7 +215,10 @@ export function VerseList({
             testID="verses.ad"
           />
         }
-        initialNumToRender={12}
+        // The verse opened at is built with the first items, so it can be scrolled to at once.
+        initialNumToRender={Math.max(12, (focus.wanted ?? 0) + 4)}
+        onLayout={focus.scrollToVerse}
+        onScrollToIndexFailed={focus.onScrollToIndexFailed}
         windowSize={7}
         testID="verses.scroll"
       />
@@ -243,6 +241,8 @@ interface ItemProps {
   palette: VersePalette;
   selected: boolean;
   reading: boolean;
+  /** The verse opened at, for its moment of highlight. */
+  focused: boolean;
   onToggleSelected: (index: number) => void;
   onListenFrom?: (verseIndex: number) => void;
   bible: BibleService;
@@ -259,6 +259,7 @@ const VerseItem = memo(function VerseItem({
   palette,
   selected,
   reading,
+  focused,
   onToggleSelected,
   onListenFrom,
   bible,
@@ -316,7 +317,7 @@ const VerseItem = memo(function VerseItem({
           {
             backgroundColor: reading
               ? palette.reading
-              : bookmarked || selected
+              : bookmarked || selected || focused
                 ? palette.highlight
                 : palette.background,
             borderColor: favorite ? palette.favoriteBorder : colors.transparent,

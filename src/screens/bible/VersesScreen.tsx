@@ -259,6 +259,9 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
             analytics={analytics}
             readingVerse={readingVerse}
             onListenFrom={listenFrom}
+            focusVerse={
+              args.verse !== undefined && start === args.chapterIndex ? args.verse - 1 : undefined
+            }
           />
         )}
       </View>

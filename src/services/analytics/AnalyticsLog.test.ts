@@ -63,6 +63,10 @@ const valid: { [N in AnalyticsEventName]: AnalyticsEvents[N][] } = {
   ouvir: [{ pg: 'vscs' }, { wdg: 'vlis' }],
   fimcap: [{ pg: 'vscs' }],
   fimsono: [{ pg: 'vscs' }],
+  bbsrch: [
+    { len: '8', res: '20' },
+    { len: '100', res: '0' },
+  ],
 };
 const rows = (Object.keys(valid) as AnalyticsEventName[]).flatMap((name) =>
   valid[name].map((params) => [name, params] as const),
@@ -71,7 +75,7 @@ const rows = (Object.keys(valid) as AnalyticsEventName[]).flatMap((name) =>
 describe('vocabulary', () => {
   it('lists every event name and screen name once', () => {
     expect([...analyticsEventNames].sort()).toEqual(Object.keys(valid).sort());
-    expect(new Set(analyticsEventNames).size).toBe(28);
+    expect(new Set(analyticsEventNames).size).toBe(29);
     expect([...analyticsScreenNames].sort()).toEqual(['ci', 'f', 'h', 'id', 'vd', 'vscs', 'wtm']);
   });
 

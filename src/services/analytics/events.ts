@@ -46,6 +46,11 @@ export interface AnalyticsEvents {
   fimcap: OneParam<'pg', 'vscs'>;
   /** The sleep timer stopped the reading. */
   fimsono: OneParam<'pg', 'vscs'>;
+  /**
+   * A Bible search answered: the query's length in characters and the verses of its first page
+   * (20 at most), in decimal. Never the query itself, which may be personal.
+   */
+  bbsrch: { len: string; res: string } & { [P in AnalyticsParamKey]?: never };
 }
 
 export type AnalyticsEventName = keyof AnalyticsEvents;
@@ -55,6 +60,7 @@ export type AnalyticsScreenName = 'h' | 'f' | 'ci' | 'id' | 'wtm' | 'vd' | 'vscs
 
 /** Every event name, for code that needs the list at run time. */
 export const analyticsEventNames = [
+  'bbsrch',
   'bkm',
   'bkmvrs',
   'bksvrs',

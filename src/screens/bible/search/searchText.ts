@@ -1,0 +1,47 @@
+// How a search query becomes words, and how the words found are marked in a verse: accents and
+// case do not count, words are runs of letters and digits, and the last word may be the start of
+// a longer one ("princi" finds "princípio"). The content server reads queries by the same rules,
+// so the books kept on the phone answer as the server would.
+
+/** Characters of a query that are read at most; the rest is ignored. */
+export const MAX_QUERY_CHARS = 100;
+
+const WORD = /[\p{L}\p{N}\p{M}]+/gu;
+const MARKS = /\p{M}/gu;
+
+/** Lower case without accents: "Princípio" → "principio", "AÇÃO" → "acao". */
+export function foldText(text: string): string {
+  return text.normalize('NFD').replace(MARKS, '').toLowerCase();
+}
+
+/**
+ * The words of a query: its first MAX_QUERY_CHARS characters (code points), folded, split on
+ * everything that is not a letter or a digit. Quotes, operators, brackets, emoji and control
+ * characters are separators, so any text is searched as plain words; no word means no search.
+ */
+export function searchWords(raw: unknown): string[] {
+  if (typeof raw !== 'string') return [];
+  const head = Array.from(raw).slice(0, MAX_QUERY_CHARS).join('');
+  return foldText(head).match(WORD) ?? [];
+}
+
+/** Offsets [start, end) of a matched word in the verse text, in UTF-16 code units. */
+export type Mark = [number, number];
+
+/**
+ * Where the query's words stand in `text`: every word equal to one of them, or starting with the
+ * last one. Offsets index the text as given (JavaScript string positions), never HTML.
+ */
+export function markWords(text: string, words: readonly string[]): Mark[] {
+  if (words.length === 0) return [];
+  const whole = new Set(words.slice(0, -1));
+  const prefix = words[words.length - 1];
+  const marks: Mark[] = [];
+  for (const match of text.matchAll(WORD)) {
+    const word = foldText(match[0]);
+    if (whole.has(word) || word.startsWith(prefix)) {
+      marks.push([match.index, match.index + match[0].length]);
+    }
+  }
+  return marks;
+}
