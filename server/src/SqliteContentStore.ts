@@ -81,14 +81,22 @@ function dropUniqueFileName(db: Database.Database): void {
   db.pragma('foreign_keys = ON');
 }
 
+/** How often the log is folded back into the database besides SQLite's own checkpoints. */
+export const CHECKPOINT_INTERVAL_MS = 30_000;
+
 export class SqliteContentStore implements ContentStore {
   readonly engine = 'sqlite';
   private readonly db: Database.Database;
   private readonly statements;
+  private readonly checkpoints: NodeJS.Timeout;
 
   constructor(dbPath: string) {
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
+    // A passive checkpoint never waits for readers; with the automatic one it keeps the log at
+    // a few megabytes however many shares arrive between restarts.
+    this.checkpoints = setInterval(() => this.checkpoint(), CHECKPOINT_INTERVAL_MS);
+    this.checkpoints.unref();
     this.db.pragma('foreign_keys = ON');
     dropUniqueFileName(this.db);
     this.db.exec(schema);
@@ -141,8 +149,14 @@ export class SqliteContentStore implements ContentStore {
     };
   }
 
+  /** Folds the log back into the database as far as no reader is using it. */
+  checkpoint(): void {
+    if (this.db.open) this.db.pragma('wal_checkpoint(PASSIVE)');
+  }
+
   async close(): Promise<void> {
-    this.db.close();
+    clearInterval(this.checkpoints);
+    if (this.db.open) this.db.close();
   }
 
   async ping(): Promise<void> {
@@ -246,7 +260,9 @@ export class SqliteContentStore implements ContentStore {
   }
 
   async registerShare(id: string): Promise<ImageRow | undefined> {
-    return this.statements.share.get(id) as ImageRow | undefined;
+    // Stepped to its end (.all, not .get): an UPDATE … RETURNING left open holds a read mark on
+    // the log, and no checkpoint could ever complete while shares keep coming.
+    return (this.statements.share.all(id) as ImageRow[])[0];
   }
 
   async categoriesByType(type: string): Promise<CategoryRow[]> {
