@@ -4,6 +4,7 @@ import { Pool, type PoolClient } from 'pg';
 
 import {
   readSeedFiles,
+  shouldSeed,
   type BackgroundRow,
   type BookRow,
   type BookSummary,
@@ -119,20 +120,22 @@ export class PostgresContentStore implements ContentStore {
     }
   }
 
-  async seedFrom(contentDir: string): Promise<void> {
-    const files = readSeedFiles(contentDir);
+  async seedFrom(contentDir: string): Promise<string[]> {
+    const { manifest, bible } = readSeedFiles(contentDir);
+    const notes: string[] = [];
     await this.transaction(async (client) => {
       await client.query(schema);
       const meta = async (key: string) =>
         (await client.query('SELECT value FROM meta WHERE key = $1', [key])).rows[0]?.value as
           string | undefined;
-      if ((await meta('manifest')) !== files.manifestDigest) {
-        await seedManifest(client, files.manifest(), files.manifestDigest);
+      if (shouldSeed(manifest, await meta('manifest'), 'catalogue', notes)) {
+        await seedManifest(client, manifest.value, manifest.digest);
       }
-      if ((await meta('bible')) !== files.bibleDigest) {
-        await writeBooks(client, files.books(), files.bibleDigest);
+      if (shouldSeed(bible, await meta('bible'), 'Bible', notes)) {
+        await writeBooks(client, bible.value, bible.digest);
       }
     });
+    return notes;
   }
 
   async replaceBooks(books: BookEntry[], digest: string): Promise<void> {

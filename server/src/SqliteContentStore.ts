@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 
 import {
   readSeedFiles,
+  shouldSeed,
   type BackgroundRow,
   type BookRow,
   type BookSummary,
@@ -163,12 +164,14 @@ export class SqliteContentStore implements ContentStore {
     this.statements.ping.get();
   }
 
-  async seedFrom(contentDir: string): Promise<void> {
-    const files = readSeedFiles(contentDir);
-    if (this.meta('manifest') !== files.manifestDigest)
-      this.seedManifest(files.manifest(), files.manifestDigest);
-    if (this.meta('bible') !== files.bibleDigest)
-      await this.replaceBooks(files.books(), files.bibleDigest);
+  async seedFrom(contentDir: string): Promise<string[]> {
+    const { manifest, bible } = readSeedFiles(contentDir);
+    const notes: string[] = [];
+    if (shouldSeed(manifest, this.meta('manifest'), 'catalogue', notes))
+      this.seedManifest(manifest.value, manifest.digest);
+    if (shouldSeed(bible, this.meta('bible'), 'Bible', notes))
+      await this.replaceBooks(bible.value, bible.digest);
+    return notes;
   }
 
   private meta(key: string): string | undefined {

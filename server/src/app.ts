@@ -1,7 +1,5 @@
 // The content server: the app's HTTP operations and the public picture space.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -10,6 +8,9 @@ import type { ServerConfig } from './config';
 import { addHttpCaching } from './httpCaching';
 import type { BackgroundRow, CategoryRow, ContentStore, ImageRow } from './ContentStore';
 import { PICTURE_DIR, folders } from './content/manifest';
+import { COMMON_SECURITY_HEADERS, DATA_CSP } from './securityHeaders';
+import { isProblem, openRegularFile, realPathInside, realRoot, streamOf } from './servedFiles';
+import { WEBP_SUFFIX, acceptsWebp, hasWebpCopy } from './webpCopies';
 
 /** Page sizes and list lengths the app's screens are laid out for. */
 export const PAGE_SIZE = 10;
@@ -51,6 +52,9 @@ class HttpError extends Error {
   }
 }
 
+/** How long a client may remember that something is not there: briefly, and for itself only. */
+export const NOT_FOUND_CACHING = 'private, max-age=60';
+
 /** The request path split into segments after one percent-decoding; null when malformed. */
 function pathSegments(rawUrl: string | undefined): string[] | null {
   const raw = (rawUrl ?? '/').split('?')[0].split('#')[0];
@@ -90,6 +94,8 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
   addHttpCaching(app);
   const base = config.publicBaseUrl;
   const pictureRoot = path.resolve(config.contentDir, PICTURE_DIR);
+  // Symbolic links inside the picture space are followed only as far as it reaches.
+  let realPictureRoot: Promise<string> | undefined;
   const allowedOrigins = new Set(config.webOrigins);
   const expected = digest(config.authorization);
 
@@ -140,7 +146,21 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
     done(null, undefined),
   );
 
+  // An error is never kept by a cache on the way: a server error may be gone on the next try,
+  // and a picture or book that is missing now may be published a minute later.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (reply.statusCode >= 500) reply.header('cache-control', 'no-store');
+    else if (reply.statusCode >= 400) reply.header('cache-control', NOT_FOUND_CACHING);
+    if (reply.statusCode >= 400) {
+      reply.removeHeader('last-modified');
+      reply.removeHeader('content-disposition');
+      reply.removeHeader('etag');
+    }
+    return payload;
+  });
+
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    reply.headers({ ...COMMON_SECURITY_HEADERS, 'content-security-policy': DATA_CSP });
     const segments = pathSegments(req.raw.url);
     if (refusedPath(segments)) return reply.code(400).send({ error: 'bad path' });
     const isPicture = (req.raw.url ?? '').startsWith(PICTURE_PREFIX);
@@ -295,16 +315,35 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
     }
     const file = path.resolve(pictureRoot, folder.dir, fileName);
     if (!file.startsWith(pictureRoot + path.sep)) throw new HttpError(400, 'bad path');
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) throw new HttpError(404, 'not found');
+    realPictureRoot ??= realRoot(pictureRoot);
+    const real = await realPathInside(await realPictureRoot, file);
+    if (real === null) throw new HttpError(404, 'not found');
+    // Clients that draw WebP get the smaller copy made beside the picture, others the original;
+    // the answer depends on Accept either way, so caches keep one per kind of client.
+    const offerable = hasWebpCopy(fileName);
+    let type = mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    let opened = offerable && acceptsWebp(req.headers.accept)
+      ? await openRegularFile(real + WEBP_SUFFIX)
+      : undefined;
+    if (opened !== undefined && !isProblem(opened)) type = 'image/webp';
+    else opened = await openRegularFile(real);
+    if (isProblem(opened)) {
+      if (opened.status === 404) throw new HttpError(404, 'not found');
+      throw new Error(`picture ${folderName}/${fileName} cannot be read: ${opened.reason}`);
+    }
     reply
-      .type(mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-      .header('content-length', info.size)
-      .header('last-modified', info.mtime.toUTCString())
+      .type(type)
+      .header('content-length', opened.info.size)
+      .header('last-modified', opened.info.mtime.toUTCString())
       .header('cache-control', 'public, max-age=86400');
+    if (offerable) reply.header('vary', 'Accept');
     if (folder.download)
       reply.header('content-disposition', `attachment; filename="${fileName.replace(/"/g, '')}"`);
-    return reply.send(createReadStream(file));
+    if (req.method === 'HEAD') {
+      await opened.handle.close();
+      return reply.send();
+    }
+    return reply.send(streamOf(opened));
   });
 
   return app;

@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   const server = await startContentServer(config, { level });
   console.log(`content server: ${server.url} (content in ${config.contentDir})`);
   console.log(`database:       ${describeDatabase(config)}`);
+  for (const note of server.notes) console.warn(note);
   let web: http.Server | undefined;
   const webDir = option('--web');
   if (webDir !== undefined) {
