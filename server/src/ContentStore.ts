@@ -89,8 +89,7 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
 /** One generated file as read at start: its digest and parsed content, or what is wrong with it. */
 export type SeedFile<T> =
-  | { path: string; digest: string; value: T }
-  | { path: string; problem: string };
+  { path: string; digest: string; value: T } | { path: string; problem: string };
 
 /** The generated files a store seeds from, each with the digest that tells whether it changed. */
 export interface SeedFiles {
@@ -107,7 +106,10 @@ function readSeedFile<T>(
     text = readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
-    return { path: file, problem: code === 'ENOENT' ? 'the file is missing' : `cannot be read (${code})` };
+    return {
+      path: file,
+      problem: code === 'ENOENT' ? 'the file is missing' : `cannot be read (${code})`,
+    };
   }
   if (text.trim() === '') return { path: file, problem: 'the file is empty' };
   let parsed: unknown;
@@ -157,7 +159,9 @@ export function shouldSeed<T>(
 ): file is { path: string; digest: string; value: T } {
   if ('problem' in file) {
     if (storedDigest === undefined) throw new Error(`content file ${file.path}: ${file.problem}`);
-    notes.push(`content file ${file.path}: ${file.problem}; using the ${what} already stored in the database`);
+    notes.push(
+      `content file ${file.path}: ${file.problem}; using the ${what} already stored in the database`,
+    );
     return false;
   }
   return file.digest !== storedDigest;

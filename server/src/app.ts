@@ -149,8 +149,9 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
   // An error is never kept by a cache on the way: a server error may be gone on the next try,
   // and a picture or book that is missing now may be published a minute later.
   app.addHook('onSend', async (_req, reply, payload) => {
-    if (reply.statusCode >= 500) reply.header('cache-control', 'no-store');
-    else if (reply.statusCode >= 400) reply.header('cache-control', NOT_FOUND_CACHING);
+    if (reply.statusCode === 404 || reply.statusCode === 410)
+      reply.header('cache-control', NOT_FOUND_CACHING);
+    else if (reply.statusCode >= 400) reply.header('cache-control', 'no-store');
     if (reply.statusCode >= 400) {
       reply.removeHeader('last-modified');
       reply.removeHeader('content-disposition');
@@ -322,9 +323,10 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
     // the answer depends on Accept either way, so caches keep one per kind of client.
     const offerable = hasWebpCopy(fileName);
     let type = mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    let opened = offerable && acceptsWebp(req.headers.accept)
-      ? await openRegularFile(real + WEBP_SUFFIX)
-      : undefined;
+    let opened =
+      offerable && acceptsWebp(req.headers.accept)
+        ? await openRegularFile(real + WEBP_SUFFIX)
+        : undefined;
     if (opened !== undefined && !isProblem(opened)) type = 'image/webp';
     else opened = await openRegularFile(real);
     if (isProblem(opened)) {

@@ -18,7 +18,11 @@ const damage: [string, (file: string) => void, RegExp][] = [
   ['missing', (file) => unlinkSync(file), /missing/],
   ['empty', (file) => writeFileSync(file, ''), /empty/],
   ['cut short', (file) => truncateSync(file, 9), /not valid JSON/],
-  ['of the wrong shape', (file) => writeFileSync(file, '{"nothing": true}'), /must hold|not a list/],
+  [
+    'of the wrong shape',
+    (file) => writeFileSync(file, '{"nothing": true}'),
+    /must hold|not a list/,
+  ],
 ];
 const cases = [MANIFEST_FILE, BIBLE_FILE].flatMap((name) =>
   damage.map(([how, spoil, reason]) => [name, how, spoil, reason] as const),

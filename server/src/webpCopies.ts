@@ -33,10 +33,7 @@ export function acceptsWebp(accept: string | string[] | undefined): boolean {
  */
 export async function writeWebpCopy(file: string): Promise<'written' | 'current' | 'skipped'> {
   const copy = file + WEBP_SUFFIX;
-  const [original, existing] = await Promise.all([
-    stat(file),
-    stat(copy).catch(() => null),
-  ]);
+  const [original, existing] = await Promise.all([stat(file), stat(copy).catch(() => null)]);
   if (existing && existing.mtimeMs >= original.mtimeMs) return 'current';
   const partial = `${copy}.${process.pid}.tmp`;
   const info = await sharp(file).webp({ quality: 78, effort: 4 }).toFile(partial);
