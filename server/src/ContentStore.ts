@@ -60,6 +60,11 @@ export interface ContentStore {
   seedFrom(contentDir: string): Promise<string[]>;
   /** Replaces the Bible with `books` (the sample or an imported translation). */
   replaceBooks(books: BookEntry[], digest: string): Promise<void>;
+  /**
+   * Names the content as seeded (the digests of the catalogue and the Bible): answers built from
+   * it stay valid while this stays the same, whichever instance seeded or imported it.
+   */
+  contentVersion(): Promise<string>;
   /** Resolves when the database answers a query; rejects otherwise. */
   ping(): Promise<void>;
   randomImages(count: number): Promise<ImageRow[]>;

@@ -105,6 +105,13 @@ export class PostgresContentStore implements ContentStore {
     await this.pool.query('SELECT 1');
   }
 
+  async contentVersion(): Promise<string> {
+    const row = await this.first<{ v: string | null }>(
+      "SELECT string_agg(value, ':' ORDER BY key) AS v FROM meta WHERE key IN ('manifest', 'bible')",
+    );
+    return row?.v ?? '';
+  }
+
   private async transaction(work: (client: PoolClient) => Promise<void>): Promise<void> {
     const client = await this.pool.connect();
     try {

@@ -144,6 +144,9 @@ export class SqliteContentStore implements ContentStore {
       books: db.prepare('SELECT abbrev, name FROM books ORDER BY seq'),
       book: db.prepare('SELECT abbrev, name, chapters FROM books WHERE name = ?'),
       getMeta: db.prepare('SELECT value FROM meta WHERE key = ?'),
+      version: db.prepare(
+        "SELECT group_concat(value, ':') AS v FROM (SELECT value FROM meta WHERE key IN ('manifest', 'bible') ORDER BY key)",
+      ),
       setMeta: db.prepare(
         'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
       ),
@@ -162,6 +165,10 @@ export class SqliteContentStore implements ContentStore {
 
   async ping(): Promise<void> {
     this.statements.ping.get();
+  }
+
+  async contentVersion(): Promise<string> {
+    return (this.statements.version.get() as { v: string | null }).v ?? '';
   }
 
   async seedFrom(contentDir: string): Promise<string[]> {

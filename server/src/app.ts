@@ -5,6 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from './config';
+import { FixedAnswers, sendPacked } from './fixedAnswers';
 import { addHttpCaching } from './httpCaching';
 import type { BackgroundRow, CategoryRow, ContentStore, ImageRow } from './ContentStore';
 import { PICTURE_DIR, folders } from './content/manifest';
@@ -98,6 +99,7 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
   let realPictureRoot: Promise<string> | undefined;
   const allowedOrigins = new Set(config.webOrigins);
   const expected = digest(config.authorization);
+  const fixed = new FixedAnswers();
 
   const pictureUrl = (folder: string, fileName: string) =>
     `${base}${PICTURE_PREFIX}${folder}/${encodeURIComponent(fileName)}`;
@@ -279,19 +281,34 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
     return imageJson(row);
   });
 
-  app.get<P<'type'>>('/categories/topcategoriesbytype/:type', async (req) =>
-    (await store.categoriesByType(req.params.type)).map(categoryJson),
-  );
+  app.get<P<'type'>>('/categories/topcategoriesbytype/:type', async (req, reply) => {
+    const answer = await fixed.get(
+      `categories/${req.params.type}`,
+      await store.contentVersion(),
+      async () => JSON.stringify((await store.categoriesByType(req.params.type)).map(categoryJson)),
+    );
+    if (!answer) throw new HttpError(404, 'not found');
+    return sendPacked(req, reply, answer);
+  });
 
-  app.get('/books', async () => await store.books());
+  app.get('/books', async (req, reply) => {
+    const answer = await fixed.get('books', await store.contentVersion(), async () =>
+      JSON.stringify(await store.books()),
+    );
+    if (!answer) throw new HttpError(404, 'not found');
+    return sendPacked(req, reply, answer);
+  });
   app.get<P<'name'>>('/books/bookbyname/:name', async (req, reply) => {
-    const book = await store.bookByName(req.params.name);
-    if (!book) throw new HttpError(404, 'no such book');
-    // The chapters are stored as JSON already; splice them in rather than parse and re-encode.
-    const head = JSON.stringify({ abbrev: book.abbrev, name: book.name });
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`${head.slice(0, -1)},"chapters":${book.chapters}}`);
+    const name = req.params.name.normalize('NFC');
+    const answer = await fixed.get(`book/${name}`, await store.contentVersion(), async () => {
+      const book = await store.bookByName(name);
+      if (!book) return null;
+      // The chapters are stored as JSON already; splice them in rather than parse and re-encode.
+      const head = JSON.stringify({ abbrev: book.abbrev, name: book.name });
+      return `${head.slice(0, -1)},"chapters":${book.chapters}}`;
+    });
+    if (!answer) throw new HttpError(404, 'no such book');
+    return sendPacked(req, reply, answer);
   });
 
   app.get('/backgrounds/backgroundsrand', async () =>

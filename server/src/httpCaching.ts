@@ -86,6 +86,12 @@ export function addHttpCaching(app: FastifyInstance): void {
     'onSend',
     async (req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
       if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+      // Tagged and packed already (the answers kept in memory).
+      if (
+        reply.hasHeader('content-encoding') ||
+        (reply.hasHeader('etag') && reply.statusCode === 304)
+      )
+        return payload;
       const type = reply.getHeader('content-type');
 
       if (
