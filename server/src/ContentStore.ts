@@ -50,6 +50,14 @@ export interface BookRow extends BookSummary {
   chapters: string;
 }
 
+/** Who shares, for the per-address limit. */
+export interface ShareClient {
+  address: string;
+  /** Hours since the epoch: the window the limit applies to. */
+  hour: number;
+  limit: number;
+}
+
 export interface ContentStore {
   readonly engine: 'sqlite' | 'postgres';
   /**
@@ -80,8 +88,13 @@ export interface ContentStore {
   imageById(id: string): Promise<ImageRow | undefined>;
   /** The first image showing this picture file (several records may share one). */
   imageByFileName(fileName: string): Promise<ImageRow | undefined>;
-  /** Adds one share in one atomic statement; the updated image, or undefined for an unknown id. */
-  registerShare(id: string): Promise<ImageRow | undefined>;
+  /**
+   * Adds one share atomically; the updated image, or undefined for an unknown id. With `from`,
+   * the share counts only while that client address has added fewer than `from.limit` shares
+   * to this image in `from.hour`; past it the image comes back unchanged. Counted in the
+   * database, so every instance on it applies the same limit.
+   */
+  registerShare(id: string, from?: ShareClient): Promise<ImageRow | undefined>;
   categoriesByType(type: string): Promise<CategoryRow[]>;
   randomBackgrounds(): Promise<BackgroundRow[]>;
   background(fileName: string): Promise<BackgroundRow | undefined>;

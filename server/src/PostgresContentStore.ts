@@ -11,6 +11,7 @@ import {
   type CategoryRow,
   type ContentStore,
   type ImageRow,
+  type ShareClient,
 } from './ContentStore';
 import { normalizeTag, type BookEntry, type ContentManifest } from './content/manifest';
 import { randomActiveImages } from './randomSample';
@@ -56,6 +57,13 @@ CREATE TABLE IF NOT EXISTS books (
   chapters text NOT NULL
 );
 CREATE TABLE IF NOT EXISTS meta (key text PRIMARY KEY, value text NOT NULL);
+CREATE TABLE IF NOT EXISTS share_quota (
+  image_id text NOT NULL,
+  address text NOT NULL,
+  hour integer NOT NULL,
+  count integer NOT NULL,
+  PRIMARY KEY (image_id, address, hour)
+);
 `;
 
 /** Instances starting together take turns at creating and seeding the tables. */
@@ -220,10 +228,38 @@ export class PostgresContentStore implements ContentStore {
     );
   }
 
-  registerShare(id: string): Promise<ImageRow | undefined> {
+  private quotaHour: number | undefined;
+
+  async registerShare(id: string, from?: ShareClient): Promise<ImageRow | undefined> {
+    if (from === undefined) {
+      return this.first(
+        `UPDATE images i SET shares = i.shares + 1 WHERE i.id = $1 RETURNING ${imageColumns}`,
+        [id],
+      );
+    }
+    if (this.quotaHour !== from.hour) {
+      // The counts of past hours decide nothing any more.
+      this.quotaHour = from.hour;
+      await this.pool.query('DELETE FROM share_quota WHERE hour < $1', [from.hour]);
+    }
+    // One statement: the address's count for the hour goes up, and the image's only while the
+    // count is within the limit. The row lock of the upsert orders concurrent instances.
     return this.first(
-      `UPDATE images i SET shares = i.shares + 1 WHERE i.id = $1 RETURNING ${imageColumns}`,
-      [id],
+      `WITH counted AS (
+         INSERT INTO share_quota (image_id, address, hour, count)
+         SELECT $1, $2, $3, 1 WHERE EXISTS (SELECT 1 FROM images WHERE id = $1)
+         ON CONFLICT (image_id, address, hour) DO UPDATE SET count = share_quota.count + 1
+         RETURNING count
+       ), shared AS (
+         UPDATE images i SET shares = i.shares + 1
+         WHERE i.id = $1 AND (SELECT count FROM counted) <= $4
+         RETURNING ${imageColumns}
+       )
+       SELECT * FROM shared
+       UNION ALL
+       SELECT ${imageColumns} FROM images i
+       WHERE i.id = $1 AND EXISTS (SELECT 1 FROM counted) AND NOT EXISTS (SELECT 1 FROM shared)`,
+      [id, from.address, from.hour, from.limit],
     );
   }
 

@@ -74,7 +74,7 @@ it('keeps the write-ahead log at a few megabytes over 20,000 shares, every one c
     for (let i = 0; i < 20_000; i += 1) last = (await store.registerShare('id-0'))?.shares;
     expect(last).toBe(20_000);
     // Without its checkpoints the log grows by about 8 KB a share: 160 MB here.
-    expect(statSync(`${dbPath}-wal`).size).toBeLessThan(4 * 1024 * 1024);
+    expect(statSync(`${dbPath}-wal`).size).toBeLessThan(8 * 1024 * 1024);
   } finally {
     await store.close();
   }

@@ -10,6 +10,7 @@ import {
   type CategoryRow,
   type ContentStore,
   type ImageRow,
+  type ShareClient,
 } from './ContentStore';
 import { normalizeTag, type BookEntry, type ContentManifest } from './content/manifest';
 import { randomActiveImages } from './randomSample';
@@ -58,6 +59,13 @@ CREATE TABLE IF NOT EXISTS books (
   chapters TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS share_quota (
+  image_id TEXT NOT NULL,
+  address TEXT NOT NULL,
+  hour INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (image_id, address, hour)
+) WITHOUT ROWID;
 `;
 
 const imageColumns = 'seq, id, catId, fileName, type, tags, shares, nw, act';
@@ -136,6 +144,13 @@ export class SqliteContentStore implements ContentStore {
       share: db.prepare(
         `UPDATE images SET shares = shares + 1 WHERE id = ? RETURNING ${imageColumns}`,
       ),
+      quota: db.prepare(
+        `INSERT INTO share_quota (image_id, address, hour, count)
+         SELECT ?, ?, ?, 1 WHERE EXISTS (SELECT 1 FROM images WHERE id = ?)
+         ON CONFLICT (image_id, address, hour) DO UPDATE SET count = count + 1
+         RETURNING count`,
+      ),
+      forgetQuotas: db.prepare('DELETE FROM share_quota WHERE hour < ?'),
       categoriesByType: db.prepare(
         'SELECT id, name, catId, type, picture, top, act FROM categories WHERE type = ? AND top = 1 AND act = 1 ORDER BY seq',
       ),
@@ -269,10 +284,27 @@ export class SqliteContentStore implements ContentStore {
     return this.statements.byFileName.get(fileName) as ImageRow | undefined;
   }
 
-  async registerShare(id: string): Promise<ImageRow | undefined> {
+  private quotaHour: number | undefined;
+
+  async registerShare(id: string, from?: ShareClient): Promise<ImageRow | undefined> {
+    const { statements } = this;
     // Stepped to its end (.all, not .get): an UPDATE … RETURNING left open holds a read mark on
     // the log, and no checkpoint could ever complete while shares keep coming.
-    return (this.statements.share.all(id) as ImageRow[])[0];
+    const share = () => (statements.share.all(id) as ImageRow[])[0];
+    if (from === undefined) return share();
+    if (this.quotaHour !== from.hour) {
+      // The counts of past hours decide nothing any more.
+      statements.forgetQuotas.run(from.hour);
+      this.quotaHour = from.hour;
+    }
+    return this.db.transaction(() => {
+      const [counted] = statements.quota.all(id, from.address, from.hour, id) as {
+        count: number;
+      }[];
+      if (counted === undefined) return undefined;
+      if (counted.count <= from.limit) return share();
+      return statements.byId.get(id) as ImageRow | undefined;
+    })();
   }
 
   async categoriesByType(type: string): Promise<CategoryRow[]> {

@@ -84,6 +84,11 @@ function pageNumber(raw: string): number {
   return Number(raw);
 }
 
+/** Trusts the nearest `hops` proxies, so the address before them is the client's. */
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 export interface ServerOptions {
   config: ServerConfig;
   store: ContentStore;
@@ -91,7 +96,13 @@ export interface ServerOptions {
 }
 
 export function buildServer({ config, store, logger = false }: ServerOptions): FastifyInstance {
-  const app = Fastify({ logger, routerOptions: { maxParamLength: 200 } });
+  const app = Fastify({
+    logger,
+    routerOptions: { maxParamLength: 200 },
+    // Behind a proxy the connection's address is the proxy's; only a trusted one names the client.
+    trustProxy:
+      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+  });
   addHttpCaching(app);
   const base = config.publicBaseUrl;
   const pictureRoot = path.resolve(config.contentDir, PICTURE_DIR);
@@ -271,7 +282,12 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
     return sendAddress(reply, pictureUrl('dwl', row.fileName));
   });
   app.put<P<'id'>>('/images/updimgshare/:id', async (req) => {
-    const row = await store.registerShare(req.params.id);
+    // Over the limit the app still gets the image (it shows no error), but the count stays.
+    const row = await store.registerShare(req.params.id, {
+      address: req.ip,
+      hour: Math.floor(Date.now() / 3_600_000),
+      limit: config.shareLimitPerHour,
+    });
     if (!row) throw new HttpError(404, 'no such image');
     return imageJson(row);
   });
