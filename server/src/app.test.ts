@@ -503,7 +503,11 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
         await postgres.stop();
         try {
           expect((await health()).status).toBe(503);
-          expect((await get('/books')).status).toBe(500);
+          // Said at once, as unavailable rather than broken, with a time to come back.
+          const books = await get('/books');
+          expect(books.status).toBe(503);
+          expect(books.headers['retry-after']).toBe('5');
+          expect(books.headers['cache-control']).toBe('no-store');
         } finally {
           await postgres.start();
         }

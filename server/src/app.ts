@@ -70,6 +70,35 @@ function refusedPath(segments: string[] | null): boolean {
   return segments === null || segments.some((s) => s === '..' || s === '.' || s.includes('\0'));
 }
 
+/** Errors that mean the database cannot be reached now (down, restarting, out of connections). */
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  '57P01', // terminated by an administrator (a fast shutdown)
+  '57P02',
+  '57P03', // starting up or shutting down
+  '53300', // too many connections
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+]);
+
+export function databaseUnavailable(error: unknown): boolean {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  if (typeof e?.code === 'string' && UNAVAILABLE_CODES.has(e.code)) return true;
+  return (
+    typeof e?.message === 'string' &&
+    /Connection terminated|timeout exceeded when trying to connect|Query read timeout/.test(
+      e.message,
+    )
+  );
+}
+
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
@@ -216,6 +245,12 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    if (databaseUnavailable(error)) {
+      // Said at once rather than after a wait: the app shows its retry message, a balancer
+      // may try another instance, and the pool reconnects by itself once the database is back.
+      req.log.warn({ err: error }, 'database unavailable');
+      return reply.code(503).header('retry-after', '5').send({ error: 'unavailable' });
+    }
     const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
     if (status >= 500) req.log.error(error);
     return reply.code(status).send({ error: status >= 500 ? 'server error' : error.message });
