@@ -129,9 +129,9 @@ export async function runTest(env, suiteName, test) {
   clearTimeout(timer);
   const unexpected = errors.filter((e) => !allowed.some((p) => p.test(e)));
   await context.close();
-  if (!failure && unexpected.length > 0)
-    failure = new Error(`unexpected errors:\n${unexpected.join('\n')}`);
   if (!failure && breaches.length > 0)
     failure = new Error(`Content-Security-Policy breaches:\n${breaches.join('\n')}`);
+  if (!failure && unexpected.length > 0)
+    failure = new Error(`unexpected errors:\n${unexpected.join('\n')}`);
   return failure;
 }
