@@ -1,12 +1,14 @@
 // The content server: the app's HTTP operations and the public picture space.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from './config';
 import { FixedAnswers, sendPacked } from './fixedAnswers';
-import { addHttpCaching } from './httpCaching';
+import { COMPRESSIBLE, COMPRESS_THRESHOLD, addHttpCaching } from './httpCaching';
 import type { BackgroundRow, CategoryRow, ContentStore, ImageRow } from './ContentStore';
 import { PICTURE_DIR, folders } from './content/manifest';
 import { COMMON_SECURITY_HEADERS, DATA_CSP } from './securityHeaders';
@@ -124,13 +126,27 @@ export interface ServerOptions {
   logger?: boolean | { level: string };
 }
 
-export function buildServer({ config, store, logger = false }: ServerOptions): FastifyInstance {
+export async function buildServer({
+  config,
+  store,
+  logger = false,
+}: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     routerOptions: { maxParamLength: 200 },
     // Behind a proxy the connection's address is the proxy's; only a trusted one names the client.
     trustProxy:
       typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+  });
+  // Registered (and awaited) before any route is declared, so it reaches every one of them.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    customTypes: COMPRESSIBLE,
+    // Quality 5 packs JSON nearly as tight as the maximum at a small part of the time.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
   });
   addHttpCaching(app);
   const base = config.publicBaseUrl;

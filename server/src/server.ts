@@ -44,7 +44,7 @@ export async function startContentServer(
     await store.close();
     throw e;
   }
-  app = buildServer({ config, store, logger });
+  app = await buildServer({ config, store, logger });
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (e) {
