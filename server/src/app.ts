@@ -407,15 +407,22 @@ export async function buildServer({
     // the answer depends on Accept either way, so caches keep one per kind of client.
     const offerable = hasWebpCopy(fileName);
     let type = mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    let opened =
-      offerable && acceptsWebp(req.headers.accept)
-        ? await openRegularFile(real + WEBP_SUFFIX)
-        : undefined;
-    if (opened !== undefined && !isProblem(opened)) type = 'image/webp';
-    else opened = await openRegularFile(real);
+    let opened = await openRegularFile(real);
     if (isProblem(opened)) {
       if (opened.status === 404) throw new HttpError(404, 'not found');
       throw new Error(`picture ${folderName}/${fileName} cannot be read: ${opened.reason}`);
+    }
+    if (offerable && acceptsWebp(req.headers.accept)) {
+      const copyPath = await realPathInside(await realPictureRoot, real + WEBP_SUFFIX);
+      const copy = copyPath === null ? null : await openRegularFile(copyPath);
+      // A copy older than its picture (the picture replaced since) is not the same picture.
+      if (copy && !isProblem(copy) && copy.info.mtimeMs >= opened.info.mtimeMs) {
+        await opened.handle.close();
+        opened = copy;
+        type = 'image/webp';
+      } else if (copy && !isProblem(copy)) {
+        await copy.handle.close();
+      }
     }
     reply
       .type(type)

@@ -1,7 +1,7 @@
 // What the two servers agree to send: nothing a symbolic link takes out of their folder, no dot
 // file, no page in place of a missing script; errors that no cache keeps; the browser's rules on
 // every answer; WebP to the clients that draw it.
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import type http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -163,6 +163,24 @@ describe('content server', () => {
           ? answer.body.subarray(8, 12).toString('latin1')
           : answer.body.subarray(0, 2).toString('hex');
       expect(magic).toBe(type === 'image/webp' ? 'WEBP' : 'ffd8');
+    }
+  });
+
+  it('sends the original when its WebP copy is older than it, or leads out of the space', async () => {
+    const content = path.join(dir, 'content', 'qorvel', 'img');
+    utimesSync(
+      path.join(content, 'bomdia-02.jpg.webp'),
+      new Date(2020, 0, 1),
+      new Date(2020, 0, 1),
+    );
+    rmSync(path.join(content, 'bomdia-03.jpg.webp'));
+    symlinkSync(path.join(dir, 'secret.txt'), path.join(content, 'bomdia-03.jpg.webp'));
+    for (const name of ['bomdia-02.jpg', 'bomdia-03.jpg']) {
+      const answer = await request(server.url, 'GET', `/qorvel/img/${name}`, {
+        accept: 'image/webp',
+      });
+      expect(answer.headers['content-type']).toBe('image/jpeg');
+      expect(answer.body.subarray(0, 2).toString('hex')).toBe('ffd8');
     }
   });
 
