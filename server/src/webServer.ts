@@ -71,7 +71,8 @@ async function resolvePath(
 export interface WebServerOptions {
   /**
    * Addresses the app loads content and pictures from, allowed by the page's policy. By default
-   * those of CONTENT_BASE_URL, CDN_BASE_URL and PUBLIC_BASE_URL.
+   * those of CONTENT_BASE_URL, CDN_BASE_URL and PUBLIC_BASE_URL, and the local content server
+   * on PORT.
    */
   contentAddresses?: string[];
   /** Where a file that could not be sent is reported (once per failed answer). */
@@ -87,6 +88,7 @@ export function startWebServer(
       process.env.CONTENT_BASE_URL,
       process.env.CDN_BASE_URL,
       process.env.PUBLIC_BASE_URL,
+      `http://127.0.0.1:${process.env.PORT || '8080'}`,
     ].filter((a): a is string => a !== undefined),
     log = (line) => console.error(line),
   }: WebServerOptions = {},
