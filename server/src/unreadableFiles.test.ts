@@ -1,7 +1,7 @@
 // Files that go bad under a running server: unreadable between listing and opening, renamed
 // away and back during a deploy, cut short while being sent. Every request gets an answer and
 // the process goes on. Run as an unprivileged user, since root reads any file.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   chmodSync,
   chownSync,
@@ -68,6 +68,16 @@ beforeAll(async () => {
   );
   let command = [process.execPath, '--import', 'tsx', script];
   if (asRoot) {
+    const probe = spawnSync('setpriv', [
+      ...['--reuid', 'nobody', '--regid', 'nogroup', '--clear-groups'],
+      ...['test', '-r', path.join(__dirname, 'webServer.ts')],
+    ]);
+    if (probe.status !== 0) {
+      throw new Error(
+        `running as root, these tests run the servers as the user "nobody", who cannot read ${__dirname}: ` +
+          'check out the project where every user may read it (or run the tests as a normal user)',
+      );
+    }
     // The files belong to the unprivileged user, who may then be refused them by a chmod.
     ownAll(dir, 65534, 65534);
     command = ['setpriv', '--reuid', 'nobody', '--regid', 'nogroup', '--clear-groups', ...command];
