@@ -183,7 +183,7 @@ export async function run(): Promise<void> {
       }),
       { level: 'warn' },
     );
-    web = await startWebServer(webDir, webPort);
+    web = await startWebServer(webDir, webPort, '127.0.0.1', { contentAddresses: [contentBase] });
     browser = await chromium.launch({
       executablePath: chromiumPath,
       args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],

@@ -61,7 +61,9 @@ export async function settle(page, { quietMs = 400, timeoutMs = 5_000 } = {}) {
  */
 export async function axeViolations(page, { include } = {}) {
   const injected = await page.evaluate(() => typeof window.axe?.run === 'function');
-  if (!injected) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as an inline script: the page's policy refuses inline scripts
+  // it does not list, and the checker is no part of the page.
+  if (!injected) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (context) => {
     const result = await window.axe.run(context ?? document, {
       resultTypes: ['violations'],

@@ -21,6 +21,17 @@ function watchForMouse(report) {
   );
 }
 
+// In the page: every breach of the page's Content-Security-Policy is handed to the test, which
+// fails on it whatever errors it expects: the app's own pages must pass their own policy.
+function watchForPolicyBreaches() {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+    window.__reportPolicyBreach(
+      `${event.effectiveDirective} refused ${event.blockedURI || '(inline)'}${where}`,
+    );
+  });
+}
+
 /**
  * Touch gestures through the DevTools protocol: a finger put down, moved in even steps over
  * `durationMs` and lifted, as a phone's touch screen reports it.
@@ -51,6 +62,9 @@ const slug = (text) =>
 export async function runTest(env, suiteName, test) {
   const context = await env.browser.newContext(PHONE);
   await context.addInitScript(watchForMouse, MOUSE_REPORT);
+  const breaches = [];
+  await context.exposeFunction('__reportPolicyBreach', (line) => breaches.push(line));
+  await context.addInitScript(watchForPolicyBreaches);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const errors = [];
@@ -115,6 +129,8 @@ export async function runTest(env, suiteName, test) {
   clearTimeout(timer);
   const unexpected = errors.filter((e) => !allowed.some((p) => p.test(e)));
   await context.close();
+  if (!failure && breaches.length > 0)
+    failure = new Error(`Content-Security-Policy breaches:\n${breaches.join('\n')}`);
   if (!failure && unexpected.length > 0)
     failure = new Error(`unexpected errors:\n${unexpected.join('\n')}`);
   return failure;

@@ -11,13 +11,16 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { builtAddresses, deriveAddresses } from '../scripts/addresses.mjs';
 import { runTest } from './harness.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const webDir = path.join(root, 'dist-web');
-const contentPort = process.env.PORT ?? '8080';
-const webPort = process.env.WEB_PORT ?? '8081';
+// The same derivation as `npm start`: PORT and WEB_PORT alone move everything.
+const addresses = deriveAddresses(process.env);
+const contentPort = addresses.PORT;
+const webPort = addresses.WEB_PORT;
 const filter = process.argv[2] ?? '';
 
 function findChromium() {
@@ -56,6 +59,7 @@ function startServers(work, { port = contentPort, generate = true } = {}) {
       cwd: root,
       env: {
         ...process.env,
+        ...addresses,
         PORT: port,
         CONTENT_DIR: contentDir,
         DB_PATH: path.join(work, 'e2e.sqlite'),
@@ -111,6 +115,13 @@ function sparePort() {
 async function main() {
   if (!existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('no web build in dist-web: run "npm run export:web" first');
+  }
+  const built = builtAddresses(webDir);
+  if (built !== null && built.CONTENT_BASE_URL !== addresses.CONTENT_BASE_URL) {
+    throw new Error(
+      `the web build in dist-web calls ${built.CONTENT_BASE_URL} but the tests serve ` +
+        `${addresses.CONTENT_BASE_URL}: export it again with the same PORT (and CONTENT_BASE_URL)`,
+    );
   }
   const suites = readdirSync(here)
     .filter((f) => f.endsWith('.e2e.mjs'))

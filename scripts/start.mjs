@@ -1,15 +1,20 @@
 // `npm start`: the reference content server with its sample content and the app's web build,
 // both on 127.0.0.1. Generates the content and exports the web build when they are missing.
+// PORT and WEB_PORT move both servers; the addresses that follow from them are derived here
+// unless set (see addresses.mjs), and the build is exported again when it carries others.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { builtAddresses, deriveAddresses } from './addresses.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+Object.assign(env, deriveAddresses(env));
 const contentDir = path.resolve(root, env.CONTENT_DIR ?? path.join('server', 'content'));
 const webDir = path.join(root, 'dist-web');
-const webPort = env.WEB_PORT ?? '8081';
+const webPort = env.WEB_PORT;
 
 function step(title, command, args) {
   console.log(`▶ ${title}`);
@@ -36,7 +41,17 @@ const isTestBuild = () =>
   readdirSync(webBundles).some((name) =>
     readFileSync(path.join(webBundles, name), 'utf8').includes('openTestCrash'),
   );
-if (!existsSync(path.join(webDir, 'index.html')) || isTestBuild()) {
+// A build made for other ports would call a content server that is not there.
+const built = builtAddresses(webDir);
+const otherAddresses =
+  built !== null &&
+  (built.CONTENT_BASE_URL !== env.CONTENT_BASE_URL || built.CDN_BASE_URL !== env.CDN_BASE_URL);
+if (otherAddresses) {
+  console.log(
+    `▶ the web build calls ${built.CONTENT_BASE_URL}, this run serves ${env.CONTENT_BASE_URL}: exported again`,
+  );
+}
+if (!existsSync(path.join(webDir, 'index.html')) || isTestBuild() || otherAddresses) {
   delete env.EXPO_PUBLIC_TEST_PAGES;
   step('exporting the web build', 'node', ['scripts/export-web.mjs']);
 }
@@ -50,7 +65,10 @@ server.stdout.on('data', (chunk) => {
   const text = chunk.toString();
   process.stdout.write(text);
   if (/^ready$/m.test(text)) {
-    console.log(`\nOpen http://127.0.0.1:${webPort} in a browser (Ctrl+C stops both servers).`);
+    console.log(
+      `\ncontent server ${env.CONTENT_BASE_URL}, web app http://127.0.0.1:${webPort}` +
+        `\nOpen http://127.0.0.1:${webPort} in a browser (Ctrl+C stops both servers).`,
+    );
   }
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

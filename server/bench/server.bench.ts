@@ -3,7 +3,7 @@
 // instances behind a round-robin proxy. Each instance is a process of its own; PostgreSQL is a
 // throw-away cluster on a free local port. `npm run bench:server` (BENCH_SECONDS and
 // BENCH_CONNECTIONS change the load).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -11,6 +11,7 @@ import autocannon from 'autocannon';
 
 import { DEFAULT_AUTHORIZATION } from '../src/config';
 import { generateContent } from '../src/content/generate';
+import { SqliteContentStore } from '../src/SqliteContentStore';
 import { startServerProcess, type ServerProcess } from '../src/serverProcess';
 import { startThrowawayPostgres } from '../src/throwawayPostgres';
 
@@ -49,6 +50,39 @@ async function load(url: string, seconds: number, connections: number): Promise<
     throw new Error(`${url}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`);
   }
   return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+/**
+ * The whole-book answer at many connections, as a crowd opening the same psalm: books per
+ * second and the requests that timed out (autocannon's 10 s).
+ */
+async function bookLoad(url: string, seconds: number, connections: number) {
+  const result = await autocannon({
+    url: url + encodeURI('/books/bookbyname/Salmos'),
+    connections,
+    duration: seconds,
+    headers: { authorization: DEFAULT_AUTHORIZATION, 'accept-encoding': 'br, gzip' },
+  });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    timeouts: result.timeouts,
+    failed: result.non2xx + result.errors - result.timeouts,
+  };
+}
+
+/** The size of SQLite's write-ahead log after many shares, with nothing else running. */
+async function walAfterShares(contentDir: string, dir: string, shares: number): Promise<number> {
+  const dbPath = path.join(dir, 'wal.sqlite');
+  const store = new SqliteContentStore(dbPath);
+  try {
+    await store.seedFrom(contentDir);
+    const [image] = await store.imagesPage(0, 1);
+    for (let i = 0; i < shares; i += 1) await store.registerShare(image.id);
+    return statSync(`${dbPath}-wal`).size;
+  } finally {
+    await store.close();
+  }
 }
 
 export async function run(): Promise<void> {
@@ -93,10 +127,21 @@ export async function run(): Promise<void> {
   ];
 
   const figures: Figure[][] = operations.map(() => []);
+  const bookSeconds = Number(process.env.BENCH_BOOK_SECONDS ?? '20');
+  const bookConnections = Number(process.env.BENCH_BOOK_CONNECTIONS ?? '200');
+  const books: { title: string; figure: Awaited<ReturnType<typeof bookLoad>> }[] = [];
+  let wal = 0;
   try {
+    wal = await walAfterShares(contentDir, dir, 20_000);
     for (const setup of setups) {
       const { url, processes } = await setup.start();
       try {
+        if (setup.title !== 'PostgreSQL ×2 + proxy') {
+          books.push({
+            title: setup.title,
+            figure: await bookLoad(url, bookSeconds, bookConnections),
+          });
+        }
         // A short first round lets each process warm up (JIT, connections) before it is measured.
         for (const operation of operations)
           await load(url + encodeURI(operation), 0.5, connections);
@@ -126,6 +171,20 @@ export async function run(): Promise<void> {
       `${operation.padEnd(width)} ${figures[i].map((f) => cell(f).padStart(22)).join(' ')}`,
     );
   }
+  console.log(
+    `\nwhole book (Salmos, brotli) at ${bookConnections} connections for ${bookSeconds} s ` +
+      '(before it was kept in memory: 50 and 123 timeouts on SQLite)',
+  );
+  for (const { title, figure } of books) {
+    console.log(
+      `  ${title.padEnd(16)} ${figure.rps.toFixed(0).padStart(7)} books/s, p99 ${figure.p99.toFixed(0)} ms, ` +
+        `${figure.timeouts} timeouts, ${figure.failed} other failures`,
+    );
+  }
+  console.log(
+    `SQLite write-ahead log after 20,000 shares: ${(wal / 1048576).toFixed(2)} MB ` +
+      '(before the share statement was stepped to its end: 166 MB)',
+  );
 }
 
 if (require.main === module) {

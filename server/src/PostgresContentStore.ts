@@ -4,12 +4,14 @@ import { Pool, type PoolClient } from 'pg';
 
 import {
   readSeedFiles,
+  shouldSeed,
   type BackgroundRow,
   type BookRow,
   type BookSummary,
   type CategoryRow,
   type ContentStore,
   type ImageRow,
+  type ShareClient,
 } from './ContentStore';
 import { normalizeTag, type BookEntry, type ContentManifest } from './content/manifest';
 import { randomActiveImages } from './randomSample';
@@ -57,6 +59,13 @@ CREATE TABLE IF NOT EXISTS books (
   chapters text NOT NULL
 );
 CREATE TABLE IF NOT EXISTS meta (key text PRIMARY KEY, value text NOT NULL);
+CREATE TABLE IF NOT EXISTS share_quota (
+  image_id text NOT NULL,
+  address text NOT NULL,
+  hour integer NOT NULL,
+  count integer NOT NULL,
+  PRIMARY KEY (image_id, address, hour)
+);
 `;
 
 /** Instances starting together take turns at creating and seeding the tables. */
@@ -108,6 +117,13 @@ export class PostgresContentStore implements ContentStore {
     await this.pool.query('SELECT 1');
   }
 
+  async contentVersion(): Promise<string> {
+    const row = await this.first<{ v: string | null }>(
+      "SELECT string_agg(value, ':' ORDER BY key) AS v FROM meta WHERE key IN ('manifest', 'bible')",
+    );
+    return row?.v ?? '';
+  }
+
   private async transaction(work: (client: PoolClient) => Promise<void>): Promise<void> {
     const client = await this.pool.connect();
     try {
@@ -123,23 +139,24 @@ export class PostgresContentStore implements ContentStore {
     }
   }
 
-  async seedFrom(contentDir: string): Promise<void> {
-    const files = readSeedFiles(contentDir);
+  async seedFrom(contentDir: string): Promise<string[]> {
+    const { manifest, bible } = readSeedFiles(contentDir);
+    const notes: string[] = [];
     await this.transaction(async (client) => {
       await client.query(schema);
       const meta = async (key: string) =>
         (await client.query('SELECT value FROM meta WHERE key = $1', [key])).rows[0]?.value as
           string | undefined;
-      if ((await meta('manifest')) !== files.manifestDigest) {
-        await seedManifest(client, files.manifest(), files.manifestDigest);
+      if (shouldSeed(manifest, await meta('manifest'), 'catalogue', notes)) {
+        await seedManifest(client, manifest.value, manifest.digest);
       }
-      if (
-        (await meta('bible')) !== files.bibleDigest ||
-        (await meta('verseIndex')) !== verseIndexStamp(files.bibleDigest)
-      ) {
-        await writeBooks(client, files.books(), files.bibleDigest);
+      const indexStale =
+        !('problem' in bible) && (await meta('verseIndex')) !== verseIndexStamp(bible.digest);
+      if (shouldSeed(bible, await meta('bible'), 'Bible', notes) || indexStale) {
+        await writeBooks(client, bible.value, bible.digest);
       }
     });
+    return notes;
   }
 
   async replaceBooks(books: BookEntry[], digest: string): Promise<void> {
@@ -217,10 +234,38 @@ export class PostgresContentStore implements ContentStore {
     );
   }
 
-  registerShare(id: string): Promise<ImageRow | undefined> {
+  private quotaHour: number | undefined;
+
+  async registerShare(id: string, from?: ShareClient): Promise<ImageRow | undefined> {
+    if (from === undefined) {
+      return this.first(
+        `UPDATE images i SET shares = i.shares + 1 WHERE i.id = $1 RETURNING ${imageColumns}`,
+        [id],
+      );
+    }
+    if (this.quotaHour !== from.hour) {
+      // The counts of past hours decide nothing any more.
+      this.quotaHour = from.hour;
+      await this.pool.query('DELETE FROM share_quota WHERE hour < $1', [from.hour]);
+    }
+    // One statement: the address's count for the hour goes up, and the image's only while the
+    // count is within the limit. The row lock of the upsert orders concurrent instances.
     return this.first(
-      `UPDATE images i SET shares = i.shares + 1 WHERE i.id = $1 RETURNING ${imageColumns}`,
-      [id],
+      `WITH counted AS (
+         INSERT INTO share_quota (image_id, address, hour, count)
+         SELECT $1, $2, $3, 1 WHERE EXISTS (SELECT 1 FROM images WHERE id = $1)
+         ON CONFLICT (image_id, address, hour) DO UPDATE SET count = share_quota.count + 1
+         RETURNING count
+       ), shared AS (
+         UPDATE images i SET shares = i.shares + 1
+         WHERE i.id = $1 AND (SELECT count FROM counted) <= $4
+         RETURNING ${imageColumns}
+       )
+       SELECT * FROM shared
+       UNION ALL
+       SELECT ${imageColumns} FROM images i
+       WHERE i.id = $1 AND EXISTS (SELECT 1 FROM counted) AND NOT EXISTS (SELECT 1 FROM shared)`,
+      [id, from.address, from.hour, from.limit],
     );
   }
 

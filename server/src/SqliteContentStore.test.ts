@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -59,6 +59,22 @@ it('wraps catalogue pages past the last one round to the first', async () => {
     expect(await page(2)).toEqual(images.slice(20).map((i) => i.id));
     expect(await page(3)).toEqual(await page(0));
     expect(await page(5)).toEqual(await page(2));
+  } finally {
+    await store.close();
+  }
+});
+
+it('keeps the write-ahead log at a few megabytes over 20,000 shares, every one counted', async () => {
+  writeContent([image(0, 'a.jpg', [])]);
+  const dbPath = path.join(dir, 'shares.sqlite');
+  const store = new SqliteContentStore(dbPath);
+  try {
+    await store.seedFrom(path.join(dir, 'content'));
+    let last: number | undefined;
+    for (let i = 0; i < 20_000; i += 1) last = (await store.registerShare('id-0'))?.shares;
+    expect(last).toBe(20_000);
+    // Without its checkpoints the log grows by about 8 KB a share: 160 MB here.
+    expect(statSync(`${dbPath}-wal`).size).toBeLessThan(8 * 1024 * 1024);
   } finally {
     await store.close();
   }

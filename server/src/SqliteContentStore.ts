@@ -3,12 +3,14 @@ import Database from 'better-sqlite3';
 
 import {
   readSeedFiles,
+  shouldSeed,
   type BackgroundRow,
   type BookRow,
   type BookSummary,
   type CategoryRow,
   type ContentStore,
   type ImageRow,
+  type ShareClient,
 } from './ContentStore';
 import { normalizeTag, type BookEntry, type ContentManifest } from './content/manifest';
 import { randomActiveImages } from './randomSample';
@@ -59,6 +61,13 @@ CREATE TABLE IF NOT EXISTS books (
   chapters TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS share_quota (
+  image_id TEXT NOT NULL,
+  address TEXT NOT NULL,
+  hour INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (image_id, address, hour)
+) WITHOUT ROWID;
 `;
 
 const imageColumns = 'seq, id, catId, fileName, type, tags, shares, nw, act';
@@ -83,15 +92,23 @@ function dropUniqueFileName(db: Database.Database): void {
   db.pragma('foreign_keys = ON');
 }
 
+/** How often the log is folded back into the database besides SQLite's own checkpoints. */
+export const CHECKPOINT_INTERVAL_MS = 30_000;
+
 export class SqliteContentStore implements ContentStore {
   readonly engine = 'sqlite';
   private readonly db: Database.Database;
   private readonly statements;
+  private readonly checkpoints: NodeJS.Timeout;
   private readonly verses;
 
   constructor(dbPath: string) {
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
+    // A passive checkpoint never waits for readers; with the automatic one it keeps the log at
+    // a few megabytes however many shares arrive between restarts.
+    this.checkpoints = setInterval(() => this.checkpoint(), CHECKPOINT_INTERVAL_MS);
+    this.checkpoints.unref();
     this.db.pragma('foreign_keys = ON');
     dropUniqueFileName(this.db);
     this.db.exec(schema);
@@ -131,6 +148,13 @@ export class SqliteContentStore implements ContentStore {
       share: db.prepare(
         `UPDATE images SET shares = shares + 1 WHERE id = ? RETURNING ${imageColumns}`,
       ),
+      quota: db.prepare(
+        `INSERT INTO share_quota (image_id, address, hour, count)
+         SELECT ?, ?, ?, 1 WHERE EXISTS (SELECT 1 FROM images WHERE id = ?)
+         ON CONFLICT (image_id, address, hour) DO UPDATE SET count = count + 1
+         RETURNING count`,
+      ),
+      forgetQuotas: db.prepare('DELETE FROM share_quota WHERE hour < ?'),
       categoriesByType: db.prepare(
         'SELECT id, name, catId, type, picture, top, act FROM categories WHERE type = ? AND top = 1 AND act = 1 ORDER BY seq',
       ),
@@ -139,29 +163,44 @@ export class SqliteContentStore implements ContentStore {
       books: db.prepare('SELECT abbrev, name FROM books ORDER BY seq'),
       book: db.prepare('SELECT abbrev, name, chapters FROM books WHERE name = ?'),
       getMeta: db.prepare('SELECT value FROM meta WHERE key = ?'),
+      version: db.prepare(
+        "SELECT group_concat(value, ':') AS v FROM (SELECT value FROM meta WHERE key IN ('manifest', 'bible') ORDER BY key)",
+      ),
       setMeta: db.prepare(
         'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
       ),
     };
   }
 
+  /** Folds the log back into the database as far as no reader is using it. */
+  checkpoint(): void {
+    if (this.db.open) this.db.pragma('wal_checkpoint(PASSIVE)');
+  }
+
   async close(): Promise<void> {
-    this.db.close();
+    clearInterval(this.checkpoints);
+    if (this.db.open) this.db.close();
   }
 
   async ping(): Promise<void> {
     this.statements.ping.get();
   }
 
-  async seedFrom(contentDir: string): Promise<void> {
-    const files = readSeedFiles(contentDir);
-    if (this.meta('manifest') !== files.manifestDigest)
-      this.seedManifest(files.manifest(), files.manifestDigest);
-    if (
-      this.meta('bible') !== files.bibleDigest ||
-      this.meta('verseIndex') !== verseIndexStamp(files.bibleDigest)
-    )
-      await this.replaceBooks(files.books(), files.bibleDigest);
+  async contentVersion(): Promise<string> {
+    return (this.statements.version.get() as { v: string | null }).v ?? '';
+  }
+
+  async seedFrom(contentDir: string): Promise<string[]> {
+    const { manifest, bible } = readSeedFiles(contentDir);
+    const notes: string[] = [];
+    if (shouldSeed(manifest, this.meta('manifest'), 'catalogue', notes))
+      this.seedManifest(manifest.value, manifest.digest);
+    // A database seeded before the verse index existed gets it from the same file.
+    const indexStale =
+      !('problem' in bible) && this.meta('verseIndex') !== verseIndexStamp(bible.digest);
+    if (shouldSeed(bible, this.meta('bible'), 'Bible', notes) || indexStale)
+      await this.replaceBooks(bible.value, bible.digest);
+    return notes;
   }
 
   private meta(key: string): string | undefined {
@@ -254,8 +293,27 @@ export class SqliteContentStore implements ContentStore {
     return this.statements.byFileName.get(fileName) as ImageRow | undefined;
   }
 
-  async registerShare(id: string): Promise<ImageRow | undefined> {
-    return this.statements.share.get(id) as ImageRow | undefined;
+  private quotaHour: number | undefined;
+
+  async registerShare(id: string, from?: ShareClient): Promise<ImageRow | undefined> {
+    const { statements } = this;
+    // Stepped to its end (.all, not .get): an UPDATE … RETURNING left open holds a read mark on
+    // the log, and no checkpoint could ever complete while shares keep coming.
+    const share = () => (statements.share.all(id) as ImageRow[])[0];
+    if (from === undefined) return share();
+    if (this.quotaHour !== from.hour) {
+      // The counts of past hours decide nothing any more.
+      statements.forgetQuotas.run(from.hour);
+      this.quotaHour = from.hour;
+    }
+    return this.db.transaction(() => {
+      const [counted] = statements.quota.all(id, from.address, from.hour, id) as {
+        count: number;
+      }[];
+      if (counted === undefined) return undefined;
+      if (counted.count <= from.limit) return share();
+      return statements.byId.get(id) as ImageRow | undefined;
+    })();
   }
 
   async categoriesByType(type: string): Promise<CategoryRow[]> {

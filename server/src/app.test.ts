@@ -82,6 +82,8 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
       PORT: '0',
       CONTENT_DIR: path.join(dir, 'content'),
       PUBLIC_BASE_URL: PUBLIC_BASE,
+      // The popular-list test shares as many people behind one proxy would.
+      TRUST_PROXY: '1',
       ...(engine === 'sqlite'
         ? { DB_PATH: path.join(dir, 'test.sqlite') }
         : { DATABASE_URL: await postgres.createDatabase('app_test') }),
@@ -296,7 +298,12 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
     it('lifts a much shared image to the top of the popular list', async () => {
       const image = manifest.images[manifest.images.length - 1];
       const top = ((await list('/images/imgspopqtd/1/gd'))[0].shares as number) + 1;
-      for (let i = 0; i < top; i++) await put(`/images/updimgshare/${image.id}`);
+      for (let i = 0; i < top; i++) {
+        await request(server.url, 'PUT', `/images/updimgshare/${image.id}`, {
+          authorization: AUTH,
+          'x-forwarded-for': `10.0.${i >> 8}.${i & 255}`,
+        });
+      }
       expect((await list('/images/imgspopqtd/1/gd'))[0]._id).toBe(image.id);
     });
 
@@ -496,7 +503,11 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
         await postgres.stop();
         try {
           expect((await health()).status).toBe(503);
-          expect((await get('/books')).status).toBe(500);
+          // Said at once, as unavailable rather than broken, with a time to come back.
+          const books = await get('/books');
+          expect(books.status).toBe(503);
+          expect(books.headers['retry-after']).toBe('5');
+          expect(books.headers['cache-control']).toBe('no-store');
         } finally {
           await postgres.start();
         }

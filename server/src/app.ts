@@ -1,16 +1,20 @@
 // The content server: the app's HTTP operations and the public picture space.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from './config';
-import { addHttpCaching } from './httpCaching';
+import { FixedAnswers, sendPacked } from './fixedAnswers';
+import { COMPRESSIBLE, COMPRESS_THRESHOLD, addHttpCaching } from './httpCaching';
 import type { BackgroundRow, CategoryRow, ContentStore, ImageRow } from './ContentStore';
 import { PICTURE_DIR, folders } from './content/manifest';
 import { addVerseSearchRoute } from './search/searchRoute';
+import { COMMON_SECURITY_HEADERS, DATA_CSP } from './securityHeaders';
+import { isProblem, openRegularFile, realPathInside, realRoot, streamOf } from './servedFiles';
+import { WEBP_SUFFIX, acceptsWebp, hasWebpCopy } from './webpCopies';
 
 /** Page sizes and list lengths the app's screens are laid out for. */
 export const PAGE_SIZE = 10;
@@ -52,6 +56,9 @@ class HttpError extends Error {
   }
 }
 
+/** How long a client may remember that something is not there: briefly, and for itself only. */
+export const NOT_FOUND_CACHING = 'private, max-age=60';
+
 /** The request path split into segments after one percent-decoding; null when malformed. */
 function pathSegments(rawUrl: string | undefined): string[] | null {
   const raw = (rawUrl ?? '/').split('?')[0].split('#')[0];
@@ -64,6 +71,35 @@ function pathSegments(rawUrl: string | undefined): string[] | null {
 
 function refusedPath(segments: string[] | null): boolean {
   return segments === null || segments.some((s) => s === '..' || s === '.' || s.includes('\0'));
+}
+
+/** Errors that mean the database cannot be reached now (down, restarting, out of connections). */
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  '57P01', // terminated by an administrator (a fast shutdown)
+  '57P02',
+  '57P03', // starting up or shutting down
+  '53300', // too many connections
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+]);
+
+export function databaseUnavailable(error: unknown): boolean {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  if (typeof e?.code === 'string' && UNAVAILABLE_CODES.has(e.code)) return true;
+  return (
+    typeof e?.message === 'string' &&
+    /Connection terminated|timeout exceeded when trying to connect|Query read timeout/.test(
+      e.message,
+    )
+  );
 }
 
 function digest(text: string): Buffer {
@@ -80,19 +116,47 @@ function pageNumber(raw: string): number {
   return Number(raw);
 }
 
+/** Trusts the nearest `hops` proxies, so the address before them is the client's. */
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 export interface ServerOptions {
   config: ServerConfig;
   store: ContentStore;
   logger?: boolean | { level: string };
 }
 
-export function buildServer({ config, store, logger = false }: ServerOptions): FastifyInstance {
-  const app = Fastify({ logger, routerOptions: { maxParamLength: 200 } });
+export async function buildServer({
+  config,
+  store,
+  logger = false,
+}: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger,
+    routerOptions: { maxParamLength: 200 },
+    // Behind a proxy the connection's address is the proxy's; only a trusted one names the client.
+    trustProxy:
+      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+  });
+  // Registered (and awaited) before any route is declared, so it reaches every one of them.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    customTypes: COMPRESSIBLE,
+    // Quality 5 packs JSON nearly as tight as the maximum at a small part of the time.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
+  });
   addHttpCaching(app);
   const base = config.publicBaseUrl;
   const pictureRoot = path.resolve(config.contentDir, PICTURE_DIR);
+  // Symbolic links inside the picture space are followed only as far as it reaches.
+  let realPictureRoot: Promise<string> | undefined;
   const allowedOrigins = new Set(config.webOrigins);
   const expected = digest(config.authorization);
+  const fixed = new FixedAnswers();
 
   const pictureUrl = (folder: string, fileName: string) =>
     `${base}${PICTURE_PREFIX}${folder}/${encodeURIComponent(fileName)}`;
@@ -141,7 +205,22 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
     done(null, undefined),
   );
 
+  // An error is never kept by a cache on the way: a server error may be gone on the next try,
+  // and a picture or book that is missing now may be published a minute later.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (reply.statusCode === 404 || reply.statusCode === 410)
+      reply.header('cache-control', NOT_FOUND_CACHING);
+    else if (reply.statusCode >= 400) reply.header('cache-control', 'no-store');
+    if (reply.statusCode >= 400) {
+      reply.removeHeader('last-modified');
+      reply.removeHeader('content-disposition');
+      reply.removeHeader('etag');
+    }
+    return payload;
+  });
+
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    reply.headers({ ...COMMON_SECURITY_HEADERS, 'content-security-policy': DATA_CSP });
     const segments = pathSegments(req.raw.url);
     if (refusedPath(segments)) return reply.code(400).send({ error: 'bad path' });
     const isPicture = (req.raw.url ?? '').startsWith(PICTURE_PREFIX);
@@ -183,6 +262,12 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    if (databaseUnavailable(error)) {
+      // Said at once rather than after a wait: the app shows its retry message, a balancer
+      // may try another instance, and the pool reconnects by itself once the database is back.
+      req.log.warn({ err: error }, 'database unavailable');
+      return reply.code(503).header('retry-after', '5').send({ error: 'unavailable' });
+    }
     const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
     if (status >= 500) req.log.error(error);
     return reply.code(status).send({ error: status >= 500 ? 'server error' : error.message });
@@ -249,7 +334,12 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
     return sendAddress(reply, pictureUrl('dwl', row.fileName));
   });
   app.put<P<'id'>>('/images/updimgshare/:id', async (req) => {
-    const row = await store.registerShare(req.params.id);
+    // Over the limit the app still gets the image (it shows no error), but the count stays.
+    const row = await store.registerShare(req.params.id, {
+      address: req.ip,
+      hour: Math.floor(Date.now() / 3_600_000),
+      limit: config.shareLimitPerHour,
+    });
     if (!row) throw new HttpError(404, 'no such image');
     return imageJson(row);
   });
@@ -259,20 +349,35 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
     return imageJson(row);
   });
 
-  app.get<P<'type'>>('/categories/topcategoriesbytype/:type', async (req) =>
-    (await store.categoriesByType(req.params.type)).map(categoryJson),
-  );
+  app.get<P<'type'>>('/categories/topcategoriesbytype/:type', async (req, reply) => {
+    const answer = await fixed.get(
+      `categories/${req.params.type}`,
+      await store.contentVersion(),
+      async () => JSON.stringify((await store.categoriesByType(req.params.type)).map(categoryJson)),
+    );
+    if (!answer) throw new HttpError(404, 'not found');
+    return sendPacked(req, reply, answer);
+  });
 
-  app.get('/books', async () => await store.books());
+  app.get('/books', async (req, reply) => {
+    const answer = await fixed.get('books', await store.contentVersion(), async () =>
+      JSON.stringify(await store.books()),
+    );
+    if (!answer) throw new HttpError(404, 'not found');
+    return sendPacked(req, reply, answer);
+  });
   addVerseSearchRoute(app, (words, offset, limit) => store.searchVerses(words, offset, limit));
   app.get<P<'name'>>('/books/bookbyname/:name', async (req, reply) => {
-    const book = await store.bookByName(req.params.name);
-    if (!book) throw new HttpError(404, 'no such book');
-    // The chapters are stored as JSON already; splice them in rather than parse and re-encode.
-    const head = JSON.stringify({ abbrev: book.abbrev, name: book.name });
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`${head.slice(0, -1)},"chapters":${book.chapters}}`);
+    const name = req.params.name.normalize('NFC');
+    const answer = await fixed.get(`book/${name}`, await store.contentVersion(), async () => {
+      const book = await store.bookByName(name);
+      if (!book) return null;
+      // The chapters are stored as JSON already; splice them in rather than parse and re-encode.
+      const head = JSON.stringify({ abbrev: book.abbrev, name: book.name });
+      return `${head.slice(0, -1)},"chapters":${book.chapters}}`;
+    });
+    if (!answer) throw new HttpError(404, 'no such book');
+    return sendPacked(req, reply, answer);
   });
 
   app.get('/backgrounds/backgroundsrand', async () =>
@@ -297,16 +402,43 @@ export function buildServer({ config, store, logger = false }: ServerOptions): F
     }
     const file = path.resolve(pictureRoot, folder.dir, fileName);
     if (!file.startsWith(pictureRoot + path.sep)) throw new HttpError(400, 'bad path');
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) throw new HttpError(404, 'not found');
+    realPictureRoot ??= realRoot(pictureRoot);
+    const real = await realPathInside(await realPictureRoot, file);
+    if (real === null) throw new HttpError(404, 'not found');
+    // Clients that draw WebP get the smaller copy made beside the picture, others the original;
+    // the answer depends on Accept either way, so caches keep one per kind of client.
+    const offerable = hasWebpCopy(fileName);
+    let type = mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    let opened = await openRegularFile(real);
+    if (isProblem(opened)) {
+      if (opened.status === 404) throw new HttpError(404, 'not found');
+      throw new Error(`picture ${folderName}/${fileName} cannot be read: ${opened.reason}`);
+    }
+    if (offerable && acceptsWebp(req.headers.accept)) {
+      const copyPath = await realPathInside(await realPictureRoot, real + WEBP_SUFFIX);
+      const copy = copyPath === null ? null : await openRegularFile(copyPath);
+      // A copy older than its picture (the picture replaced since) is not the same picture.
+      if (copy && !isProblem(copy) && copy.info.mtimeMs >= opened.info.mtimeMs) {
+        await opened.handle.close();
+        opened = copy;
+        type = 'image/webp';
+      } else if (copy && !isProblem(copy)) {
+        await copy.handle.close();
+      }
+    }
     reply
-      .type(mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-      .header('content-length', info.size)
-      .header('last-modified', info.mtime.toUTCString())
+      .type(type)
+      .header('content-length', opened.info.size)
+      .header('last-modified', opened.info.mtime.toUTCString())
       .header('cache-control', 'public, max-age=86400');
+    if (offerable) reply.header('vary', 'Accept');
     if (folder.download)
       reply.header('content-disposition', `attachment; filename="${fileName.replace(/"/g, '')}"`);
-    return reply.send(createReadStream(file));
+    if (req.method === 'HEAD') {
+      await opened.handle.close();
+      return reply.send();
+    }
+    return reply.send(streamOf(opened));
   });
 
   return app;

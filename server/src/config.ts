@@ -17,7 +17,17 @@ export interface ServerConfig {
   databaseUrl?: string;
   /** Connections one instance keeps open to PostgreSQL at most. */
   dbPoolSize: number;
+  /** Shares one client address may add to one image in an hour; more are answered, not counted. */
+  shareLimitPerHour: number;
+  /**
+   * Whether (and which) proxies in front are trusted to name the client in X-Forwarded-For;
+   * false takes the address of the connection itself.
+   */
+  trustProxy: boolean | number | string;
 }
+
+/** Enough for a family sharing one picture all day from one Wi-Fi, far too few to top a list. */
+export const DEFAULT_SHARE_LIMIT_PER_HOUR = 60;
 
 export const DEFAULT_AUTHORIZATION = 'basic YXVyZWw6ZGV2';
 
@@ -30,6 +40,17 @@ function value(env: Env, name: string): string | undefined {
   return v === undefined || v.trim() === '' ? undefined : v.trim();
 }
 
+/**
+ * TRUST_PROXY: unset, "false" or "0" trusts nobody; "true" any proxy; a number that many hops;
+ * anything else a list of proxy addresses or ranges ("10.0.0.1, 172.16.0.0/12").
+ */
+function trustProxyOf(raw: string | undefined): boolean | number | string {
+  if (raw === undefined || raw === 'false' || raw === '0') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
+}
+
 export function configFromEnv(env: Env = process.env): ServerConfig {
   const port = Number(value(env, 'PORT') ?? '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -40,6 +61,13 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
   const dbPoolSize = Number(value(env, 'DB_POOL_SIZE') ?? '10');
   if (!Number.isInteger(dbPoolSize) || dbPoolSize < 1)
     throw new Error(`DB_POOL_SIZE is not a positive whole number: ${env.DB_POOL_SIZE}`);
+  const shareLimitPerHour = Number(
+    value(env, 'SHARE_LIMIT_PER_HOUR') ?? String(DEFAULT_SHARE_LIMIT_PER_HOUR),
+  );
+  if (!Number.isInteger(shareLimitPerHour) || shareLimitPerHour < 1)
+    throw new Error(
+      `SHARE_LIMIT_PER_HOUR is not a positive whole number: ${env.SHARE_LIMIT_PER_HOUR}`,
+    );
   const contentDir = path.resolve(value(env, 'CONTENT_DIR') ?? path.join(serverRoot, 'content'));
   return {
     host: '127.0.0.1',
@@ -56,5 +84,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     dbPath: path.resolve(value(env, 'DB_PATH') ?? path.join(contentDir, 'aurelim.sqlite')),
     databaseUrl,
     dbPoolSize,
+    shareLimitPerHour,
+    trustProxy: trustProxyOf(value(env, 'TRUST_PROXY')),
   };
 }

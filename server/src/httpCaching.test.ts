@@ -98,6 +98,20 @@ describe('content server answers', () => {
     if (encoding !== undefined) expect(answer.body.length).toBeLessThan(plain.body.length / 2);
   });
 
+  it.each([['br'], ['gzip']])(
+    'compresses a list made per request with %s, under the tag of its plain bytes',
+    async (encoding) => {
+      const list = '/images/imgspopqtd/26/gd';
+      const plain = await api(list);
+      const packed = await api(list, { 'accept-encoding': encoding });
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers.vary).toMatch(/Accept-Encoding/);
+      expect(decode(packed.body, encoding)).toBe(plain.text);
+      expect(packed.body.length).toBeLessThan(plain.body.length / 2);
+      expect(packed.headers.etag).toBe(plain.headers.etag);
+    },
+  );
+
   it('leaves pictures and small answers uncompressed', async () => {
     const [category] = (await api('/categories/topcategoriesbytype/qorvimg').then((a) =>
       a.json(),

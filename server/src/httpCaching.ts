@@ -1,11 +1,7 @@
-// Compression and revalidation for the content server's answers, and the choice of encoding
-// that the web server shares.
-//
-// Answers are compressed here rather than by a route plugin because the routes are declared at
-// the root of the server, before any registered plugin would have run.
+// Revalidation for the content server's answers, and the choice of encoding that the web server
+// and the answers kept in memory share. The answers made per request are compressed by
+// @fastify/compress (registered in app.ts).
 import { createHash } from 'node:crypto';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -13,9 +9,6 @@ export type Encoding = 'br' | 'gzip';
 
 /** Answers smaller than this go out as they are: the headers would outweigh the gain. */
 export const COMPRESS_THRESHOLD = 1024;
-
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
 
 /**
  * The encodings among ours (brotli, gzip) that the client accepts, best first. Follows the
@@ -70,22 +63,27 @@ export function matchesEtag(ifNoneMatch: string | string[] | undefined, etag: st
   return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
+/** The answers worth compressing: text, JSON and SVG; pictures are packed already. */
+export const COMPRESSIBLE =
+  /^(application\/(json|javascript|manifest\+json)|text\/|image\/svg\+xml)/i;
+
 const isJson = (type: unknown) => /^application\/json\b/i.test(String(type ?? ''));
-const isTextual = (type: unknown) =>
-  /^(application\/(json|javascript|manifest\+json)|text\/|image\/svg\+xml)/i.test(
-    String(type ?? ''),
-  );
 
 /**
- * JSON answers carry an ETag and are revalidated (no-cache), so an unchanged answer costs a 304
- * instead of the whole list again; textual answers of some size are sent with brotli or gzip
- * when the client accepts it. Pictures and other streams go out untouched.
+ * JSON answers carry an ETag of their plain bytes and are revalidated (no-cache), so an
+ * unchanged answer costs a 304 instead of the whole list again, whatever encoding it travels in.
  */
 export function addHttpCaching(app: FastifyInstance): void {
   app.addHook(
     'onSend',
     async (req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
       if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+      // Tagged and packed already (the answers kept in memory).
+      if (
+        reply.hasHeader('content-encoding') ||
+        (reply.hasHeader('etag') && reply.statusCode === 304)
+      )
+        return payload;
       const type = reply.getHeader('content-type');
 
       if (
@@ -104,24 +102,10 @@ export function addHttpCaching(app: FastifyInstance): void {
         }
       }
 
-      if (!isTextual(type)) return payload;
-      reply.header('vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
-      const encoding = chooseEncoding(req.headers['accept-encoding']);
-      if (encoding === null || Buffer.byteLength(payload) < COMPRESS_THRESHOLD) return payload;
-      const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload, 'utf8');
-      // Quality 5 packs JSON nearly as tight as the maximum at a small part of the time.
-      const packed =
-        encoding === 'br'
-          ? await brotli(body, {
-              params: {
-                [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-              },
-            })
-          : await gzip(body, { level: 6 });
-      reply.header('content-encoding', encoding);
-      reply.header('content-length', packed.length);
-      return packed;
+      // Answers that may travel compressed differ by Accept-Encoding, compressed this time or not.
+      if (COMPRESSIBLE.test(String(type ?? '')))
+        reply.header('vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
+      return payload;
     },
   );
 }

@@ -20,12 +20,20 @@ async function main(): Promise<void> {
   const server = await startContentServer(config, { level });
   console.log(`content server: ${server.url} (content in ${config.contentDir})`);
   console.log(`database:       ${describeDatabase(config)}`);
+  for (const note of server.notes) console.warn(note);
   let web: http.Server | undefined;
   const webDir = option('--web');
   if (webDir !== undefined) {
     const port = Number(option('--web-port') ?? process.env.WEB_PORT ?? '8081');
     web = await startWebServer(webDir, port);
     console.log(`web app:        http://127.0.0.1:${port}`);
+    // The page would only say it has no connection: the reason belongs here.
+    if (!config.webOrigins.includes(`http://127.0.0.1:${port}`)) {
+      console.warn(
+        `WEB_ORIGINS (${config.webOrigins.join(', ')}) leaves out http://127.0.0.1:${port}: ` +
+          'the web app will be refused every answer',
+      );
+    }
   }
   // A clean stop lets answers under way finish, but a browser's kept-alive or stalled connection
   // must not keep a stopped server alive: after a short grace every connection is cut, and the

@@ -22,6 +22,8 @@ const startInstance = async () => {
   const instance = await startServerProcess({
     DATABASE_URL: databaseUrl,
     CONTENT_DIR: path.join(dir, 'content'),
+    // Behind the load balancer each share comes from a phone of its own (see share below).
+    TRUST_PROXY: '1',
   });
   instances.push(instance);
   return instance;
@@ -32,9 +34,17 @@ const shares = async (url: string, id: string) =>
     request(url, 'GET', `/images/${id}`, AUTH).then((a) => a.json()) as Promise<{ shares: number }>
   ).then((r) => r.shares);
 
-/** One PUT; the share count it acknowledged, or undefined when no answer came back. */
+let phones = 0;
+
+/**
+ * One PUT from a client address of its own (so the per-address limit holds none back); the
+ * share count it acknowledged, or undefined when no answer came back.
+ */
 const share = (url: string, id: string) =>
-  request(url, 'PUT', `/images/updimgshare/${id}`, AUTH).then(
+  request(url, 'PUT', `/images/updimgshare/${id}`, {
+    ...AUTH,
+    'x-forwarded-for': `10.1.${(phones >> 8) & 255}.${phones++ & 255}`,
+  }).then(
     (a) => (a.status === 200 ? (a.json() as { shares: number }).shares : undefined),
     () => undefined,
   );

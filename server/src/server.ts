@@ -14,6 +14,8 @@ export interface RunningServer {
   store: ContentStore;
   /** The address it listens on, e.g. http://127.0.0.1:8080. */
   url: string;
+  /** What the operator should know about the start (a damaged file passed over). */
+  notes: string[];
   close(): Promise<void>;
 }
 
@@ -22,18 +24,27 @@ export async function startContentServer(
   config: ServerConfig,
   logger: boolean | { level: string } = false,
 ): Promise<RunningServer> {
-  if (!existsSync(path.join(config.contentDir, MANIFEST_FILE))) {
-    throw new Error(`no content in ${config.contentDir}: run "npm run content:generate" first`);
+  // A content folder that was never generated, and no database to fall back on.
+  if (
+    !existsSync(path.join(config.contentDir, MANIFEST_FILE)) &&
+    config.databaseUrl === undefined &&
+    !existsSync(config.dbPath)
+  ) {
+    const manifest = path.join(config.contentDir, MANIFEST_FILE);
+    throw new Error(
+      `content file ${manifest}: the file is missing; run "npm run content:generate" first`,
+    );
   }
   let app: FastifyInstance | undefined;
   const store = openContentStore(config, (line) => app?.log.warn(line));
+  let notes: string[];
   try {
-    await store.seedFrom(config.contentDir);
+    notes = await store.seedFrom(config.contentDir);
   } catch (e) {
     await store.close();
     throw e;
   }
-  app = buildServer({ config, store, logger });
+  app = await buildServer({ config, store, logger });
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (e) {
@@ -46,6 +57,7 @@ export async function startContentServer(
     app,
     store,
     url: `http://${config.host}:${port}`,
+    notes,
     close: async () => {
       await app.close();
       await store.close();

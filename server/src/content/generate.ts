@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { GIFEncoder, applyPalette, quantize } from 'gifenc';
 
+import { writeWebpCopies } from '../webpCopies';
 import { drawArt, seededRandom, type Art } from './artwork';
 import {
   HOME_GRID_PAGES,
@@ -279,6 +280,7 @@ export async function generateContent(dir: string): Promise<GenerateResult> {
   };
   await writeFile(path.join(dir, BIBLE_FILE), JSON.stringify(sampleBible()));
   // The manifest goes last: its presence tells `npm start` that the content is complete.
+  await writeWebpCopies(space);
   await writeFile(path.join(dir, MANIFEST_FILE), JSON.stringify(manifest, null, 1));
   return { manifest, files, bytes };
 }
