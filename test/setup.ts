@@ -1,5 +1,7 @@
 // One setup file for every app test: the device and vendor seams are replaced by the fakes in
 // test/fakes, so tests drive what the app's own code does with them.
+import { format } from 'node:util';
+
 import '@testing-library/react-native';
 
 // The debug log stays quiet in tests; a test that checks its lines installs its own sink.
@@ -103,3 +105,24 @@ beforeAll(async () => {
 afterEach(() => {
   jest.requireActual<typeof import('@/ui/toastQueue')>('@/ui/toastQueue').toastQueue.reset();
 });
+
+// --- a quiet run ---
+// A warning or error on the console that a test did not ask for fails that test, so real faults
+// (an update after unmount, a navigator complaint, a failed prop type) are not lost in the noise.
+// A test that expects one replaces the console method itself (`jest.spyOn(console, 'error')`).
+// Lines printed between tests (a late timer of the last one) fail the file.
+const consoleLines: string[] = [];
+for (const level of ['warn', 'error'] as const) {
+  const print = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    consoleLines.push(`console.${level}: ${format(...args)}`);
+    print(...args);
+  };
+}
+function failOnConsoleLines(when: string): void {
+  if (consoleLines.length === 0) return;
+  const lines = consoleLines.splice(0);
+  throw new Error(`Unexpected console output ${when}:\n${lines.join('\n')}`);
+}
+afterEach(() => failOnConsoleLines('in this test'));
+afterAll(() => failOnConsoleLines('after the last test of this file'));

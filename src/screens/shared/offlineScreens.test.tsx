@@ -146,7 +146,7 @@ const table = Object.keys(screens).flatMap((name) =>
 
 it.each(table)('the %s shows the message, then recovers by %s', async (name, how) => {
   const s = screens[name];
-  render(<SettingsScope>{await s.render()}</SettingsScope>);
+  const view = render(<SettingsScope>{await s.render()}</SettingsScope>);
   await until(shown(s.offline));
   expect(screen.getByText('Sem conexão com a internet.')).toBeTruthy();
   expect(screen.getByTestId(`${s.offline}.retry`)).toBeTruthy();
@@ -158,11 +158,13 @@ it.each(table)('the %s shows the message, then recovers by %s', async (name, how
   expect(screen.queryByText('Sem conexão com a internet.')).toBeNull();
   // Once fine, the screen no longer listens for the network.
   expect(connectivityFake.listening('networkBack')).toBe(0);
+  // The screen's later requests (the next page, the record) answer into a screen that has gone.
+  view.unmount();
 });
 
 it('the home page keeps the grid it has while its other requests fail', async () => {
   const frame = images.map((r) => ({ id: r._id, fileName: r.fileName, tmbUrl: '' }));
-  render(<HomeImagesPage images={frame} />);
+  const view = render(<HomeImagesPage images={frame} />);
   await until(shown('home.offline'));
   expect(screen.getByTestId('home.grid.tile.0')).toBeTruthy();
   up = true;
@@ -171,4 +173,5 @@ it('the home page keeps the grid it has while its other requests fail', async ()
   expect(screen.getByTestId('home.grid.tile.0')).toBeTruthy();
   // The frame's images were fine: they are not asked for again.
   expect(asked.filter((url) => url.startsWith('/images/imgsrndqtd'))).toEqual([]);
+  view.unmount();
 });
