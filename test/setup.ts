@@ -9,6 +9,23 @@ jest
   .requireActual<typeof import('@/platform/debugLog')>('@/platform/debugLog')
   .setDebugLogSink(() => {});
 
+// --- no content server ---
+// A test that wants answers starts its own server and points the settings at it. Every other
+// request goes to the build's default address, where nothing must answer: whatever happens to
+// listen on that port of the machine (a demo server) must not change a test's result, and a
+// refused connection must come back at once, not at a moment outside the test's act().
+const defaultContentBaseUrl = jest
+  .requireActual<typeof import('@/config/settings')>('@/config/settings')
+  .settings.contentBaseUrl.replace(/\/+$/, '');
+const passFetch = globalThis.fetch;
+globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  if (url.startsWith(defaultContentBaseUrl + '/')) {
+    return Promise.reject(new TypeError('fetch failed: connection refused'));
+  }
+  return passFetch(input, init);
+}) as typeof fetch;
+
 // --- platform fakes ---
 type PlatformFakes = typeof import('./fakes/platform');
 const mockPlatformFakes = (): PlatformFakes =>

@@ -67,8 +67,8 @@ beforeEach(async () => {
   });
   jest.spyOn(ContentApi.prototype, 'popularImages').mockResolvedValue([]);
   jest
-    .spyOn(ContentApi.prototype, 'imageAddress')
-    .mockResolvedValue('http://127.0.0.1:9/full/flor.gif');
+    .spyOn(ContentApi.prototype, 'pictureAddress')
+    .mockResolvedValue({ address: 'http://127.0.0.1:9/full/flor.gif' });
   imageById = jest.spyOn(ContentApi.prototype, 'imageById').mockResolvedValue(record);
   jest.spyOn(ContentApi.prototype, 'registerShare').mockImplementation(async (id) => {
     order.push('registerShare ' + id);
