@@ -1,0 +1,65 @@
+// The corners a user reaches by a broken link, a reload or a server that went away for a while:
+// each ends in content or in an honest message, never in a spinner for ever. Driven by touch only.
+import assert from 'node:assert/strict';
+
+import { closeAdIfShown, openHome } from './roads.mjs';
+
+const REFUSED =
+  /ERR_CONNECTION_REFUSED|ERR_FAILED|Failed to load resource|ERR_INTERNET_DISCONNECTED/;
+
+/** Every request to the content server fails as if it were stopped; the network stays up. */
+const stopContent = (t) =>
+  t.page.route(`${t.contentUrl}/**`, (route) => route.abort('connectionrefused'));
+const startContent = (t) => t.page.unroute(`${t.contentUrl}/**`);
+
+const NOT_FOUND = 'Não encontramos este conteúdo.';
+
+export const tests = [
+  {
+    name: 'broken addresses say the item was not found, with the way home',
+    async run(t) {
+      // The server's own 404 for the book and the picture that are not there.
+      t.allowError(/status of 404/);
+      await openHome(t);
+      const addresses = [
+        ['versicles?bookName=Xyz&chapterIndex=0', 'verses.notFound'],
+        ['imagedetail', 'imageDetail.notFound'],
+        ['imagedetail?imageId=x&fileName=nada.jpg', 'imageDetail.notFound'],
+        ['versedetail?input=%7Bgarbled', 'verseDetail.notFound'],
+        ['versedetail', 'verseDetail.notFound'],
+        ['categoryimages', 'category.notFound'],
+      ];
+      for (const [address, id] of addresses) {
+        await t.page.goto(`${t.webUrl}/${address}`);
+        await closeAdIfShown(t, 3_000);
+        await t.byTestId(id).waitFor({ state: 'visible', timeout: 20_000 });
+        assert.equal(await t.page.getByText(NOT_FOUND).count(), 1, address);
+        assert.equal(await t.page.getByText('Sem conexão com a internet.').count(), 0, address);
+      }
+      await t.step('not found');
+      await t.tap('category.notFound.home');
+      await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 10_000 });
+      assert.match(t.page.url(), /\/home/);
+    },
+  },
+  {
+    name: 'the server stopped and started with the network up: the page recovers without a tap',
+    async run(t) {
+      t.allowError(REFUSED);
+      await openHome(t);
+      await t.byTestId('home.grid.tile.0').waitFor({ state: 'visible', timeout: 20_000 });
+      await stopContent(t);
+      // The returning user, with the server down: the message, not an empty page.
+      await t.page.reload();
+      await t.byTestId('home.offline').waitFor({ state: 'visible', timeout: 30_000 });
+      await t.step('returning user, server down');
+      await startContent(t);
+      const back = Date.now();
+      await t.byTestId('home.grid.tile.0').waitFor({ state: 'visible', timeout: 30_000 });
+      await t.byTestId('home.offline').waitFor({ state: 'detached', timeout: 5_000 });
+      const seconds = (Date.now() - back) / 1000;
+      assert.ok(seconds <= 30, `recovered ${seconds} s after the server came back`);
+      await t.step('recovered');
+    },
+  },
+];
