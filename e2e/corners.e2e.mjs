@@ -2,7 +2,7 @@
 // each ends in content or in an honest message, never in a spinner for ever. Driven by touch only.
 import assert from 'node:assert/strict';
 
-import { closeAdIfShown, openHome } from './roads.mjs';
+import { back, closeAdIfShown, openHome } from './roads.mjs';
 
 const REFUSED =
   /ERR_CONNECTION_REFUSED|ERR_FAILED|Failed to load resource|ERR_INTERNET_DISCONNECTED/;
@@ -60,6 +60,50 @@ export const tests = [
       const seconds = (Date.now() - back) / 1000;
       assert.ok(seconds <= 30, `recovered ${seconds} s after the server came back`);
       await t.step('recovered');
+    },
+  },
+  {
+    name: '"Sim" in the exit dialog leaves the app for the page before it',
+    async run(t) {
+      // A page the user was on before opening the app, on the app's own server.
+      await t.page.goto(`${t.webUrl}/robots.txt`);
+      await openHome(t);
+      await t.tap('home.tab.bible');
+      await back(t);
+      await t.byTestId('home.exitDialog.yes').tap();
+      await t.page.waitForURL(/robots\.txt$/, { timeout: 10_000 });
+    },
+  },
+  {
+    name: '"Sim" in a tab that the app opened says the tab can be closed',
+    async run(t) {
+      // A tab whose first page is the app (a link opened in a new tab): nothing to go back to.
+      await t.page.goto(`${t.webUrl}/robots.txt`);
+      const [tab] = await Promise.all([
+        t.page.context().waitForEvent('page'),
+        t.page.evaluate((url) => window.open(url), t.webUrl),
+      ]);
+      // The harness watches its own page; this tab's errors are checked here.
+      const tabErrors = [];
+      tab.on('pageerror', (e) => tabErrors.push(e.message));
+      tab.on('console', (m) => m.type() === 'error' && tabErrors.push(m.text()));
+      await tab.getByTestId('home.screen').waitFor({ state: 'visible', timeout: 30_000 });
+      await tab.waitForFunction(() => typeof window.aurelim?.back === 'function');
+      const tabBack = () => tab.evaluate(() => window.aurelim.back());
+      await tabBack();
+      await tab.getByTestId('home.exitDialog.yes').tap();
+      await tab
+        .getByText('Para sair, feche esta aba do navegador.')
+        .waitFor({ state: 'visible', timeout: 5_000 });
+      await tab.screenshot({ path: 'e2e/screenshots/corners/close-the-tab.png' });
+      assert.match(tab.url(), /\/home/);
+      // Still the app: back asks again, and "Não" keeps it.
+      await tabBack();
+      await tab.getByTestId('home.exitDialog.no').tap();
+      await tab.getByText('Tem certeza?').waitFor({ state: 'detached', timeout: 5_000 });
+      await tab.getByTestId('home.screen').waitFor({ state: 'visible' });
+      assert.deepEqual(tabErrors, []);
+      await tab.close();
     },
   },
 ];

@@ -18,6 +18,7 @@ import { PushService } from '@/services/push/PushService';
 import { AppBarButton } from '@/ui/AppBarButton';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { Icon } from '@/ui/Icon';
+import { showToast } from '@/ui/ShowToast';
 import { usePagerSwipeAllowed } from '@/ui/pagerSwipeGuard';
 import { BOXED_TEXT_SCALE, colors, fonts } from '@/ui/theme';
 
@@ -28,6 +29,8 @@ import { RatingPrompt } from './RatingPrompt';
 
 /** Delay between opening the home page and its rating, permission and consent tasks. */
 export const HOME_DELAYED_TASKS_MS = 2000;
+/** "Sim" on the web when the app was the tab's first page: a page cannot close its own tab. */
+export const CLOSE_TAB_TEXT = 'Para sair, feche esta aba do navegador.';
 
 type TabRoute = { key: 'images' | 'bible'; title: string; testID: string };
 
@@ -114,7 +117,7 @@ function HomeFrame() {
       setAskingExit(false);
       if (!leave) return;
       if (navigation.canGoBack()) navigation.goBack();
-      else exitApp();
+      else exitApp(() => showToast(CLOSE_TAB_TEXT));
     },
     [navigation],
   );
