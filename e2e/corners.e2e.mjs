@@ -106,4 +106,65 @@ export const tests = [
       await tab.close();
     },
   },
+  {
+    name: 'a reload keeps the chapter, the tab and the typed text',
+    async run(t) {
+      const reload = async (readyTestId) => {
+        await t.page.reload();
+        await closeAdIfShown(t, 3_000);
+        await t.byTestId(readyTestId).waitFor({ state: 'visible', timeout: 30_000 });
+      };
+      const selected = (id) => t.byTestId(id).getAttribute('aria-selected');
+      await openHome(t);
+
+      // The home page's BÍBLIA ONLINE tab.
+      await t.tap('home.tab.bible');
+      await t.page.waitForURL(/\/home\?tab=bible$/, { timeout: 5_000 });
+      await reload('home.screen');
+      await t.byTestId('books.tab').waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await selected('home.tab.bible'), 'true');
+
+      // The chapter chosen in the picker.
+      await t.page.goto(`${t.webUrl}/versicles?bookName=G%C3%AAnesis&chapterIndex=0`);
+      await closeAdIfShown(t, 3_000);
+      const picker = t.byTestId('verses.chapterPicker');
+      await picker.waitFor({ state: 'visible', timeout: 20_000 });
+      await picker.tap();
+      await t.byTestId('verses.chapterPicker.entry.1').tap();
+      await t.page.waitForURL(/chapterIndex=1/, { timeout: 5_000 });
+      await reload('verses.screen');
+      await picker.waitFor({ state: 'visible', timeout: 20_000 });
+      assert.equal(await t.byTestId('verses.chapterPicker.label').innerText(), 'Gênesis 2');
+
+      // The saved items tab.
+      await t.page.goto(`${t.webUrl}/favorite`);
+      await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 20_000 });
+      await closeAdIfShown(t, 3_000);
+      await t.tap('saved.tab.favoriteImages');
+      await t.page.waitForURL(/tab=favoriteImages/, { timeout: 5_000 });
+      await reload('saved.screen');
+      assert.equal(await selected('saved.tab.favoriteImages'), 'true');
+      assert.equal(await t.byTestId('saved.appBar.title').innerText(), 'Mensagens');
+
+      // The phrase and author being typed.
+      await t.page.goto(`${t.webUrl}/writeamess`);
+      await t.byTestId('writeMessage.phrase').waitFor({ state: 'visible', timeout: 20_000 });
+      await closeAdIfShown(t, 3_000);
+      await t.byTestId('writeMessage.phrase').fill('Deus é fiel 🙏');
+      await t.byTestId('writeMessage.author').fill('Ana');
+      await reload('writeMessage.phrase');
+      assert.equal(await t.byTestId('writeMessage.phrase').inputValue(), 'Deus é fiel 🙏');
+      assert.equal(await t.byTestId('writeMessage.author').inputValue(), 'Ana');
+      await t.step('typed text kept');
+
+      // "INÍCIO" opens a fresh home page whose address carries nothing of its own.
+      await t.page.goto(`${t.webUrl}/settings`);
+      await t.byTestId('settings.screen').waitFor({ state: 'visible', timeout: 20_000 });
+      await back(t);
+      await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 10_000 });
+      await t.tap('home.menu');
+      await t.page.locator('[data-testid="sideMenu.home"]:visible').tap();
+      await t.page.waitForURL(/\/home$/, { timeout: 5_000 });
+    },
+  },
 ];

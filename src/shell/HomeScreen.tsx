@@ -6,6 +6,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { addBackHandler, exitApp } from '@/navigation/backButton';
 import { EngagementHelper } from '@/shell/EngagementHelper';
 import { setCurrentHomeTabs } from '@/navigation/homeTabs';
+import { useAddressParam } from '@/navigation/useAddressParam';
 import { useSettingsModel } from '@/data/store/SettingsScope';
 import { useSideMenu, WithSideMenu } from '@/shell/SideMenu';
 import { ContentApi } from '@/data/api/ContentApi';
@@ -59,7 +60,15 @@ function HomeFrame() {
   const layout = useWindowDimensions();
   const swipeAllowed = usePagerSwipeAllowed();
 
-  const [index, setIndex] = useState(0);
+  // The open tab is kept in the address, so a reload on the web opens the same tab.
+  const [tabParam, setTabParam] = useAddressParam('tab');
+  const [index, setIndex] = useState(() => (tabParam === 'bible' ? 1 : 0));
+  useEffect(() => {
+    const wanted = index === 1 ? 'bible' : '';
+    if (wanted !== tabParam) setTabParam(wanted);
+    // Written when the tab changes, not when the address is read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index]);
   // Images that came during the splash are handed to the first tab's first frame.
   const [images, setImages] = useState<ImageRecord[]>(() => arrivedHomeImages() ?? []);
   const firstImages = useRef(images);
