@@ -2,6 +2,7 @@
 // each ends in content or in an honest message, never in a spinner for ever. Driven by touch only.
 import assert from 'node:assert/strict';
 
+import { axeViolations } from './a11y.mjs';
 import { back, closeAdIfShown, openHome } from './roads.mjs';
 
 const REFUSED =
@@ -165,6 +166,57 @@ export const tests = [
       await t.tap('home.menu');
       await t.page.locator('[data-testid="sideMenu.home"]:visible').tap();
       await t.page.waitForURL(/\/home$/, { timeout: 5_000 });
+    },
+  },
+  {
+    name: 'the stand-in full-screen ad is a dialog with a name',
+    async run(t) {
+      await openHome(t);
+      await t.tap('home.grid.tile.0');
+      const ad = t.page.getByRole('dialog', { name: 'Anúncio (intersticial)' });
+      await ad.waitFor({ state: 'visible', timeout: 15_000 });
+      assert.deepEqual(
+        await axeViolations(t.page, { include: '[data-testid="ads.interstitial"]' }),
+        [],
+      );
+      await t.step('interstitial');
+      await t.tap('ads.interstitial.close');
+      await t.byTestId('imageDetail.screen').waitFor({ state: 'visible', timeout: 10_000 });
+    },
+  },
+  {
+    name: 'at 320 px each home tab label stays on one line',
+    async run(t) {
+      await t.page.setViewportSize({ width: 320, height: 700 });
+      await openHome(t);
+      for (const [id, text] of [
+        ['home.tab.images', 'IMAGENS'],
+        ['home.tab.bible', 'BÍBLIA ONLINE'],
+      ]) {
+        const label = t.byTestId(id).getByText(text, { exact: true }).first();
+        const box = await label.boundingBox();
+        const lineHeight = await label.evaluate(
+          (e) => parseFloat(getComputedStyle(e).lineHeight) || 0,
+        );
+        const fontSize = await label.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+        assert.ok(box, `${text} is shown`);
+        // One line: the label is no taller than one line of its text.
+        assert.ok(
+          box.height < Math.max(lineHeight, fontSize * 1.5) + 1,
+          `${text}: ${box.height} px high`,
+        );
+        // Whole, not cut short with an ellipsis.
+        assert.ok(
+          await label.evaluate((e) => e.scrollWidth <= e.clientWidth + 0.5),
+          `${text} is whole`,
+        );
+        const tab = await t.byTestId(id).boundingBox();
+        assert.ok(
+          box.x >= tab.x && box.x + box.width <= tab.x + tab.width + 0.5,
+          `${text} fits its tab`,
+        );
+      }
+      await t.step('narrow tabs');
     },
   },
 ];

@@ -30,6 +30,8 @@ import { RatingPrompt } from './RatingPrompt';
 
 /** Delay between opening the home page and its rating, permission and consent tasks. */
 export const HOME_DELAYED_TASKS_MS = 2000;
+/** Below this width the tab labels take a smaller size, so each stays on one line. */
+const NARROW_WIDTH = 360;
 /** "Sim" on the web when the app was the tab's first page: a page cannot close its own tab. */
 export const CLOSE_TAB_TEXT = 'Para sair, feche esta aba do navegador.';
 
@@ -59,6 +61,7 @@ function HomeFrame() {
   const menu = useSideMenu();
   const layout = useWindowDimensions();
   const swipeAllowed = usePagerSwipeAllowed();
+  const narrow = layout.width < NARROW_WIDTH;
 
   // The open tab is kept in the address, so a reload on the web opens the same tab.
   const [tabParam, setTabParam] = useAddressParam('tab');
@@ -164,6 +167,7 @@ function HomeFrame() {
               <TabBar
                 {...props}
                 testID="home.tabBar"
+                tabStyle={narrow ? styles.tabNarrow : undefined}
                 style={styles.tabBar}
                 indicatorStyle={styles.indicator}
                 activeColor={colors.white}
@@ -173,7 +177,11 @@ function HomeFrame() {
                     testID: 'home.tab.images',
                     labelStyle: styles.tabLabel,
                     label: () => (
-                      <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.tabLabel}>
+                      <Text
+                        maxFontSizeMultiplier={BOXED_TEXT_SCALE}
+                        numberOfLines={1}
+                        style={[styles.tabLabel, narrow && styles.tabLabelNarrow]}
+                      >
                         IMAGENS
                       </Text>
                     ),
@@ -182,7 +190,11 @@ function HomeFrame() {
                     testID: 'home.tab.bible',
                     label: () => (
                       <View style={styles.bibleLabel}>
-                        <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.tabLabel}>
+                        <Text
+                          maxFontSizeMultiplier={BOXED_TEXT_SCALE}
+                          numberOfLines={1}
+                          style={[styles.tabLabel, narrow && styles.tabLabelNarrow]}
+                        >
                           BÍBLIA ONLINE
                         </Text>
                         <Icon role="book" size={18} color={colors.white} style={styles.bookIcon} />
@@ -245,6 +257,9 @@ const styles = StyleSheet.create({
   // Lifted off the bar's bottom edge, so it never merges with the white page below.
   indicator: { backgroundColor: colors.white, height: 3, bottom: 4 },
   tabLabel: { fontFamily: fonts.lilita, fontSize: 18, color: colors.white },
+  // Half of a 320 px screen holds "BÍBLIA ONLINE" and its icon on one line at this size.
+  tabLabelNarrow: { fontSize: 15 },
+  tabNarrow: { paddingHorizontal: 4 },
   bibleLabel: { flexDirection: 'row', alignItems: 'center' },
   bookIcon: { marginLeft: 6 },
   bottomBar: { backgroundColor: colors.white, alignItems: 'center' },

@@ -11,6 +11,7 @@ import { BooksApi } from './BooksApi';
 import { CategoryApi } from './CategoryApi';
 import { charsetOf } from './charset';
 import { ContentApi } from './ContentApi';
+import { categoryTitleOf } from './categoryTitles';
 import { answerFailed, answerNotFound, contentServer, type ContentServerOptions } from './request';
 import { installCookieJarFetch } from '../../../test/fakes/cookieFetch';
 
@@ -239,6 +240,13 @@ describe('answers', () => {
     expect(list.map((r) => r.id)).toEqual(['i1', 'i2']);
     expect(list[1].tags).toBeUndefined();
     expect(lines).toEqual([]);
+  });
+
+  it('remembers the titles of the categories it lists, by tag', async () => {
+    answer = () => ({ body: '[{"name":"Boa Tarde","catId":"9"},{"catId":"10"}]' });
+    expect(categoryTitleOf('boatarde')).toBeUndefined();
+    await apis().categories.topCategories();
+    expect(categoryTitleOf('boatarde')).toBe('Boa Tarde');
   });
 
   it('reads one image, a book and an address', async () => {

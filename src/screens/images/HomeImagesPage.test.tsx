@@ -214,7 +214,8 @@ describe("today's section", () => {
     opened.mockClear();
     await act(async () => fireEvent.press(screen.getByTestId('home.today.tile.2')));
     expect(opened).not.toHaveBeenCalled();
-    expect(events.filter(([name]) => name === 'goimg')).toHaveLength(3);
+    // Two openings, two events: the guess that opened nothing logs nothing.
+    expect(events.filter(([name]) => name === 'goimg')).toHaveLength(2);
     expect(events[0]).toEqual(['goimg', { wdg: 'imgltw' }]);
 
     fireEvent.press(screen.getByTestId('home.today.more'));
