@@ -99,10 +99,13 @@ describe('HomeImagesPage grid paging', () => {
     // A grid shorter than the screen already asks for its first page; let it answer empty.
     for (const answer of pageAnswers) await act(async () => answer.resolve([]));
     const before = pageCalls.length;
+    const toasts = (loadingToast.showLoadingImagesToast as jest.Mock).mock.calls.length;
     fireEvent.scroll(grid(), atEnd);
     fireEvent.scroll(grid(), atEnd);
     fireEvent.scroll(grid(), atEnd);
     expect(pageCalls.length - before).toBe(1);
+    // The end of the grid says that more images are coming, once per page asked for.
+    expect((loadingToast.showLoadingImagesToast as jest.Mock).mock.calls.length - toasts).toBe(1);
     await act(async () => pageAnswers[pageAnswers.length - 1].resolve(ids('p', 2)));
     fireEvent.scroll(grid(), atEnd);
     expect(pageCalls.length - before).toBe(2);
