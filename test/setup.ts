@@ -1,11 +1,30 @@
 // One setup file for every app test: the device and vendor seams are replaced by the fakes in
 // test/fakes, so tests drive what the app's own code does with them.
+import { format } from 'node:util';
+
 import '@testing-library/react-native';
 
 // The debug log stays quiet in tests; a test that checks its lines installs its own sink.
 jest
   .requireActual<typeof import('@/platform/debugLog')>('@/platform/debugLog')
   .setDebugLogSink(() => {});
+
+// --- no content server ---
+// A test that wants answers starts its own server and points the settings at it. Every other
+// request goes to the build's default address, where nothing must answer: whatever happens to
+// listen on that port of the machine (a demo server) must not change a test's result, and a
+// refused connection must come back at once, not at a moment outside the test's act().
+const defaultContentBaseUrl = jest
+  .requireActual<typeof import('@/config/settings')>('@/config/settings')
+  .settings.contentBaseUrl.replace(/\/+$/, '');
+const passFetch = globalThis.fetch;
+globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  if (url.startsWith(defaultContentBaseUrl + '/')) {
+    return Promise.reject(new TypeError('fetch failed: connection refused'));
+  }
+  return passFetch(input, init);
+}) as typeof fetch;
 
 // --- platform fakes ---
 type PlatformFakes = typeof import('./fakes/platform');
@@ -108,3 +127,24 @@ beforeAll(async () => {
 afterEach(() => {
   jest.requireActual<typeof import('@/ui/toastQueue')>('@/ui/toastQueue').toastQueue.reset();
 });
+
+// --- a quiet run ---
+// A warning or error on the console that a test did not ask for fails that test, so real faults
+// (an update after unmount, a navigator complaint, a failed prop type) are not lost in the noise.
+// A test that expects one replaces the console method itself (`jest.spyOn(console, 'error')`).
+// Lines printed between tests (a late timer of the last one) fail the file.
+const consoleLines: string[] = [];
+for (const level of ['warn', 'error'] as const) {
+  const print = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    consoleLines.push(`console.${level}: ${format(...args)}`);
+    print(...args);
+  };
+}
+function failOnConsoleLines(when: string): void {
+  if (consoleLines.length === 0) return;
+  const lines = consoleLines.splice(0);
+  throw new Error(`Unexpected console output ${when}:\n${lines.join('\n')}`);
+}
+afterEach(() => failOnConsoleLines('in this test'));
+afterAll(() => failOnConsoleLines('after the last test of this file'));

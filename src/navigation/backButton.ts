@@ -1,5 +1,7 @@
 import { BackHandler, Platform } from 'react-native';
 
+import { leaveWebApp } from './webHistory';
+
 // The system back action. On Android it is the hardware/gesture back through BackHandler. The
 // browser has no such key, so the web build keeps its own handler stack and exposes
 // `window.aurelim.back()`, which the browser tests (and the demo) use in its place.
@@ -33,7 +35,11 @@ export function pressBack(): void {
   webFallback();
 }
 
-/** Leaves the app (Android). The web build has nothing to close. */
-export function exitApp(): void {
+/**
+ * Leaves the app: on Android it closes; a web page cannot close its tab, so it leaves the app's
+ * history instead, and `onCannotLeave` runs when there is no page before the app to go back to.
+ */
+export function exitApp(onCannotLeave: () => void = () => {}): void {
   if (Platform.OS !== 'web') BackHandler.exitApp();
+  else leaveWebApp(onCannotLeave);
 }

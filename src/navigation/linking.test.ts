@@ -1,6 +1,6 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { composerInputFrom, linking, stackForPath } from './linking';
+import { composerInputFrom, linking, stackForPath, withoutFreshScope } from './linking';
 
 const pathOf = (state: ReturnType<typeof stackForPath>) => getPathFromState(state, linking.config);
 
@@ -53,11 +53,36 @@ describe('stackForPath', () => {
       { name: '/versedetail', params: { input } },
       { name: '/writeamess' },
       { name: '/about' },
+      // What the page was showing: the open tab, the text being typed.
+      { name: '/favorite', params: { tab: 'favoriteImages' } },
+      { name: '/writeamess', params: { phrase: 'Deus é fiel 🙏 & mais', author: 'Ana' } },
+      { name: '/versicles', params: { bookName: 'Joel', chapterIndex: 1, tab: 'x' } },
     ] as const) {
       const path = pathOf({ index: 1, routes: [{ name: 'home' }, route] });
       expect(path.startsWith(route.name)).toBe(true);
       expect(stackForPath(path).routes[1]).toEqual(route);
     }
+  });
+});
+
+describe('the address of a page', () => {
+  it("keeps the home page's tab, and never the scope mark of a fresh home page", () => {
+    const state = {
+      index: 0,
+      routes: [{ name: 'home', params: { freshScope: 17, tab: 'bible' } }],
+    };
+    const path = linking.getPathFromState!(state, linking.config);
+    expect(path).toBe('/home?tab=bible');
+    expect(stackForPath(path).routes).toEqual([{ name: 'home', params: { tab: 'bible' } }]);
+  });
+
+  it.each([
+    ['/home?freshScope=1766300000000', '/home'],
+    ['/home?freshScope=1&tab=bible', '/home?tab=bible'],
+    ['/home?tab=bible&freshScope=1', '/home?tab=bible'],
+    ['/favorite', '/favorite'],
+  ])('%s is written %s', (path, written) => {
+    expect(withoutFreshScope(path)).toBe(written);
   });
 });
 

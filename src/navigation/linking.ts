@@ -3,11 +3,13 @@
 // ("aurelim://versicles?bookName=Gênesis&chapterIndex=0") open a page. A page opened from an
 // address always has the home page below it, so back from it comes home and not out of the app.
 import {
+  getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
 
 import type { ComposerInput } from './routeArgs';
+import { ADDRESS_PARAMS } from './useAddressParam';
 import type { StackParams } from './routes';
 
 /** The scheme of the app's own links on Android (app.config.ts declares the same). */
@@ -96,7 +98,15 @@ export function stackForPath(path: string): { index: number; routes: StateRoute[
   const name = focused && focused.name in stackPaths ? (focused.name as StackName) : 'splash';
   if (name === 'splash') return { index: 0, routes: [{ name: 'splash' }] };
   const read = argumentsFrom[name];
-  const params = read ? read((focused?.params ?? {}) as Params) : undefined;
+  const given = (focused?.params ?? {}) as Params;
+  // What the page was showing (its tab, the text typed), kept as plain texts.
+  const shown = Object.fromEntries(
+    ADDRESS_PARAMS.filter((key) => typeof given[key] === 'string' && given[key] !== '').map(
+      (key) => [key, given[key]],
+    ),
+  );
+  const withShown = Object.keys(shown).length > 0;
+  const params = read ? { ...read(given), ...shown } : withShown ? shown : undefined;
   const route: StateRoute = params ? { name, params } : { name };
   if (name === 'home') return { index: 0, routes: [route] };
   return { index: 1, routes: [{ name: 'home' }, route] };
@@ -114,4 +124,16 @@ export const linking: LinkingOptions<StackParams> = {
     },
   },
   getStateFromPath: (path) => stackForPath(path),
+  // A fresh home page's scope mark is the app's own business, not part of its address.
+  getPathFromState: (state, options) => withoutFreshScope(defaultPathFromState(state, options)),
 };
+
+/** The address without the "freshScope" parameter of a fresh home page. */
+export function withoutFreshScope(path: string): string {
+  const [base, query = ''] = path.split('?');
+  const kept = query
+    .split('&')
+    .filter((part) => part !== '' && !part.startsWith('freshScope='))
+    .join('&');
+  return kept === '' ? base : `${base}?${kept}`;
+}

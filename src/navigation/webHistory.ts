@@ -12,6 +12,57 @@ const RETURN_TIMEOUT_MS = 1000;
 
 let installed = false;
 
+/** How long a step back may take before the browser is taken to have no page to go back to. */
+const LEAVE_STEP_TIMEOUT_MS = 600;
+
+let leaving: { onStep: (atGuard: boolean) => void } | null = null;
+
+/**
+ * "Sim" in the exit dialog on the web: a page cannot close its own tab, so it leaves the app's
+ * history instead, back past its first entry to the page before it. When there is none (the app
+ * was opened in a new tab), the app stays where it was and `onCannotLeave` runs, so the user can
+ * be told to close the tab. Web only.
+ */
+export function leaveWebApp(onCannotLeave: () => void): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || leaving !== null) return;
+  const history = window.history;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let passedGuard = false;
+  const stepBack = () => {
+    clearTimeout(timer);
+    // No step within the time: this is the first entry of the tab's history.
+    timer = setTimeout(stayInApp, LEAVE_STEP_TIMEOUT_MS);
+    history.back();
+  };
+  const stayInApp = () => {
+    if (!passedGuard) {
+      leaving = null;
+      onCannotLeave();
+      return;
+    }
+    // Back onto the app's first page, above the guard, unseen by the navigator.
+    leaving = {
+      onStep: () => {
+        clearTimeout(timer);
+        leaving = null;
+        onCannotLeave();
+      },
+    };
+    timer = setTimeout(() => {
+      leaving = null;
+      onCannotLeave();
+    }, LEAVE_STEP_TIMEOUT_MS);
+    history.go(1);
+  };
+  leaving = {
+    onStep: (atGuard) => {
+      if (atGuard) passedGuard = true;
+      stepBack();
+    },
+  };
+  stepBack();
+}
+
 function hasGuardState(state: unknown): boolean {
   return typeof state === 'object' && state !== null && GUARD_KEY in state;
 }
@@ -58,6 +109,12 @@ export function installWebHistoryGuard(onBackAtStart: () => void): void {
 
   let returning: ReturnType<typeof setTimeout> | null = null;
   window.addEventListener('popstate', (event) => {
+    if (leaving !== null) {
+      // On the way out: the app's own entries pass by unseen by the navigator.
+      event.stopImmediatePropagation();
+      leaving.onStep(hasGuardState(event.state));
+      return;
+    }
     if (returning !== null) {
       // The step forward off the guard: back where the user was, nothing for the navigator.
       event.stopImmediatePropagation();

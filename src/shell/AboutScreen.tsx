@@ -114,7 +114,10 @@ const styles = StyleSheet.create({
   icon: { width: 220, height: 220, margin: 30 },
   button: {
     width: 300,
-    height: 50,
+    // Grows with larger text: a label that takes two lines stays inside its box.
+    minHeight: 50,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
     borderRadius: 10,
     backgroundColor: colors.white,
     boxShadow: `0px 0px 4px 3px ${colors.cyan}`,
@@ -123,5 +126,11 @@ const styles = StyleSheet.create({
   },
   next: { marginTop: 10 },
   pressed: { opacity: 0.7 },
-  label: { fontFamily: fonts.lilita, fontSize: 24, color: colors.darkBlue, fontWeight: '400' },
+  label: {
+    fontFamily: fonts.lilita,
+    fontSize: 24,
+    color: colors.darkBlue,
+    fontWeight: '400',
+    textAlign: 'center',
+  },
 });

@@ -114,7 +114,11 @@ describe('home screen', () => {
     await openTestStore();
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     await renderAppAtHome();
-    // A second home page over the first (as a link opened on top of the app leaves it).
+    // The first page's menu is open when a second home page comes over it (as a link opened
+    // on top of the app leaves it).
+    fireEvent.press(screen.getByTestId('home.menu'));
+    await settle(500);
+    expect(screen.getByTestId('sideMenu.open')).toBeTruthy();
     act(() => navigationRef.dispatch(StackActions.push('home')));
     await settle(500);
     const homePages = () => screen.getAllByTestId('home.screen', { includeHiddenElements: true });
@@ -127,10 +131,12 @@ describe('home screen', () => {
     expect(exit).not.toHaveBeenCalled();
     expect(homePages()).toHaveLength(1);
 
-    // The first page still has its menu open (it was open when settings were pushed).
+    // The first page still has its menu open: the first back closes it, and asks nothing.
+    expect(screen.getByTestId('sideMenu.open')).toBeTruthy();
     pressSystemBack();
     await settle(500);
     expect(screen.getByTestId('sideMenu.closed')).toBeTruthy();
+    expect(screen.queryByText('Tem certeza?')).toBeNull();
     pressSystemBack();
     fireEvent.press(screen.getByText('Sim'));
     expect(exit).toHaveBeenCalledTimes(1);

@@ -6,6 +6,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { addBackHandler, exitApp } from '@/navigation/backButton';
 import { EngagementHelper } from '@/shell/EngagementHelper';
 import { setCurrentHomeTabs } from '@/navigation/homeTabs';
+import { useAddressParam } from '@/navigation/useAddressParam';
 import { useSettingsModel } from '@/data/store/SettingsScope';
 import { useSideMenu, WithSideMenu } from '@/shell/SideMenu';
 import { ContentApi } from '@/data/api/ContentApi';
@@ -18,6 +19,7 @@ import { PushService } from '@/services/push/PushService';
 import { AppBarButton } from '@/ui/AppBarButton';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { Icon } from '@/ui/Icon';
+import { showToast } from '@/ui/ShowToast';
 import { usePagerSwipeAllowed } from '@/ui/pagerSwipeGuard';
 import { BOXED_TEXT_SCALE, colors, fonts } from '@/ui/theme';
 
@@ -28,6 +30,10 @@ import { RatingPrompt } from './RatingPrompt';
 
 /** Delay between opening the home page and its rating, permission and consent tasks. */
 export const HOME_DELAYED_TASKS_MS = 2000;
+/** Below this width the tab labels take a smaller size, so each stays on one line. */
+const NARROW_WIDTH = 360;
+/** "Sim" on the web when the app was the tab's first page: a page cannot close its own tab. */
+export const CLOSE_TAB_TEXT = 'Para sair, feche esta aba do navegador.';
 
 type TabRoute = { key: 'images' | 'bible'; title: string; testID: string };
 
@@ -55,8 +61,17 @@ function HomeFrame() {
   const menu = useSideMenu();
   const layout = useWindowDimensions();
   const swipeAllowed = usePagerSwipeAllowed();
+  const narrow = layout.width < NARROW_WIDTH;
 
-  const [index, setIndex] = useState(0);
+  // The open tab is kept in the address, so a reload on the web opens the same tab.
+  const [tabParam, setTabParam] = useAddressParam('tab');
+  const [index, setIndex] = useState(() => (tabParam === 'bible' ? 1 : 0));
+  useEffect(() => {
+    const wanted = index === 1 ? 'bible' : '';
+    if (wanted !== tabParam) setTabParam(wanted);
+    // Written when the tab changes, not when the address is read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index]);
   // Images that came during the splash are handed to the first tab's first frame.
   const [images, setImages] = useState<ImageRecord[]>(() => arrivedHomeImages() ?? []);
   const firstImages = useRef(images);
@@ -114,7 +129,7 @@ function HomeFrame() {
       setAskingExit(false);
       if (!leave) return;
       if (navigation.canGoBack()) navigation.goBack();
-      else exitApp();
+      else exitApp(() => showToast(CLOSE_TAB_TEXT));
     },
     [navigation],
   );
@@ -152,6 +167,7 @@ function HomeFrame() {
               <TabBar
                 {...props}
                 testID="home.tabBar"
+                tabStyle={narrow ? styles.tabNarrow : undefined}
                 style={styles.tabBar}
                 indicatorStyle={styles.indicator}
                 activeColor={colors.white}
@@ -161,7 +177,11 @@ function HomeFrame() {
                     testID: 'home.tab.images',
                     labelStyle: styles.tabLabel,
                     label: () => (
-                      <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.tabLabel}>
+                      <Text
+                        maxFontSizeMultiplier={BOXED_TEXT_SCALE}
+                        numberOfLines={1}
+                        style={[styles.tabLabel, narrow && styles.tabLabelNarrow]}
+                      >
                         IMAGENS
                       </Text>
                     ),
@@ -170,7 +190,11 @@ function HomeFrame() {
                     testID: 'home.tab.bible',
                     label: () => (
                       <View style={styles.bibleLabel}>
-                        <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.tabLabel}>
+                        <Text
+                          maxFontSizeMultiplier={BOXED_TEXT_SCALE}
+                          numberOfLines={1}
+                          style={[styles.tabLabel, narrow && styles.tabLabelNarrow]}
+                        >
                           BÍBLIA ONLINE
                         </Text>
                         <Icon role="book" size={18} color={colors.white} style={styles.bookIcon} />
@@ -233,6 +257,9 @@ const styles = StyleSheet.create({
   // Lifted off the bar's bottom edge, so it never merges with the white page below.
   indicator: { backgroundColor: colors.white, height: 3, bottom: 4 },
   tabLabel: { fontFamily: fonts.lilita, fontSize: 18, color: colors.white },
+  // Half of a 320 px screen holds "BÍBLIA ONLINE" and its icon on one line at this size.
+  tabLabelNarrow: { fontSize: 15 },
+  tabNarrow: { paddingHorizontal: 4 },
   bibleLabel: { flexDirection: 'row', alignItems: 'center' },
   bookIcon: { marginLeft: 6 },
   bottomBar: { backgroundColor: colors.white, alignItems: 'center' },

@@ -41,7 +41,11 @@ export function stackPageFor(name: RouteName): StackPage {
   let page = stackPages.get(name);
   if (!page) {
     const Page = routeTable[name] as RoutePage<RouteName>;
-    page = ({ route }) => <Page args={route.params as RouteArgs[RouteName]} />;
+    // A named function with a capital: the navigator warns about screens whose component name
+    // starts in lower case (an arrow function would take the variable's name).
+    page = function RoutePageScreen({ route }) {
+      return <Page args={route.params as RouteArgs[RouteName]} />;
+    };
     page.displayName = `Route(${name})`;
     stackPages.set(name, page);
   }

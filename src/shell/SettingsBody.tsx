@@ -10,12 +10,13 @@ import {
 } from 'react-native';
 
 import { useSettingsModel } from '@/data/store/SettingsScope';
-import { LocalStore } from '@/data/store/LocalStore';
+import { LocalStore, NOT_SAVED_TEXT } from '@/data/store/LocalStore';
 import type { SettingsModel } from '@/data/store/SettingsModel';
 import { useModel } from '@/data/store/useModel';
 import { privacyOptionsRequired, showPrivacyOptions } from '@/services/ads/ConsentFlow';
 import { PushService } from '@/services/push/PushService';
 import { Icon } from '@/ui/Icon';
+import { showToast } from '@/ui/ShowToast';
 import { colors, fonts } from '@/ui/theme';
 
 /** Sets the flag on the model's own record and saves it whole; null when there is none. */
@@ -86,7 +87,10 @@ export function SettingsBody() {
     // the switch never shows alerts on while they are off, or the other way round.
     void saving.then(() => {
       const stored = model.value?.newContentAlerts !== false;
-      if (stored !== value) void push.setPushEnabled(stored);
+      if (stored === value) return;
+      void push.setPushEnabled(stored);
+      // Said, as for saved items: the switch went back and the user should know why.
+      showToast(NOT_SAVED_TEXT, { failure: true });
     });
   };
 

@@ -2,8 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppSettings } from '@/data/store/AppSettings';
 import { LocalStore } from '@/data/store/LocalStore';
+import { SavedVerseAdapter } from '@/data/store/SavedVerseAdapter';
+import { SavedVerseRecord } from '@/data/store/SavedVerseRecord';
 import { setDebugLogSink } from '@/platform/debugLog';
 import { adsConsentGate } from '@/services/ads/adsConsentGate';
+import { toastQueue } from '@/ui/toastQueue';
 
 import { flushPromises, openTestStore, renderPage, storedSettings } from '../../test/appHarness';
 import { restartAppBoxStore } from '../../test/fakes/appBoxStore';
@@ -97,6 +100,29 @@ describe('settings screen', () => {
     expect(switchIsOn()).toBe(true);
     expect(fakePush.enabledCalls).toEqual([false, true]);
     expect(lines.some((line) => line.includes('disk full'))).toBe(true);
+    // And the user is told, as for saved items, by a toast without the check mark.
+    expect(toastQueue.current()?.entry).toMatchObject({
+      text: 'Não foi possível salvar. Tente de novo.',
+      failure: true,
+    });
+  });
+
+  test('a "settings" entry that holds another kind of record shows the defaults', async () => {
+    const backend = await openTestStore();
+    // A saved-verse record (type id 1) where the settings record belongs.
+    const verse = new SavedVerseRecord({ chapter: '1', verse: '1', bookAbbrev: 'gn', text: 'No' });
+    backend.seed(
+      '/fake/documents',
+      'settings',
+      'settings',
+      Uint8Array.of(1, ...SavedVerseAdapter.write(verse)),
+    );
+    restartAppBoxStore(backend);
+    await new LocalStore().open();
+    renderPage(SettingsScreen);
+    await flushPromises();
+    expect(switchIsOn()).toBe(true);
+    expect(screen.queryByTestId('settings.loading')).toBeNull();
   });
 
   test('a settings box without the record keeps the spinner and offers no switch', async () => {

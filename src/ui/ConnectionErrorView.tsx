@@ -1,7 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { colors, fonts, gradients, sizes } from '@/ui/theme';
+import { MessageWithButton } from './MessageWithButton';
 
 export const CONNECTION_ERROR_TEXT = 'Sem conexão com a internet.';
 export const RETRY_TEXT = 'TENTAR DE NOVO';
@@ -18,7 +17,7 @@ export interface ConnectionErrorViewProps {
 /**
  * What a screen shows in place of its spinner once its request to the content server has
  * failed: a short message and a gradient button that tries again. The screen also reloads by
- * itself when the network comes back (`useReloadOnReconnect`).
+ * itself when the network comes back, and on a timer (`useReloadOnReconnect`).
  */
 export function ConnectionErrorView({
   onRetry,
@@ -26,52 +25,13 @@ export function ConnectionErrorView({
   style,
 }: ConnectionErrorViewProps) {
   return (
-    <View style={[styles.box, style]} testID={testID}>
-      <Text style={styles.text} accessibilityRole="alert">
-        {CONNECTION_ERROR_TEXT}
-      </Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel={RETRY_TEXT}
-        testID={`${testID}.retry`}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <LinearGradient
-          colors={gradients.main.colors}
-          start={gradients.main.start}
-          end={gradients.main.end}
-          style={styles.pill}
-        >
-          <Text style={styles.label}>{RETRY_TEXT}</Text>
-        </LinearGradient>
-      </Pressable>
-    </View>
+    <MessageWithButton
+      text={CONNECTION_ERROR_TEXT}
+      label={RETRY_TEXT}
+      onPress={onRetry}
+      testID={testID}
+      buttonTestID={`${testID}.retry`}
+      style={style}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: {
-    fontFamily: fonts.lilita,
-    fontSize: sizes.heading,
-    color: colors.darkBlue,
-    textAlign: 'center',
-    marginBottom: 14,
-  },
-  button: { borderRadius: sizes.toastRadius, overflow: 'hidden' },
-  pressed: { opacity: 0.8 },
-  pill: {
-    minHeight: 48,
-    paddingHorizontal: 28,
-    borderRadius: sizes.toastRadius,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: {
-    fontFamily: fonts.lilita,
-    fontSize: sizes.toastText + 1,
-    color: colors.white,
-    letterSpacing: 1,
-  },
-});

@@ -6,6 +6,8 @@ import { Icon, iconGlyphs, MaterialIcons as AppIconSet, type IconRole } from '@/
 // role → glyph, as the icon table of the design notes gives it
 const table: [IconRole, string][] = [
   ['check', 'check'],
+  // The app's own: the mark of a toast that says something did not happen.
+  ['failure', 'info-outline'],
   ['book', 'book'],
   ['home', 'import-contacts'],
   ['saved', 'favorite-border'],

@@ -61,6 +61,8 @@ export const MaterialIcons = createIconSet(
 export const iconGlyphs = {
   /** Toast check mark. */
   check: 'check',
+  /** The mark of a toast that says something did not happen. */
+  failure: 'info-outline',
   /** Beside the tab label of the Bible tab. */
   book: 'book',
   /** Side menu: home. */

@@ -48,6 +48,18 @@ describe('toasts', () => {
     expect(screen.queryByTestId('toast.host')).toBeNull();
   });
 
+  // A toast that says something failed must not carry the mark that says it was done.
+  it.each([
+    ['a success', {}, 'toast.checkMark', 'toast.failureMark'],
+    ['a failure', { failure: true }, 'toast.failureMark', 'toast.checkMark'],
+  ])('marks %s with its own sign', (_name, options, shown, absent) => {
+    render(<ToastHost />);
+    act(() => showToast('Não foi possível salvar a imagem.', options));
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    expect(screen.queryByTestId(absent)).toBeNull();
+    expect(screen.getByTestId('toast.text')).toHaveTextContent('Não foi possível salvar a imagem.');
+  });
+
   it('keeps at most one loading toast waiting, however often a list asks', () => {
     render(<ToastHost />);
     act(() => {

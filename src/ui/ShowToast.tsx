@@ -8,13 +8,18 @@ import { LoadingImagesToast } from '@/ui/LoadingImagesToast';
 import { colors, fonts, gradients, sizes } from '@/ui/theme';
 import { TOAST_FADE_MS, toastQueue, type ToastEntry } from '@/ui/toastQueue';
 
-/** Shows the app's toast with a fixed text; toasts queue one after the other. */
-export function showToast(text: string): void {
-  toastQueue.enqueue({ kind: 'message', text });
+/**
+ * Shows the app's toast with a fixed text; toasts queue one after the other. A toast that says
+ * something did not happen (`failure`) carries no check mark, which would say that it did.
+ */
+export function showToast(text: string, options: { failure?: boolean } = {}): void {
+  toastQueue.enqueue(
+    options.failure ? { kind: 'message', text, failure: true } : { kind: 'message', text },
+  );
 }
 
-/** The app toast's look: check mark and text on a gradient pill. */
-export function ShowToast({ text }: { text: string }) {
+/** The app toast's look: check mark (or the failure mark) and text on a gradient pill. */
+export function ShowToast({ text, failure = false }: { text: string; failure?: boolean }) {
   return (
     <LinearGradient
       colors={gradients.main.colors}
@@ -23,7 +28,12 @@ export function ShowToast({ text }: { text: string }) {
       style={styles.pill}
       testID="toast.message"
     >
-      <Icon role="check" size={sizes.toastIcon} color={colors.white} />
+      <Icon
+        role={failure ? 'failure' : 'check'}
+        size={sizes.toastIcon}
+        color={colors.white}
+        testID={failure ? 'toast.failureMark' : 'toast.checkMark'}
+      />
       <Text style={styles.text} testID="toast.text" accessibilityLiveRegion="polite">
         {text}
       </Text>
@@ -48,7 +58,11 @@ function useKeyboardOpen(): boolean {
 }
 
 function ToastBody({ entry }: { entry: ToastEntry }) {
-  return entry.kind === 'message' ? <ShowToast text={entry.text} /> : <LoadingImagesToast />;
+  return entry.kind === 'message' ? (
+    <ShowToast text={entry.text} failure={entry.failure} />
+  ) : (
+    <LoadingImagesToast />
+  );
 }
 
 /**

@@ -8,11 +8,17 @@ const TOAST_SHOWN_MS = 2000;
 export const TOAST_FADE_MS = 350;
 
 export type ToastEntry =
-  | { readonly id: number; readonly kind: 'message'; readonly text: string }
+  | {
+      readonly id: number;
+      readonly kind: 'message';
+      readonly text: string;
+      readonly failure?: boolean;
+    }
   | { readonly id: number; readonly kind: 'loadingImages' };
 
 export type ToastRequest =
-  { readonly kind: 'message'; readonly text: string } | { readonly kind: 'loadingImages' };
+  | { readonly kind: 'message'; readonly text: string; readonly failure?: boolean }
+  | { readonly kind: 'loadingImages' };
 
 /** The toast on screen: fading in / fully shown ('in') or fading out ('out'). */
 export interface ShownToast {

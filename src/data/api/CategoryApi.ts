@@ -3,6 +3,7 @@ import { settings } from '@/config/settings';
 import { readCategoryRecord, type CategoryRecord } from '../records/CategoryRecord';
 import { decodeRecordList } from '../records/decodeRecords';
 import { arrangeHomeCategories } from './arrangeHomeCategories';
+import { rememberCategoryTitles } from './categoryTitles';
 import {
   apiPath,
   contentServer,
@@ -26,7 +27,12 @@ export class CategoryApi {
       this.server,
       'GET',
       apiPath`/categories/topcategoriesbytype/${'qorvimg'}`,
-      categoryList,
+      (text) => {
+        const list = categoryList(text);
+        // What screen readers say of a picture names its category by title, not by tag.
+        rememberCategoryTitles(list.map((category) => category.name));
+        return list;
+      },
       () => [],
     );
   }

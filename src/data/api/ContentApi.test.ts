@@ -11,7 +11,8 @@ import { BooksApi } from './BooksApi';
 import { CategoryApi } from './CategoryApi';
 import { charsetOf } from './charset';
 import { ContentApi } from './ContentApi';
-import { answerFailed, contentServer, type ContentServerOptions } from './request';
+import { categoryTitleOf } from './categoryTitles';
+import { answerFailed, answerNotFound, contentServer, type ContentServerOptions } from './request';
 import { installCookieJarFetch } from '../../../test/fakes/cookieFetch';
 
 const AUTH = 'basic QXVyZWxpbTEyMzQ=';
@@ -239,6 +240,13 @@ describe('answers', () => {
     expect(list.map((r) => r.id)).toEqual(['i1', 'i2']);
     expect(list[1].tags).toBeUndefined();
     expect(lines).toEqual([]);
+  });
+
+  it('remembers the titles of the categories it lists, by tag', async () => {
+    answer = () => ({ body: '[{"name":"Boa Tarde","catId":"9"},{"catId":"10"}]' });
+    expect(categoryTitleOf('boatarde')).toBeUndefined();
+    await apis().categories.topCategories();
+    expect(categoryTitleOf('boatarde')).toBe('Boa Tarde');
   });
 
   it('reads one image, a book and an address', async () => {
@@ -545,5 +553,23 @@ describe('time limits', () => {
     answer = () => ({ status: 500, body: 'oops' });
     expect(answerFailed(await api.imagesPage(3))).toBe(true);
     expect(answerFailed(await new ContentApi(options()).imageAddress('f.jpg'))).toBe(true);
+  });
+
+  // A 404 means the item is not there; any other failure may pass on a second try.
+  it.each<[string, Answer, boolean]>([
+    ['a 404', { status: 404, body: 'Not Found', type: 'text/html' }, true],
+    ['a 500', { status: 500, body: 'oops' }, false],
+    ['a body that is not JSON', { body: '<html>' }, false],
+    ['an answer', { body: JSON.stringify(image) }, false],
+  ])('after %s, a record tells whether it was not found', async (_name, reply, notFound) => {
+    jest.useRealTimers();
+    answer = () => reply;
+    const a = apis();
+    expect(answerNotFound(await a.content.imageById('i1'))).toBe(notFound);
+    expect(answerNotFound(await a.books.bookByName('Xyz'))).toBe(notFound);
+    answer = () => (reply.body === JSON.stringify(image) ? { body: '"https://x/f.jpg"' } : reply);
+    const address = await a.content.pictureAddress('f.jpg');
+    expect(answerNotFound(address)).toBe(notFound);
+    expect(address.address === '').toBe(reply.body !== JSON.stringify(image));
   });
 });

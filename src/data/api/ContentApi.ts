@@ -15,6 +15,11 @@ const oneImage = (text: string) => decodeRecord(text, readImageRecord);
 const noImages = (): ImageRecord[] => [];
 const noText = () => '';
 
+export interface PictureAddress {
+  /** "" after a failure. */
+  address: string;
+}
+
 /** Image messages: lists, single images, picture addresses and the share counter. Stateless. */
 export class ContentApi {
   private readonly server: ContentServer;
@@ -59,8 +64,22 @@ export class ContentApi {
   }
 
   /** Address of the full-size picture, "" after a failure. */
-  imageAddress(fileName: string): Promise<string> {
-    return request(this.server, 'GET', apiPath`/images/spaceimage/${fileName}`, decodeText, noText);
+  async imageAddress(fileName: string): Promise<string> {
+    return (await this.pictureAddress(fileName)).address;
+  }
+
+  /**
+   * The same address in a record, so a failure can be told apart (`answerFailed`) and a picture
+   * the server does not know (`answerNotFound`) from a lost connection.
+   */
+  pictureAddress(fileName: string): Promise<PictureAddress> {
+    return request(
+      this.server,
+      'GET',
+      apiPath`/images/spaceimage/${fileName}`,
+      (text) => ({ address: decodeText(text) }),
+      () => ({ address: '' }),
+    );
   }
 
   /** Address to download the picture from, "" after a failure. */

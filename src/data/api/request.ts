@@ -86,9 +86,21 @@ export function answerFailed(value: unknown): boolean {
   return typeof value === 'object' && value !== null && failedAnswers.has(value);
 }
 
-function failed<T>(empty: () => T): T {
+// Among those, the ones the server answered 404 for: the item does not exist there, and asking
+// again will not bring it (a broken link, a removed picture), unlike a lost connection.
+const notFoundAnswers = new WeakSet<object>();
+
+/** Whether `value` is the empty value of a request the server answered "404 not found" to. */
+export function answerNotFound(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && notFoundAnswers.has(value);
+}
+
+function failed<T>(empty: () => T, notFound = false): T {
   const value = empty();
-  if (typeof value === 'object' && value !== null) failedAnswers.add(value);
+  if (typeof value === 'object' && value !== null) {
+    failedAnswers.add(value);
+    if (notFound) notFoundAnswers.add(value);
+  }
   return value;
 }
 
@@ -127,7 +139,7 @@ export async function request<T>(
       if (response.status !== 200) {
         debugLog('response.statusCode: ' + response.status);
         discardBody(response);
-        return failed(empty);
+        return failed(empty, response.status === 404);
       }
       return decode(await bodyText(response));
     })();

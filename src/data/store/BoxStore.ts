@@ -17,8 +17,25 @@ export class BoxStore {
   private readonly open = new Map<string, Box>();
   private readonly opening = new Map<string, Promise<Box>>();
 
+  private rejectPath!: (error: unknown) => void;
+
   constructor(private readonly backend: StorageBackend) {
-    this.pathReady = new Promise((resolve) => (this.resolvePath = resolve));
+    this.pathReady = new Promise((resolve, reject) => {
+      this.resolvePath = resolve;
+      this.rejectPath = reject;
+    });
+    // Nobody may be waiting yet when the directory turns out to be missing.
+    this.pathReady.catch(() => undefined);
+  }
+
+  /**
+   * There is no directory for the boxes (the device gave none): every opening waiting for
+   * `init`, and every later one until `init` comes, fails with `error` instead of waiting for
+   * ever, so a write reports that nothing was saved.
+   */
+  unavailable(error: unknown): void {
+    if (this.path !== null) return;
+    this.rejectPath(error);
   }
 
   /** Sets the directory the boxes live in. Boxes asked for before this wait for it. */
@@ -29,6 +46,8 @@ export class BoxStore {
     }
     this.path = path;
     this.resolvePath(path);
+    // After `unavailable`, the promise is settled already: openings from now on find the path.
+    this.pathReady = Promise.resolve(path);
   }
 
   /**

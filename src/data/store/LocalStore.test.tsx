@@ -77,6 +77,21 @@ describe('opening', () => {
     expect(boxStore.isBoxOpen('favimgs')).toBe(false);
   });
 
+  it('without a documents directory, a write ends at once and says nothing was saved', async () => {
+    documentsDirectory.mockResolvedValue(null);
+    await store.open();
+    const flag = new BookmarkFlagModel('');
+    // Written before and after the failed opening: neither waits for a directory.
+    expect(await store.addBookmark(flag, verse('gn', '1', '1'))).toBe(false);
+    const settings = new SettingsModel();
+    await store.saveSettings(settings, new AppSettings());
+    expect(flag.value).toBe(false);
+    expect(showToast).toHaveBeenCalledWith('Não foi possível salvar. Tente de novo.', {
+      failure: true,
+    });
+    expect(backend.log).toEqual([]);
+  });
+
   it('opens every box on its own: an unreadable box does not stop the later ones', async () => {
     backend.unreadable.add('favvrs');
     seedVerse('bkmvrs', 'bkm' + verse('gn', '1', '1').verseKey, verse('gn', '1', '1'));
@@ -204,6 +219,13 @@ describe('settings', () => {
       homeOpenCount: 0,
       reservedList6: [0],
     });
+    expect(backend.log).toEqual([]);
+  });
+
+  it('gives the defaults when "settings" holds another kind of record, and keeps it', async () => {
+    seedVerse('settings', 'settings', verse('gn', '1', '1'));
+    await store.open();
+    expect(new SettingsModel().value).toEqual(new AppSettings());
     expect(backend.log).toEqual([]);
   });
 
@@ -396,7 +418,9 @@ describe('writes', () => {
       expect(await (before ? remove(flag) : add(flag))).toBe(false);
       expect(flag.value).toBe(before);
       expect(stored()).toBe(before);
-      expect(showToast).toHaveBeenCalledWith('Não foi possível salvar. Tente de novo.');
+      expect(showToast).toHaveBeenCalledWith('Não foi possível salvar. Tente de novo.', {
+        failure: true,
+      });
       expect(lines).toEqual([expect.stringMatching(/failed and was taken back: disk full$/)]);
       backend.failWritesWith = null;
       boxStore = restartAppBoxStore(backend);

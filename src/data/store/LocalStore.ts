@@ -24,7 +24,8 @@ const favorite = 'fav';
 const bookmark = 'bkm';
 
 /** Shown when a favourite or bookmark did not reach the device after all. */
-const notSavedToast = 'Não foi possível salvar. Tente de novo.';
+export const NOT_SAVED_TEXT = 'Não foi possível salvar. Tente de novo.';
+const notSavedToast = NOT_SAVED_TEXT;
 
 /** An absent part of a key is written as the four letters null. */
 function imageKey(imageId: string | null | undefined): string {
@@ -82,6 +83,9 @@ export class LocalStore {
       this.store.init(directory);
     } catch (error) {
       debugLog(errorText(error));
+      // Without a directory nothing can be read or written: reads and writes fail at once
+      // (a write says it was not saved) instead of waiting for a directory that never comes.
+      this.store.unavailable(error);
       return [];
     }
     const boxes: Box[] = [];
@@ -181,7 +185,9 @@ export class LocalStore {
       const stored = box.get(settingsKey);
       if (stored instanceof AppSettings) {
         model.value = settingsRecord(box, stored).live;
-      } else if (box.isEmpty || box.isUnreadable(settingsKey)) {
+      } else if (box.isEmpty || box.isUnreadable(settingsKey) || stored !== undefined) {
+        // An entry under "settings" that holds another kind of record reads as no settings at
+        // all: with null the settings page and the rating check would wait for ever.
         model.value = (settingsRecords.get(box) ?? settingsRecord(box, new AppSettings())).live;
       } else {
         model.value = null;
@@ -259,7 +265,7 @@ export class LocalStore {
       'favimgs',
       (box) => box.delete(imageKey(imageId)),
       (stored) => {
-        if (!stored) showToast(notSavedToast);
+        if (!stored) showToast(notSavedToast, { failure: true });
       },
     );
   }
@@ -335,7 +341,7 @@ export class LocalStore {
   ): Promise<boolean> {
     return this.write(name, change, (stored) => {
       if (stored) return recheck();
-      showToast(notSavedToast);
+      showToast(notSavedToast, { failure: true });
       model.value = !written;
       model.notify();
       return recheck();

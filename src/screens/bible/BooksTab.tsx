@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { answerFailed } from '@/data/api/request';
@@ -8,7 +8,7 @@ import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { colors } from '@/ui/theme';
-import { useReloadOnReconnect } from '@/ui/useReloadOnReconnect';
+import { useWaitingLoad } from '@/ui/useWaitingLoad';
 
 import { BibleService } from './BibleService';
 import { BookList } from './BookList';
@@ -31,39 +31,19 @@ export function BooksTab({ shown = true }: { shown?: boolean } = {}) {
   const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
   const [bible] = useState(() => new BibleService(analytics));
   const page = useContext(NavigationRouteContext)?.key;
-  const [books, setBooks] = useState<BookRecord[]>(() =>
-    page !== undefined && kept?.page === page ? kept.books : [],
+  const waiting = useWaitingLoad(
+    () =>
+      bible.allBooks().then((list) => {
+        if (page !== undefined && list.length > 0 && !answerFailed(list)) {
+          kept = { page, books: list };
+        }
+        return list;
+      }),
+    { initial: page !== undefined && kept?.page === page ? kept.books : undefined },
   );
-  const has = useRef(books.length > 0);
-  const [failed, setFailed] = useState(false);
-  const live = useRef(true);
-
-  const load = useCallback(() => {
-    void bible.allBooks().then((list) => {
-      if (!live.current) return;
-      if (answerFailed(list)) {
-        setFailed(true);
-        return;
-      }
-      setBooks(list);
-      if (page !== undefined && list.length > 0) kept = { page, books: list };
-    });
-  }, [bible, page]);
-
-  useEffect(() => {
-    live.current = true;
-    if (!has.current) load();
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
-
-  const offline = failed && books.length === 0;
-  const retry = useCallback(() => {
-    setFailed(false);
-    load();
-  }, [load]);
-  useReloadOnReconnect(offline, retry);
+  const books = waiting.value ?? [];
+  const offline = waiting.state === 'offline' && books.length === 0;
+  const retry = waiting.retry;
 
   let content;
   if (offline) {

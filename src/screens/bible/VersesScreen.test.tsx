@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
 import { BooksApi } from '@/data/api/BooksApi';
@@ -8,7 +9,7 @@ import { LocalStore } from '@/data/store/LocalStore';
 import { SavedVerseRecord } from '@/data/store/SavedVerseRecord';
 import { SettingsScope } from '@/data/store/SettingsScope';
 import * as toast from '@/ui/ShowToast';
-import { versePalettes } from '@/ui/theme';
+import { colors, versePalettes } from '@/ui/theme';
 
 import { fakeAds } from '../../../test/fakes/ads';
 import { analyticsFake } from '../../../test/fakes/analytics';
@@ -233,6 +234,30 @@ describe('reading controls', () => {
     fireEvent.press(screen.getByTestId('verses.darkMode'));
     expect(colours()).toEqual(light);
     expect(analyticsFake.eventsNamed('dkmod')).toEqual([{ pg: 'vscs' }, { pg: 'vscs' }]);
+  });
+
+  it('the dark-mode button shows the moon in light mode and the sun in dark mode', async () => {
+    await open(genesis);
+    const glyph = (name: string) =>
+      String.fromCodePoint((MaterialIcons.glyphMap as Record<string, number>)[name]);
+    const button = () => screen.getByTestId('verses.darkMode');
+    expect(button()).toHaveTextContent(glyph('dark-mode'), { exact: true });
+    fireEvent.press(button());
+    expect(button()).toHaveTextContent(glyph('wb-sunny'), { exact: true });
+  });
+
+  it('the "Favorito" action turns red for a favourite verse and back when removed', async () => {
+    await open(genesis);
+    fireEvent.press(screen.getByTestId('verses.verse.0'));
+    const iconColour = () => style('verses.verse.0.favorite.icon').color;
+    expect(iconColour()).toBe(versePalettes.light.text);
+    fireEvent.press(screen.getByTestId('verses.verse.0.favorite'));
+    await flush();
+    expect(iconColour()).toBe(colors.favoriteIcon);
+    expect(colors.favoriteIcon).toBe('#F44336');
+    fireEvent.press(screen.getByTestId('verses.verse.0.favorite'));
+    await flush();
+    expect(iconColour()).toBe(versePalettes.light.text);
   });
 
   it('the dark-mode and text-size buttons tell a screen reader what they are at', async () => {

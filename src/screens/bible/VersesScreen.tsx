@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VersesRouteArgs } from '@/navigation/routeArgs';
 import { goBack } from '@/navigation/routes';
 import { settings } from '@/config/settings';
-import { answerFailed } from '@/data/api/request';
+import { answerFailed, answerNotFound } from '@/data/api/request';
 import { emptyBookRecord, type BookRecord } from '@/data/records/BookRecord';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { entryWithLeaveFallback } from '@/services/ads/EntryInterstitial';
@@ -16,6 +17,7 @@ import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { colors } from '@/ui/theme';
 import { useReloadOnReconnect } from '@/ui/useReloadOnReconnect';
+import { NotFoundView } from '@/screens/shared/NotFoundView';
 
 import { BibleService } from './BibleService';
 import { ChapterPicker } from './ChapterPicker';
@@ -51,15 +53,23 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
   const reading = useRememberedReading();
   const dark = darkChosen ?? reading.dark;
   const [failed, setFailed] = useState(false);
+  // A book the server does not have (a broken link): no retry can bring it.
+  const [notFound, setNotFound] = useState(() => bookName.trim() === '');
+  const navigation = useContext(NavigationContext);
   const live = useRef(true);
   const list = useRef<VerseListHandle>(null);
   const { width } = useWindowDimensions();
   const { aloud, state: aloudState } = useReadingAloud(bible, analytics, reading);
 
   function loadBook(): void {
+    if (bookName.trim() === '') return;
     // The book kept from an earlier reading stands in when the server cannot give it.
     void bible.bookByName(bookName).then((loaded) => {
       if (!live.current) return;
+      if (answerNotFound(loaded)) {
+        setNotFound(true);
+        return;
+      }
       if (answerFailed(loaded)) {
         setFailed(true);
         return;
@@ -169,10 +179,17 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
     [aloud, book, bookName, shownChapter],
   );
   useEffect(() => {
-    if (listShown && shownChapter !== null) reading.rememberChapter(bookName, shownChapter);
+    if (listShown && shownChapter !== null) {
+      reading.rememberChapter(bookName, shownChapter);
+      // The address follows (also to the next book when reading aloud goes on), so a reload
+      // opens this chapter again.
+      if (shownChapter !== args.chapterIndex || bookName !== args.bookName) {
+        navigation?.setParams({ bookName, chapterIndex: shownChapter } as never);
+      }
+    }
     // Stored each time another chapter comes on screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [listShown, shownChapter]);
+  }, [listShown, shownChapter, bookName]);
 
   // What is left of the bar beside the back, listen, dark-mode and text-size buttons, the bar's own
   // padding (4 each side) and the empty title box's (8 each side).
@@ -237,7 +254,9 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
         testID="verses.appBar"
       />
       <View style={styles.body} testID="verses.body">
-        {offline && gate.contentReady ? (
+        {notFound && gate.contentReady ? (
+          <NotFoundView testID="verses.notFound" style={styles.centre} />
+        ) : offline && gate.contentReady ? (
           <ConnectionErrorView onRetry={retry} testID="verses.offline" style={styles.centre} />
         ) : !listShown ? (
           <View style={styles.centre}>

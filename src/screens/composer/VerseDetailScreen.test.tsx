@@ -114,10 +114,17 @@ describe('VerseDetailScreen', () => {
     expect(screen.getByTestId('composer.signature').props.children).toBe('app: aurelim');
   });
 
-  it('shows no editor for an empty text', async () => {
-    await openComposer({ ...phrase, text: '' });
-    expect(screen.getByTestId('verseDetail.spinner')).toBeOnTheScreen();
-  });
+  // An address that lost its input would otherwise spin for ever.
+  it.each(['', '   '])(
+    'shows no editor but the not-found message for the text "%s"',
+    async (text) => {
+      await openComposer({ ...phrase, text });
+      expect(screen.queryByTestId('composer.editor')).toBeNull();
+      expect(screen.queryByTestId('verseDetail.spinner')).toBeNull();
+      expect(screen.getByText('Não encontramos este conteúdo.')).toBeOnTheScreen();
+      expect(screen.getByTestId('verseDetail.notFound.home')).toBeOnTheScreen();
+    },
+  );
 
   it('cycles the text size: six presses from 21 reach 15, two more give 21', async () => {
     await openComposer();

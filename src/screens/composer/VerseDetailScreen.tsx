@@ -17,6 +17,8 @@ import { colors } from '@/ui/theme';
 
 import { ComposerMenu, type ComposerMenuChoice } from './ComposerMenu';
 import { composerSharedText } from './composerRules';
+import { NotFoundView } from '@/screens/shared/NotFoundView';
+
 import { CompositionEditor, type CompositionEditorHandle } from './CompositionEditor';
 
 /** The composer: a verse or a phrase set over a background, shared or saved as a picture. */
@@ -51,7 +53,9 @@ export function VerseDetailScreen({ args }: { args: VerseDetailRouteArgs }) {
     }
   };
 
-  const showEditor = input.text !== '' && gate.contentReady;
+  // An address whose input was lost or garbled has no text to compose: nothing will come.
+  const noText = input.text.trim() === '';
+  const showEditor = !noText && gate.contentReady;
 
   return (
     <View style={styles.page} testID="verseDetail.screen">
@@ -71,6 +75,8 @@ export function VerseDetailScreen({ args }: { args: VerseDetailRouteArgs }) {
           <View style={styles.editorBox}>
             <CompositionEditor ref={editor} input={input} bible={bible} dialog={dialog} />
           </View>
+        ) : noText && gate.contentReady ? (
+          <NotFoundView testID="verseDetail.notFound" style={styles.centre} />
         ) : (
           <View style={styles.centre}>
             <ActivityIndicator

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { openRoute } from '@/navigation/routes';
 import * as toasts from '@/ui/ShowToast';
@@ -54,6 +54,11 @@ describe('WriteMessageScreen', () => {
     expect(screen.getByTestId('ads.anchoredBanner')).toBeOnTheScreen();
     // Nothing waits for the ad: the fields are there from the start.
     expect(screen.getByTestId('writeMessage.phrase')).toBeOnTheScreen();
+    // The button's own words, two blanks before the picture included.
+    const asWritten = { normalizer: (text: string) => text };
+    expect(
+      within(screen.getByTestId('writeMessage.next')).getByText('>>> PRÓXIMO PASSO  🖼', asWritten),
+    ).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(6000));
     expect(fakeAds.initializeCalls).toBe(1);
   });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { ComposerInput } from '@/navigation/routeArgs';
 import { goBack, openRoute } from '@/navigation/routes';
+import { useAddressParam } from '@/navigation/useAddressParam';
 import { settings } from '@/config/settings';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { slowEntry } from '@/services/ads/EntryInterstitial';
@@ -66,8 +67,17 @@ export function WriteMessageScreen() {
   const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
   // Nothing here waits for the entry ad; the gate still runs its timer and re-initialisation.
   const gate = useEntryInterstitial(settings.adUnitWriteMessageInterstitial, slowEntry);
-  const [phrase, setPhrase] = useState('');
-  const [author, setAuthor] = useState('');
+  // What was typed is kept in the address too, so a reload on the web keeps it.
+  const [phraseParam, setPhraseParam] = useAddressParam('phrase');
+  const [authorParam, setAuthorParam] = useAddressParam('author');
+  const [phrase, setPhrase] = useState(() => clipVisibleCharacters(phraseParam, PHRASE_MAX_LENGTH));
+  const [author, setAuthor] = useState(() => clipVisibleCharacters(authorParam, AUTHOR_MAX_LENGTH));
+  useEffect(() => {
+    if (phrase !== phraseParam) setPhraseParam(phrase);
+    if (author !== authorParam) setAuthorParam(author);
+    // Written as the user types, not when the address is read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [phrase, author]);
 
   useEffect(() => {
     startAppOpenPlacement();

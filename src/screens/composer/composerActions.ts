@@ -92,6 +92,9 @@ export async function saveComposedPicture(context: ComposerActionContext): Promi
   if (path !== null) {
     await files.removeFile(path).catch((e: unknown) => debugLog('error: ' + errorText(e)));
   }
-  if (context.isMounted()) showToast(saved ? SAVED_TOAST : NOT_SAVED_TOAST);
+  if (context.isMounted()) {
+    if (saved) showToast(SAVED_TOAST);
+    else showToast(NOT_SAVED_TOAST, { failure: true });
+  }
   return saved;
 }

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { CategoryRouteArgs } from '@/navigation/routeArgs';
 import { goBack } from '@/navigation/routes';
 import { settings } from '@/config/settings';
 import { ContentApi } from '@/data/api/ContentApi';
-import { answerFailed } from '@/data/api/request';
 import type { ImageRecord } from '@/data/records/ImageRecord';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { entryWithLeaveFallback } from '@/services/ads/EntryInterstitial';
@@ -15,7 +14,8 @@ import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { colors } from '@/ui/theme';
-import { useReloadOnReconnect } from '@/ui/useReloadOnReconnect';
+import { kindOfAnswer, useWaitingLoad } from '@/ui/useWaitingLoad';
+import { NotFoundView } from '@/screens/shared/NotFoundView';
 
 import { CategoryImagesGrid } from './CategoryImagesGrid';
 import { categoryTag, isPopularTitle } from './categoryTag';
@@ -30,43 +30,29 @@ export function CategoryImagesScreen({ args }: { args: CategoryRouteArgs }) {
   const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
   const [popular] = useState(() => isPopularTitle(title));
   const gate = useEntryInterstitial(settings.adUnitEntryInterstitial, entryWithLeaveFallback);
-  const [images, setImages] = useState<ImageRecord[]>([]);
-  const [failed, setFailed] = useState(false);
-  const live = useRef(true);
-
-  const load = useCallback(() => {
-    const request = popular
-      ? api.popularImages(POPULAR_COUNT)
-      : api.imagesByTag(categoryTag(title), 0);
-    void request.then((list) => {
-      if (!live.current) return;
-      if (answerFailed(list)) setFailed(true);
-      else setImages(list);
-    });
-  }, [api, popular, title]);
+  // No title (a link that lost it) names no category: nothing to ask for. A first page with no
+  // image in it is as empty: there is nothing to wait for.
+  const { state, value, retry } = useWaitingLoad<ImageRecord[]>(
+    () => (popular ? api.popularImages(POPULAR_COUNT) : api.imagesByTag(categoryTag(title), 0)),
+    {
+      notFound: title.trim() === '',
+      kindOf: (list) => {
+        const kind = kindOfAnswer(list);
+        return kind === 'ready' && list.length === 0 ? 'notFound' : kind;
+      },
+    },
+  );
+  const images = value ?? [];
 
   useEffect(() => {
-    live.current = true;
-    load();
     void analytics.logScreen('ci');
-    return () => {
-      live.current = false;
-    };
-    // One opening, one first request.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const offline = failed && images.length === 0;
-  // The spinner again while the request is under way.
-  const retry = useCallback(() => {
-    setFailed(false);
-    load();
-  }, [load]);
-  useReloadOnReconnect(offline, retry);
+  }, [analytics]);
 
   let body;
-  if (offline) {
+  if (state === 'offline') {
     body = <ConnectionErrorView onRetry={retry} testID="category.offline" />;
+  } else if (state === 'notFound') {
+    body = <NotFoundView testID="category.notFound" />;
   } else if (popular) {
     body =
       images.length === 0 ? (

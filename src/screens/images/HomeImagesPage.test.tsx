@@ -99,10 +99,13 @@ describe('HomeImagesPage grid paging', () => {
     // A grid shorter than the screen already asks for its first page; let it answer empty.
     for (const answer of pageAnswers) await act(async () => answer.resolve([]));
     const before = pageCalls.length;
+    const toasts = (loadingToast.showLoadingImagesToast as jest.Mock).mock.calls.length;
     fireEvent.scroll(grid(), atEnd);
     fireEvent.scroll(grid(), atEnd);
     fireEvent.scroll(grid(), atEnd);
     expect(pageCalls.length - before).toBe(1);
+    // The end of the grid says that more images are coming, once per page asked for.
+    expect((loadingToast.showLoadingImagesToast as jest.Mock).mock.calls.length - toasts).toBe(1);
     await act(async () => pageAnswers[pageAnswers.length - 1].resolve(ids('p', 2)));
     fireEvent.scroll(grid(), atEnd);
     expect(pageCalls.length - before).toBe(2);
@@ -214,7 +217,8 @@ describe("today's section", () => {
     opened.mockClear();
     await act(async () => fireEvent.press(screen.getByTestId('home.today.tile.2')));
     expect(opened).not.toHaveBeenCalled();
-    expect(events.filter(([name]) => name === 'goimg')).toHaveLength(3);
+    // Two openings, two events: the guess that opened nothing logs nothing.
+    expect(events.filter(([name]) => name === 'goimg')).toHaveLength(2);
     expect(events[0]).toEqual(['goimg', { wdg: 'imgltw' }]);
 
     fireEvent.press(screen.getByTestId('home.today.more'));

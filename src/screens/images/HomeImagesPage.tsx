@@ -225,9 +225,9 @@ export function HomeImagesPage({ images, shown = true }: HomeImagesPageProps) {
             next[index] = image;
             return { ...prev, images: next };
           });
-          openImage(image);
+          // Logged only when an image did open: a guess that brought nothing opened nothing.
+          if (openImage(image)) void analytics.logEvent('goimg', { wdg: 'imgltw' });
         }
-        void analytics.logEvent('goimg', { wdg: 'imgltw' });
       });
     },
     [api, analytics],

@@ -114,7 +114,7 @@ export async function saveImageToDocuments(
   } catch (e) {
     debugLog('error: ' + errorText(e));
     if (close !== null && context.isMounted()) close();
-    showToast(NOT_SAVED_TOAST);
+    showToast(NOT_SAVED_TOAST, { failure: true });
     return false;
   }
 }

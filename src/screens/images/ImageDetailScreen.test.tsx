@@ -67,8 +67,8 @@ beforeEach(async () => {
   });
   jest.spyOn(ContentApi.prototype, 'popularImages').mockResolvedValue([]);
   jest
-    .spyOn(ContentApi.prototype, 'imageAddress')
-    .mockResolvedValue('http://127.0.0.1:9/full/flor.gif');
+    .spyOn(ContentApi.prototype, 'pictureAddress')
+    .mockResolvedValue({ address: 'http://127.0.0.1:9/full/flor.gif' });
   imageById = jest.spyOn(ContentApi.prototype, 'imageById').mockResolvedValue(record);
   jest.spyOn(ContentApi.prototype, 'registerShare').mockImplementation(async (id) => {
     order.push('registerShare ' + id);
@@ -115,6 +115,33 @@ const heartColor = () =>
   StyleSheet.flatten(screen.getByTestId('imageDetail.favorite.icon').props.style).color;
 
 describe('ImageDetailScreen', () => {
+  it('on opening asks for four popular images and logs its screen view as "id"', async () => {
+    await openDetail();
+    expect(ContentApi.prototype.popularImages).toHaveBeenCalledTimes(1);
+    expect(ContentApi.prototype.popularImages).toHaveBeenCalledWith(4);
+    expect(AnalyticsLog.prototype.logScreen).toHaveBeenCalledTimes(1);
+    expect(AnalyticsLog.prototype.logScreen).toHaveBeenCalledWith('id');
+  });
+
+  it('logs "dwlimg" once the download has finished, not before', async () => {
+    jest.spyOn(device, 'apiLevel').mockReturnValue(33);
+    jest.spyOn(ContentApi.prototype, 'downloadAddress').mockResolvedValue('http://127.0.0.1:9/dl');
+    jest.spyOn(files, 'publicDocumentsDirectory').mockResolvedValue('/docs');
+    jest.spyOn(files, 'refreshMediaScanner').mockResolvedValue();
+    let finish: () => void = () => {};
+    jest
+      .spyOn(files, 'downloadToFile')
+      .mockImplementation(() => new Promise<void>((done) => (finish = done)));
+    await openDetail();
+    fireEvent.press(screen.getByTestId('imageDetail.download'));
+    await settle();
+    expect(files.downloadToFile).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([]);
+    await act(async () => finish());
+    await settle();
+    expect(events).toEqual([['dwlimg', { pg: 'vd' }]]);
+  });
+
   it('keeps the buttons inert until the record arrives', async () => {
     let deliver: (r: ImageRecord) => void = () => {};
     imageById.mockImplementation(() => new Promise((done) => (deliver = done)));

@@ -5,7 +5,6 @@ import type { ImageRouteArgs } from '@/navigation/routeArgs';
 import { goBack } from '@/navigation/routes';
 import { settings } from '@/config/settings';
 import { ContentApi } from '@/data/api/ContentApi';
-import { answerFailed } from '@/data/api/request';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { entryWithLeaveFallback } from '@/services/ads/EntryInterstitial';
 import { useEntryInterstitial } from '@/services/ads/useEntryInterstitial';
@@ -16,7 +15,8 @@ import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { LoadingDialog, useLoadingDialog } from '@/ui/LoadingDialog';
 import { colors } from '@/ui/theme';
-import { useReloadOnReconnect } from '@/ui/useReloadOnReconnect';
+import { useWaitingLoad } from '@/ui/useWaitingLoad';
+import { NotFoundView } from '@/screens/shared/NotFoundView';
 
 import { saveImageToDocuments, type ActionContext } from './ImageActions';
 import { ImageActionsView } from './ImageActionsView';
@@ -27,8 +27,6 @@ export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
   const [api] = useState(() => new ContentApi());
   const [analytics] = useState<AnalyticsLogApi>(() => new AnalyticsLog());
   const gate = useEntryInterstitial(settings.adUnitEntryInterstitial, entryWithLeaveFallback);
-  const [address, setAddress] = useState('');
-  const [failed, setFailed] = useState(false);
   const dialog = useLoadingDialog();
   const mounted = useRef(true);
 
@@ -45,31 +43,20 @@ export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
 
   useEffect(() => {
     mounted.current = true;
-    // Asked for on opening; the answer is not used here.
+    // Asked for on opening, before the picture's address; the answer is not used here.
     void api.popularImages(4);
-    askAddress();
-    void analytics.logScreen('id');
     return () => {
       mounted.current = false;
     };
-    // One opening, one set of requests.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Asks for the full-size address; an empty answer is a failure (no picture to show).
-  function askAddress(): void {
-    void api.imageAddress(fileName).then((answer) => {
-      if (!mounted.current) return;
-      if (answerFailed(answer)) setFailed(true);
-      else setAddress(answer);
-    });
-  }
-  const retry = () => {
-    setFailed(false);
-    askAddress();
-  };
-  const offline = failed && address === '';
-  useReloadOnReconnect(offline, retry);
+  }, [api]);
+  // An address without a file name (a link that lost it) names no picture: nothing to ask for.
+  const picture = useWaitingLoad(() => api.pictureAddress(fileName), {
+    notFound: fileName.trim() === '',
+  });
+  const address = picture.value?.address ?? '';
+  useEffect(() => {
+    void analytics.logScreen('id');
+  }, [analytics]);
 
   const download = useCallback(async () => {
     const downloadFrom = await api.downloadAddress(fileName);
@@ -99,8 +86,10 @@ export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
         testID="imageDetail.appBar"
       />
       <View style={styles.body}>
-        {offline && gate.contentReady ? (
-          <ConnectionErrorView onRetry={retry} testID="imageDetail.offline" />
+        {picture.state === 'offline' && gate.contentReady ? (
+          <ConnectionErrorView onRetry={picture.retry} testID="imageDetail.offline" />
+        ) : picture.state === 'notFound' && gate.contentReady ? (
+          <NotFoundView testID="imageDetail.notFound" />
         ) : address === '' || !gate.contentReady ? (
           <ActivityIndicator
             accessibilityLabel="Carregando"

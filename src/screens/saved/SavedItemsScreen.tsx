@@ -3,6 +3,7 @@ import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { goBack } from '@/navigation/routes';
+import { useAddressParam } from '@/navigation/useAddressParam';
 import { VerseMenuHost } from '@/screens/bible/VerseMenuHost';
 import { AnchoredBannerAd } from '@/services/ads/AnchoredBannerAd';
 import { useLeaveInterstitial } from '@/services/ads/useLeaveInterstitial';
@@ -82,7 +83,20 @@ function SavedTitleBar({
 export function SavedItemsScreen() {
   const [analytics] = useState(() => new AnalyticsLog());
   const { onLeave } = useLeaveInterstitial();
-  const [index, setIndex] = useState(0);
+  // The open tab is kept in the address, so a reload on the web opens the same tab.
+  const [tabParam, setTabParam] = useAddressParam('tab');
+  const [index, setIndex] = useState(() =>
+    Math.max(
+      0,
+      savedTabs.findIndex((tab) => tab.key === tabParam),
+    ),
+  );
+  useEffect(() => {
+    const wanted = index === 0 ? '' : savedTabs[index].key;
+    if (wanted !== tabParam) setTabParam(wanted);
+    // Written when the tab changes, not when the address is read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index]);
   const layout = useWindowDimensions();
 
   // After the leave interstitial's request has gone out (an effect of the hook above).

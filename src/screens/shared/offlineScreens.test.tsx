@@ -37,7 +37,12 @@ let server: Server;
 let up = false;
 let asked: string[] = [];
 
+/** What the server has no record of: a 404, as the reference server answers. */
+const missing = ['/books/bookbyname/Xyz', '/images/spaceimage/gone.jpg'];
+
 function answer(url: string): unknown {
+  // A tag without images is a list with nothing in it, not an error.
+  if (url.startsWith('/images/lazyimagesbytag/vazia/')) return [];
   if (url === '/books') return [{ abbrev: 'gn', name: 'Gênesis' }];
   if (url.startsWith('/books/bookbyname/')) {
     return { abbrev: 'gn', name: 'Gênesis', chapters: [['No princípio', 'E a terra']] };
@@ -53,6 +58,11 @@ beforeAll(async () => {
     // Down: the connection is dropped, as when the server or the network is gone.
     if (!up) {
       req.socket.destroy();
+      return;
+    }
+    if (missing.includes(decodeURI(req.url ?? ''))) {
+      res.writeHead(404, { 'content-type': 'application/json' });
+      res.end('{"message":"not found"}');
       return;
     }
     const body = answer(decodeURI(req.url ?? ''));
@@ -81,15 +91,25 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Lets real network answers arrive, with the screen's timers run along. */
-async function until(seen: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !seen(); i++) {
+/** Lets real network answers arrive, with the screen's timers run along (up to `limitMs`). */
+async function until(seen: () => boolean, limitMs = 10_000): Promise<void> {
+  for (let i = 0; i < limitMs / 50 && !seen(); i++) {
     await act(async () => {
       await new Promise((done) => setImmediate(done));
       jest.advanceTimersByTime(50);
     });
   }
   expect(seen()).toBe(true);
+}
+
+/** A minute of the screen's life, real answers and timers run along. */
+async function elapse(ms: number): Promise<void> {
+  for (let i = 0; i < ms / 50; i++) {
+    await act(async () => {
+      await new Promise((done) => setImmediate(done));
+      jest.advanceTimersByTime(50);
+    });
+  }
 }
 
 const shown = (id: string) => () => screen.queryByTestId(id) !== null;
@@ -138,6 +158,8 @@ const recoveries: Record<string, () => void> = {
   'its TENTAR DE NOVO button': () => fireEvent.press(screen.getByText('TENTAR DE NOVO')),
   'the network coming back': () => connectivityFake.networkBack(),
   'the app returning to the foreground': () => connectivityFake.foreground(),
+  // The server was down while the phone's network stayed up: no event at all.
+  'its retry timer alone': () => {},
 };
 
 const table = Object.keys(screens).flatMap((name) =>
@@ -146,7 +168,7 @@ const table = Object.keys(screens).flatMap((name) =>
 
 it.each(table)('the %s shows the message, then recovers by %s', async (name, how) => {
   const s = screens[name];
-  render(<SettingsScope>{await s.render()}</SettingsScope>);
+  const view = render(<SettingsScope>{await s.render()}</SettingsScope>);
   await until(shown(s.offline));
   expect(screen.getByText('Sem conexão com a internet.')).toBeTruthy();
   expect(screen.getByTestId(`${s.offline}.retry`)).toBeTruthy();
@@ -154,15 +176,20 @@ it.each(table)('the %s shows the message, then recovers by %s', async (name, how
 
   up = true;
   await act(async () => recoveries[how]());
-  await until(shown(s.content));
+  // An event brings the page back at once, well before the first timer try (2 s after the
+  // message showed); the timer alone within 30 s of the server's return.
+  const recovered = () => shown(s.content)() && !shown(s.offline)();
+  await until(recovered, how === 'its retry timer alone' ? 30_000 : 1_000);
   expect(screen.queryByText('Sem conexão com a internet.')).toBeNull();
   // Once fine, the screen no longer listens for the network.
   expect(connectivityFake.listening('networkBack')).toBe(0);
+  // The screen's later requests (the next page, the record) answer into a screen that has gone.
+  view.unmount();
 });
 
 it('the home page keeps the grid it has while its other requests fail', async () => {
   const frame = images.map((r) => ({ id: r._id, fileName: r.fileName, tmbUrl: '' }));
-  render(<HomeImagesPage images={frame} />);
+  const view = render(<HomeImagesPage images={frame} />);
   await until(shown('home.offline'));
   expect(screen.getByTestId('home.grid.tile.0')).toBeTruthy();
   up = true;
@@ -171,4 +198,53 @@ it('the home page keeps the grid it has while its other requests fail', async ()
   expect(screen.getByTestId('home.grid.tile.0')).toBeTruthy();
   // The frame's images were fine: they are not asked for again.
   expect(asked.filter((url) => url.startsWith('/images/imgsrndqtd'))).toEqual([]);
+  view.unmount();
+});
+
+// A broken address is not a lost connection: the item is said to be missing, with the way home,
+// and no retry keeps asking for it.
+it.each<[string, string, () => ReactElement]>([
+  [
+    'a book the server does not have',
+    'verses.notFound',
+    () => <VersesScreen args={{ bookName: 'Xyz', chapterIndex: 0 }} />,
+  ],
+  [
+    'no book name',
+    'verses.notFound',
+    () => <VersesScreen args={{ bookName: '', chapterIndex: 0 }} />,
+  ],
+  [
+    'a picture the server does not have',
+    'imageDetail.notFound',
+    () => <ImageDetailScreen args={{ imageId: 'i9', fileName: 'gone.jpg' }} />,
+  ],
+  [
+    'no picture file name',
+    'imageDetail.notFound',
+    () => <ImageDetailScreen args={{ imageId: '', fileName: '' }} />,
+  ],
+  [
+    'no category title',
+    'category.notFound',
+    () => <CategoryImagesScreen args={{ title: '', categoryId: '0' }} />,
+  ],
+  [
+    'a category without images',
+    'category.notFound',
+    () => <CategoryImagesScreen args={{ title: 'Vazia', categoryId: '3' }} />,
+  ],
+])('%s shows that it was not found, once', async (_name, id, page) => {
+  up = true;
+  const view = render(<SettingsScope>{page()}</SettingsScope>);
+  await until(shown(id));
+  expect(screen.getByText('Não encontramos este conteúdo.')).toBeTruthy();
+  expect(screen.getByTestId(`${id}.home`)).toBeTruthy();
+  expect(screen.queryByText('Sem conexão com a internet.')).toBeNull();
+  const askedThen = asked.length;
+  await act(async () => connectivityFake.networkBack());
+  await elapse(60_000);
+  expect(asked.slice(askedThen)).toEqual([]);
+  expect(shown(id)()).toBe(true);
+  view.unmount();
 });

@@ -56,6 +56,8 @@ function closeOverlay(ad: WebFullScreenAd): void {
   ad.overlay = null;
 }
 
+let overlayCount = 0;
+
 function openOverlay(ad: WebFullScreenAd, onClose: () => void): void {
   const page = document.createElement('div');
   page.setAttribute('data-testid', 'ads.interstitial');
@@ -75,6 +77,10 @@ function openOverlay(ad: WebFullScreenAd, onClose: () => void): void {
   const label = document.createElement('div');
   label.textContent = kindLabels[ad.kind];
   label.style.fontSize = '22px';
+  // A dialog is announced by its name: the label that says which kind of ad it stands for.
+  label.id = `ads-interstitial-label-${++overlayCount}`;
+  page.setAttribute('aria-labelledby', label.id);
+  page.setAttribute('aria-modal', 'true');
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = 'Fechar';
