@@ -81,8 +81,8 @@ beforeEach(() => {
   jest.spyOn(ContentApi.prototype, 'imagesByTag').mockResolvedValue([]);
   jest.spyOn(ContentApi.prototype, 'popularImages').mockResolvedValue([]);
   jest
-    .spyOn(ContentApi.prototype, 'imageAddress')
-    .mockImplementation(async (fileName) => 'http://127.0.0.1/full/' + fileName);
+    .spyOn(ContentApi.prototype, 'pictureAddress')
+    .mockImplementation(async (fileName) => ({ address: 'http://127.0.0.1/full/' + fileName }));
   jest
     .spyOn(ContentApi.prototype, 'imageById')
     .mockImplementation(async (id) => record(id.length > 0 ? id : 'x'));
@@ -107,7 +107,8 @@ describe('opening and closing image details', () => {
     ['the picture cannot be fetched (the page waits for the network)', 'failed', false],
   ])('leaves nothing behind when %s', async (_label, outcome, pictureArrives) => {
     fakeAds.script('interstitial', outcome);
-    if (!pictureArrives) jest.spyOn(ContentApi.prototype, 'imageAddress').mockResolvedValue('');
+    // Unanswered, the request fails as with no connection (jest refuses the default server).
+    if (!pictureArrives) jest.spyOn(ContentApi.prototype, 'pictureAddress').mockRestore();
     await openTestStore();
     const registrations = {
       back: trackRegistrations(BackHandler, 'addEventListener'),
