@@ -75,7 +75,8 @@ if ('serviceWorker' in navigator) {
  */
 function launchScreen(splashUrl) {
   return [
-    '<style>#launch{position:fixed;inset:0;z-index:1000;display:flex;align-items:flex-end;',
+    // The browser's own 8 px body margin would go when the app's styles arrive, moving the page.
+    '<style>body{margin:0}#launch{position:fixed;inset:0;z-index:1000;display:flex;align-items:flex-end;',
     'justify-content:center;padding-bottom:96px;box-sizing:border-box;',
     `background:#fff url('${splashUrl}') center/cover no-repeat}`,
     '#launch>div{width:32px;height:32px;border:4px solid rgba(255,255,255,.3);',

@@ -14,6 +14,8 @@ export const VIDEO_CATEGORY = 'Vídeos';
 export interface HomeCategoriesRowProps {
   /** The categories as the server listed them (null while the request is under way). */
   categories: readonly CategoryRecord[] | null;
+  /** The request is still on its way: the row's place is held empty, at its final height. */
+  pending?: boolean;
   onCategory: (category: CategoryRecord) => void;
 }
 
@@ -24,11 +26,14 @@ export interface HomeCategoriesRowProps {
  */
 export const HomeCategoriesRow = memo(function HomeCategoriesRow({
   categories,
+  pending = false,
   onCategory,
 }: HomeCategoriesRowProps) {
   const [api] = useState(() => new CategoryApi());
   const arranged = categories === null ? [] : api.arrangeHomeCategories(categories);
-  if (arranged.length === 0) return null;
+  if (arranged.length === 0) {
+    return pending ? <View style={styles.box} testID="home.categoriesLoading" /> : null;
+  }
   return (
     // The row scrolls sideways under the finger; the home tabs around it stay put meanwhile.
     <View style={styles.box} testID="home.categories" {...pagerSwipeHoldProps}>

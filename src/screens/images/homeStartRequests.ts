@@ -19,8 +19,9 @@ interface Early<T> {
   value?: T[];
 }
 
-function early<T>(pending: Promise<T[]>): Early<T> {
-  const request: Early<T> = { pending };
+function early<T, E extends object>(pending: Promise<T[]>, extra: E): E & Early<T> {
+  // The answer is written onto this very object, so it must not be copied (spread) afterwards.
+  const request: E & Early<T> = { ...extra, pending };
   void pending.then((value) => {
     request.value = value;
   });
@@ -44,7 +45,7 @@ export function startHomeRequests(now: Date = new Date()): void {
   const categoryApi = new CategoryApi();
   const title = weekdayName(now);
   answers = {
-    images: early(api.randomHomeImages()),
+    images: early(api.randomHomeImages(), {}),
     categories: early(
       categoryApi.topCategories().then((list) => {
         // The first tiles of the row are fixed by the arrangement; only its tail is shuffled.
@@ -52,16 +53,15 @@ export function startHomeRequests(now: Date = new Date()): void {
         prefetchPictures(first.map((c) => c.imgUrl));
         return list;
       }),
+      {},
     ),
-    today: {
-      title,
-      ...early(
-        api.randomImagesByTag(title).then((list) => {
-          prefetchPictures(list.slice(0, FIRST_SCREEN_TODAY).map((r) => r.tmbUrl));
-          return list;
-        }),
-      ),
-    },
+    today: early(
+      api.randomImagesByTag(title).then((list) => {
+        prefetchPictures(list.slice(0, FIRST_SCREEN_TODAY).map((r) => r.tmbUrl));
+        return list;
+      }),
+      { title },
+    ),
   };
 }
 
