@@ -54,6 +54,24 @@ const pages = [
     },
   },
   {
+    page: 'home on a slow network',
+    address: '/',
+    // The categories and today's images answer after the splash has gone: their places are held.
+    async before(t) {
+      await t.page.route(/\/(randimgsbytag|categories\/topcategoriesbytype)\//, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 4_000));
+        await route.continue();
+      });
+    },
+    async loaded(t) {
+      await t.byTestId('home.todayLoading').waitFor({ timeout: 30_000 });
+      await t.step('answers on their way');
+      await t.byTestId('home.today.tile.0.picture.image').waitFor({ timeout: 30_000 });
+      await t.byTestId('home.categories.tile.0').waitFor({ timeout: 10_000 });
+      await t.page.waitForTimeout(2_000);
+    },
+  },
+  {
     page: 'a category',
     address: '/categoryimages?title=Flores&categoryId=5',
     async loaded(t) {
@@ -74,10 +92,11 @@ const pages = [
   },
 ];
 
-export const tests = pages.map(({ page, address, loaded }) => ({
+export const tests = pages.map(({ page, address, before, loaded }) => ({
   name: `${page} opens without moving (layout shift at most ${MAX_LAYOUT_SHIFT})`,
   async run(t) {
     await t.page.addInitScript(watchLayoutShifts);
+    await before?.(t);
     await t.page.goto(t.webUrl + address);
     await loaded(t);
     await t.step(`${page} loaded`);
