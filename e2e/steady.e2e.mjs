@@ -103,3 +103,26 @@ export const tests = pages.map(({ page, address, before, loaded }) => ({
     await assertSteady(t, page);
   },
 }));
+
+// The first screen's pictures are asked for at once and ahead of the others; the grid below
+// the fold waits until it comes near.
+tests.push({
+  name: "the first screen's pictures are fetched first, the rest when they come near",
+  async run(t) {
+    await t.page.goto(t.webUrl);
+    await t.byTestId('home.today.tile.0.picture.image').waitFor({ timeout: 30_000 });
+    await t.byTestId('home.grid.tile.0.picture.image').waitFor({ timeout: 30_000 });
+    const how = (id) =>
+      t.page
+        .getByTestId(id)
+        .locator('img')
+        .first()
+        .evaluate((img) => `${img.loading}/${img.fetchPriority}`);
+    for (const id of ['home.today.tile.0', 'home.today.tile.3', 'home.categories.tile.0']) {
+      assert.equal(await how(id), 'eager/high', id);
+    }
+    for (const id of ['home.today.tile.4', 'home.grid.tile.0']) {
+      assert.equal(await how(id), 'lazy/auto', id);
+    }
+  },
+});

@@ -44,6 +44,8 @@ export function SplashScreen({ onDone }: Props) {
         source={require('../../assets/images/splash.jpg')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        priority="high"
+        loading="eager"
         // The page's own splash stays underneath until this one's picture is drawn.
         onLoad={launchScreen.hide}
         onError={launchScreen.hide}

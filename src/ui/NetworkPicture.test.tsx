@@ -36,6 +36,15 @@ describe('NetworkPicture', () => {
     expect(screen.queryByTestId('tile.fallback')).toBeNull();
   });
 
+  it.each([
+    ['a first-screen picture is fetched at once and ahead of the rest', true, 'high', 'eager'],
+    ['any other picture waits until it is near the screen', false, 'normal', 'lazy'],
+  ])('%s', (_, firstScreen, priority, loading) => {
+    render(<NetworkPicture uri="http://127.0.0.1/t.jpg" firstScreen={firstScreen} testID="tile" />);
+    expect(screen.getByTestId('tile.image')).toHaveProp('priority', priority);
+    expect(screen.getByTestId('tile.image')).toHaveProp('loading', loading);
+  });
+
   it('names the picture, its fallback and its loading ring for a screen reader', () => {
     render(
       <NetworkPicture uri="http://127.0.0.1/t.jpg" accessibilityLabel="Flores" testID="tile" />,

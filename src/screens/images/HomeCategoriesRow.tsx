@@ -8,6 +8,8 @@ import { NetworkPicture } from '@/ui/NetworkPicture';
 import { pagerSwipeHoldProps } from '@/ui/pagerSwipeGuard';
 import { BOXED_TEXT_SCALE, colors, fonts } from '@/ui/theme';
 
+import { FIRST_SCREEN_CATEGORIES } from './homeStartRequests';
+
 export const BIBLE_CATEGORY = 'Bíblicas';
 export const VIDEO_CATEGORY = 'Vídeos';
 
@@ -74,6 +76,7 @@ function CategoryTile({
           style={styles.picture}
           contentFit="cover"
           recyclingKey={(category.catId ?? '') + ':' + index}
+          firstScreen={index < FIRST_SCREEN_CATEGORIES}
         />
       </Pressable>
       <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.name} numberOfLines={1}>

@@ -6,6 +6,7 @@ import { NetworkPicture } from '@/ui/NetworkPicture';
 import { ProgressRing } from '@/ui/ProgressRing';
 import { colors, fonts } from '@/ui/theme';
 
+import { FIRST_SCREEN_TODAY } from './homeStartRequests';
 import { NewImageBadge } from './NewImageBadge';
 import { pictureLabel } from './pictureLabel';
 
@@ -84,6 +85,7 @@ export const TodayMessagesSection = memo(function TodayMessagesSection({
                 style={StyleSheet.absoluteFill}
                 contentFit="fill"
                 thumbnail
+                firstScreen={index < FIRST_SCREEN_TODAY}
                 testID={`home.today.tile.${index}.picture`}
               />
               {record.nw === true ? (
