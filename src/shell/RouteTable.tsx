@@ -1,17 +1,45 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { VersesScreen } from '@/screens/bible/VersesScreen';
-import { VerseDetailScreen } from '@/screens/composer/VerseDetailScreen';
-import { WriteMessageScreen } from '@/screens/composer/WriteMessageScreen';
 import { CategoryImagesScreen } from '@/screens/images/CategoryImagesScreen';
 import { ImageDetailScreen } from '@/screens/images/ImageDetailScreen';
-import { SavedItemsScreen } from '@/screens/saved/SavedItemsScreen';
 
-import { AboutScreen } from './AboutScreen';
 import { HomeScreen } from './HomeScreen';
+import { lazyPage } from './lazyPage';
 import type { RouteArgs, RouteName, StackParams } from '@/navigation/routes';
-import { SettingsScreen } from './SettingsScreen';
+
+// The pages the first screen does not show come with their code on their first opening (a
+// chunk of their own on the web), so the start has less script to fetch and run.
+const VersesScreen = lazyPage('/versicles', () =>
+  import('@/screens/bible/VersesScreen').then((m) => m.VersesScreen),
+);
+const WriteMessageScreen = lazyPage('/writeamess', () =>
+  import('@/screens/composer/WriteMessageScreen').then((m) => m.WriteMessageScreen),
+);
+const VerseDetailScreen = lazyPage('/versedetail', () =>
+  import('@/screens/composer/VerseDetailScreen').then((m) => m.VerseDetailScreen),
+);
+const SavedItemsScreen = lazyPage('/favorite', () =>
+  import('@/screens/saved/SavedItemsScreen').then((m) => m.SavedItemsScreen),
+);
+const SettingsScreen = lazyPage('/settings', () =>
+  import('./SettingsScreen').then((m) => m.SettingsScreen),
+);
+const AboutScreen = lazyPage('/about', () => import('./AboutScreen').then((m) => m.AboutScreen));
+
+const lazyPages = [
+  VersesScreen,
+  WriteMessageScreen,
+  VerseDetailScreen,
+  SavedItemsScreen,
+  SettingsScreen,
+  AboutScreen,
+];
+
+/** Fetches the code of every page that comes on first use (resolves when all have come or failed). */
+export function preloadRoutePages(): Promise<unknown> {
+  return Promise.all(lazyPages.map((page) => page.preload()));
+}
 
 /** A page of the route table: it gets the route's argument record, if the route has one. */
 export type RoutePage<N extends RouteName> = ComponentType<{ args: RouteArgs[N] }>;
