@@ -130,7 +130,7 @@ export async function finishWebBuild(dir) {
   const icons = await writeIcons(dir);
   writeFileSync(path.join(dir, 'manifest.webmanifest'), JSON.stringify(manifestOf(icons), null, 2));
   const indexFile = path.join(dir, 'index.html');
-  const splash = filesIn(dir).find((f) => /(^|\/)assets\/images\/splash\.[0-9a-f]+\.jpg$/.test(f));
+  const splash = filesIn(dir).find((f) => /(^|\/)assets\/images\/splash\.[0-9a-f]+\.webp$/.test(f));
   if (!splash) throw new Error('the splash picture is missing from the web build');
   writeFileSync(indexFile, withAppHead(readFileSync(indexFile, 'utf8'), '/' + splash));
 

@@ -41,7 +41,7 @@ export function SplashScreen({ onDone }: Props) {
   return (
     <View testID="splash.screen" style={styles.page}>
       <Image
-        source={require('../../assets/images/splash.jpg')}
+        source={require('../../assets/images/splash.webp')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         priority="high"

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setDebugLogSink } from '@/platform/debugLog';
 import { fractionOf, NetworkPicture } from '@/ui/NetworkPicture';
 
-const fallbackAsset = require('../../assets/images/icon.png');
+const fallbackAsset = require('../../assets/images/icon.webp');
 
 describe('NetworkPicture', () => {
   let lines: string[];
@@ -65,7 +65,7 @@ describe('NetworkPicture', () => {
     expect(screen.queryByTestId('tile.image')).toBeNull();
     expect(screen.queryByTestId('tile.progress')).toBeNull();
     expect(screen.getByTestId('tile.fallback')).toHaveProp('source', [fallbackAsset]);
-    expect(fallbackAsset).toEqual({ testUri: '../../../assets/images/icon.png' });
+    expect(fallbackAsset).toEqual({ testUri: '../../../assets/images/icon.webp' });
     expect(lines).toEqual(['error: HTTP 404']);
   });
 

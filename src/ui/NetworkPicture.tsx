@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { debugLog } from '@/platform/debugLog';
 import { ProgressRing } from '@/ui/ProgressRing';
 
-const fallbackPicture = require('../../assets/images/icon.png') as number;
+const fallbackPicture = require('../../assets/images/icon.webp') as number;
 
 export interface NetworkPictureProps {
   /** Picture address; "" counts as a picture that cannot be loaded. */
