@@ -7,6 +7,7 @@ import { fakeAds } from '../../test/fakes/ads';
 import { AnalyticsLog, analyticsFake } from '../../test/fakes/analytics';
 import { fakePush, FakePushService } from '../../test/fakes/push';
 
+import { BooksApi } from '@/data/api/BooksApi';
 import * as homeTabs from '@/navigation/homeTabs';
 import { navigationRef } from '@/navigation/routes';
 
@@ -43,6 +44,24 @@ describe('home screen', () => {
     expect(analyticsFake.screens).toEqual(['h']);
     expect(fakePush.foregroundInstalls).toBe(1);
     expect(fakePush.openedInstalls).toBe(1);
+  });
+
+  test('the Bible tab is built, and the books asked for, the first time it is shown', async () => {
+    const allBooks = jest.spyOn(BooksApi.prototype, 'allBooks').mockResolvedValue([]);
+    await openTestStore();
+    await renderAppAtHome();
+    await settle(3000);
+    expect(allBooks).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('books.tab', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByTestId('home.tab.bible'));
+    await settle(500);
+    expect(allBooks).toHaveBeenCalledTimes(1);
+    // back and forth again: the tab keeps what it has
+    fireEvent.press(screen.getByTestId('home.tab.images'));
+    await settle(500);
+    fireEvent.press(screen.getByTestId('home.tab.bible'));
+    await settle(500);
+    expect(allBooks).toHaveBeenCalledTimes(1);
   });
 
   test('opening runs its steps in order: tab controller, push handlers, then the screen name', async () => {

@@ -1,9 +1,18 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageRecord } from '@/data/records/ImageRecord';
-import { BooksTab } from '@/screens/bible/BooksTab';
 import { HomeImagesPage } from '@/screens/images/HomeImagesPage';
+
+import { lazyPage } from './lazyPage';
+
+// The Bible tab is built the first time it is shown, with its code fetched then (a chunk of its
+// own on the web): the first screen neither runs it nor asks for the books.
+const BooksTab = lazyPage(
+  'books',
+  () => import('@/screens/bible/BooksTab').then((m) => m.BooksTab),
+  { appBar: false },
+);
 
 interface Props {
   tab: 'images' | 'bible';
@@ -18,6 +27,8 @@ interface Props {
  * update that leaves their inputs alone (a touch holding the pager) does not redraw them.
  */
 export const HomeTabs = memo(function HomeTabs({ tab, images, shown = true }: Props) {
+  const [built, setBuilt] = useState(shown);
+  if (shown && !built) setBuilt(true);
   if (tab === 'images') {
     return (
       <View testID="home.imagesTab" style={styles.images}>
@@ -27,7 +38,7 @@ export const HomeTabs = memo(function HomeTabs({ tab, images, shown = true }: Pr
   }
   return (
     <View testID="home.booksTab" style={styles.fill}>
-      <BooksTab />
+      {built ? <BooksTab /> : null}
     </View>
   );
 });

@@ -27,6 +27,8 @@ export interface LazyPage<P> {
 export function lazyPage<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
+  /** False for a part of a page (a home tab) that sits under its page's own bar. */
+  { appBar = true }: { appBar?: boolean } = {},
 ): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -86,7 +88,9 @@ export function lazyPage<P extends object>(
     };
     return (
       <View style={styles.page} testID="lazyPage.failed">
-        <GradientAppBar title="Aurelim" onBack={goBack} testID="lazyPage.appBar" />
+        {appBar ? (
+          <GradientAppBar title="Aurelim" onBack={goBack} testID="lazyPage.appBar" />
+        ) : null}
         <ConnectionErrorView onRetry={retry} style={styles.fill} testID="lazyPage.offline" />
       </View>
     );
