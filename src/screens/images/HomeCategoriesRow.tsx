@@ -13,6 +13,8 @@ import { FIRST_SCREEN_CATEGORIES } from './homeStartRequests';
 export const BIBLE_CATEGORY = 'Bíblicas';
 export const VIDEO_CATEGORY = 'Vídeos';
 
+const TILE_WIDTH = 125;
+
 export interface HomeCategoriesRowProps {
   /** The categories as the server listed them (null while the request is under way). */
   categories: readonly CategoryRecord[] | null;
@@ -44,6 +46,9 @@ export const HomeCategoriesRow = memo(function HomeCategoriesRow({
         horizontal
         data={arranged}
         showsHorizontalScrollIndicator={false}
+        // Tiles are drawn (and their pictures fetched) as they scroll in, not all at the start:
+        // the row is wider than the screen and each tile costs a picture on a metered network.
+        drawDistance={TILE_WIDTH}
         keyExtractor={(c, i) => (c.catId ?? '') + ':' + i}
         renderItem={({ item, index }) => (
           <CategoryTile category={item} index={index} onPress={onCategory} />
@@ -89,7 +94,7 @@ function CategoryTile({
 const styles = StyleSheet.create({
   box: { height: 180 },
   heading: { color: colors.darkBlue, fontFamily: fonts.lilita, fontSize: 18 },
-  tile: { width: 125, marginRight: 4, alignItems: 'center' },
-  picture: { width: 125, height: 125 },
+  tile: { width: TILE_WIDTH, marginRight: 4, alignItems: 'center' },
+  picture: { width: TILE_WIDTH, height: TILE_WIDTH },
   name: { color: colors.darkBlue, fontFamily: fonts.lilita, fontSize: 16 },
 });

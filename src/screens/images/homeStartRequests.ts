@@ -9,8 +9,12 @@ import { prefetchPictures } from '@/ui/prefetchPictures';
 
 import { weekdayName } from './dateNames';
 
-/** Category tiles and today's pictures that fit on a phone's first screen. */
-export const FIRST_SCREEN_CATEGORIES = 4;
+/**
+ * Category tiles and today's pictures that fit on a phone's first screen. Three tiles fill the
+ * row's width, and they are the three the arrangement fixes; a fourth would be a random pick of
+ * the shuffled tail, which the row shuffles again when it is drawn.
+ */
+export const FIRST_SCREEN_CATEGORIES = 3;
 export const FIRST_SCREEN_TODAY = 4;
 
 /** One early request: its pending answer, and the answer itself once it has come. */
@@ -48,7 +52,6 @@ export function startHomeRequests(now: Date = new Date()): void {
     images: early(api.randomHomeImages(), {}),
     categories: early(
       categoryApi.topCategories().then((list) => {
-        // The first tiles of the row are fixed by the arrangement; only its tail is shuffled.
         const first = categoryApi.arrangeHomeCategories(list).slice(0, FIRST_SCREEN_CATEGORIES);
         prefetchPictures(first.map((c) => c.imgUrl));
         return list;
