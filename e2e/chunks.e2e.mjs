@@ -8,18 +8,21 @@ import { openHome } from './roads.mjs';
 const CHUNKS =
   /\/_expo\/static\/js\/web\/(VersesScreen|SavedItemsScreen|SettingsScreen|AboutScreen|WriteMessageScreen|VerseDetailScreen)-[0-9a-f]+\.js$/;
 
-/** Every script the page asked for, by its file name. */
+/** Every script and font the page asked for, by its file name. */
 function watchScripts(t) {
   const asked = [];
   t.page.on('request', (r) => {
-    if (r.resourceType() === 'script') asked.push(new URL(r.url()).pathname.split('/').pop());
+    if (['script', 'font'].includes(r.resourceType())) {
+      asked.push(new URL(r.url()).pathname.split('/').pop());
+    }
   });
   return asked;
 }
+const verseFace = (name) => name.startsWith('Dayrom-Regular');
 
 export const tests = [
   {
-    name: "the start fetches no page's chunk; saved items fetch theirs when opened",
+    name: "the start fetches no page's chunk nor the verse face; saved items fetch both",
     async run(t) {
       const asked = watchScripts(t);
       await openHome(t, 'home.images');
@@ -29,12 +32,14 @@ export const tests = [
         [],
         'chunks fetched at start',
       );
+      assert.equal(asked.filter(verseFace).length, 0, 'the verse face fetched at start');
       await t.tap('home.shortcut.favorites');
       await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 10_000 });
       assert.ok(
         asked.some((name) => name.startsWith('SavedItemsScreen-')),
         `saved items came without their chunk: ${asked.join(', ')}`,
       );
+      assert.equal(asked.filter(verseFace).length, 1, 'saved items came without the verse face');
     },
   },
   {

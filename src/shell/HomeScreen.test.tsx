@@ -9,6 +9,7 @@ import { fakePush, FakePushService } from '../../test/fakes/push';
 
 import { BooksApi } from '@/data/api/BooksApi';
 import * as homeTabs from '@/navigation/homeTabs';
+import { BIBLE_TAB_BUILD_DELAY_MS } from '@/shell/HomeTabs';
 import { navigationRef } from '@/navigation/routes';
 
 function pressSystemBack() {
@@ -46,16 +47,20 @@ describe('home screen', () => {
     expect(fakePush.openedInstalls).toBe(1);
   });
 
-  test('the Bible tab is built, and the books asked for, the first time it is shown', async () => {
+  test.each([
+    ['shown', true, 1],
+    ['left alone until the first screen has settled', false, BIBLE_TAB_BUILD_DELAY_MS],
+  ])('the Bible tab is built, and the books asked for, once %s', async (_, tap, after) => {
     const allBooks = jest.spyOn(BooksApi.prototype, 'allBooks').mockResolvedValue([]);
     await openTestStore();
     await renderAppAtHome();
-    await settle(3000);
+    await settle(BIBLE_TAB_BUILD_DELAY_MS - 500);
     expect(allBooks).not.toHaveBeenCalled();
     expect(screen.queryByTestId('books.tab', { includeHiddenElements: true })).toBeNull();
-    fireEvent.press(screen.getByTestId('home.tab.bible'));
-    await settle(500);
+    if (tap) fireEvent.press(screen.getByTestId('home.tab.bible'));
+    await settle(after);
     expect(allBooks).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('books.tab', { includeHiddenElements: true })).toBeTruthy();
     // back and forth again: the tab keeps what it has
     fireEvent.press(screen.getByTestId('home.tab.images'));
     await settle(500);

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageRecord } from '@/data/records/ImageRecord';
@@ -6,8 +6,14 @@ import { HomeImagesPage } from '@/screens/images/HomeImagesPage';
 
 import { lazyPage } from './lazyPage';
 
-// The Bible tab is built the first time it is shown, with its code fetched then (a chunk of its
-// own on the web): the first screen neither runs it nor asks for the books.
+/**
+ * The Bible tab is built once the first screen has settled, or when it is shown if that comes
+ * first, with its code fetched then (a chunk of its own on the web): the first screen neither
+ * runs it nor asks for the books, and the list is there when a finger swipes to the tab (a list
+ * that replaced its spinner under a finger in the middle of a swipe would end the swipe).
+ */
+export const BIBLE_TAB_BUILD_DELAY_MS = 4000;
+
 const BooksTab = lazyPage(
   'books',
   () => import('@/screens/bible/BooksTab').then((m) => m.BooksTab),
@@ -29,6 +35,11 @@ interface Props {
 export const HomeTabs = memo(function HomeTabs({ tab, images, shown = true }: Props) {
   const [built, setBuilt] = useState(shown);
   if (shown && !built) setBuilt(true);
+  useEffect(() => {
+    if (tab !== 'bible' || built) return;
+    const timer = setTimeout(() => setBuilt(true), BIBLE_TAB_BUILD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [tab, built]);
   if (tab === 'images') {
     return (
       <View testID="home.imagesTab" style={styles.images}>

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { CategoryImagesScreen } from '@/screens/images/CategoryImagesScreen';
 import { ImageDetailScreen } from '@/screens/images/ImageDetailScreen';
+import { loadReadingFonts } from '@/ui/useAppFonts';
 
 import { HomeScreen } from './HomeScreen';
 import { lazyPage } from './lazyPage';
@@ -10,8 +11,11 @@ import type { RouteArgs, RouteName, StackParams } from '@/navigation/routes';
 
 // The pages the first screen does not show come with their code on their first opening (a
 // chunk of their own on the web), so the start has less script to fetch and run.
+// The pages that show verses also wait for the verse face, so their texts never change face.
 const VersesScreen = lazyPage('/versicles', () =>
-  import('@/screens/bible/VersesScreen').then((m) => m.VersesScreen),
+  Promise.all([import('@/screens/bible/VersesScreen'), loadReadingFonts()]).then(
+    ([m]) => m.VersesScreen,
+  ),
 );
 const WriteMessageScreen = lazyPage('/writeamess', () =>
   import('@/screens/composer/WriteMessageScreen').then((m) => m.WriteMessageScreen),
@@ -20,7 +24,9 @@ const VerseDetailScreen = lazyPage('/versedetail', () =>
   import('@/screens/composer/VerseDetailScreen').then((m) => m.VerseDetailScreen),
 );
 const SavedItemsScreen = lazyPage('/favorite', () =>
-  import('@/screens/saved/SavedItemsScreen').then((m) => m.SavedItemsScreen),
+  Promise.all([import('@/screens/saved/SavedItemsScreen'), loadReadingFonts()]).then(
+    ([m]) => m.SavedItemsScreen,
+  ),
 );
 const SettingsScreen = lazyPage('/settings', () =>
   import('./SettingsScreen').then((m) => m.SettingsScreen),
