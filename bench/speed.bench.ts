@@ -2,7 +2,11 @@
 // 392×800. Prints, median of SPEED_RUNS (3) runs: the time from the page's start to the first
 // content picture drawn, without throttling and with Fast 3G (1.6 Mbit/s, 150 ms) and a 4×
 // slower CPU, as a ratio to the 2 s splash; the bytes on the wire of a first visit by kind; a
-// whole book with and without compression; the picture bytes downloaded again on a second visit.
+// whole book with and without compression; the picture bytes downloaded again on a second visit;
+// the first visit's pictures again from a browser that does not accept WebP; the layout shift of
+// the home, a category and the verses opened cold at Fast 3G and a 4× slower CPU; and
+// Lighthouse's mobile audit of the start (performance, largest contentful paint, blocking time,
+// layout shift).
 //
 // It takes two free ports of its own and exports a web build for them into a folder of its own
 // (the build holds the content server's address), so it runs beside anything else.
@@ -20,6 +24,9 @@ import { generateContent } from '../server/src/content/generate';
 import { startContentServer } from '../server/src/server';
 import { request } from '../server/src/testHttp';
 import { startWebServer } from '../server/src/webServer';
+
+import { SHIFT_PAGES, layoutShiftOf } from './layoutShift';
+import { lighthouseMobile, type LighthouseFigures } from './lighthouse';
 
 const root = path.resolve(__dirname, '..');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -132,11 +139,21 @@ async function throttled(cdp: CDPSession, on: boolean): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? 4 : 1 });
 }
 
-async function freshVisit(browser: Browser, url: string, base: string, slow: boolean) {
+/** What a browser that draws no WebP sends for pictures (and, here, for every request). */
+const ACCEPT_WITHOUT_WEBP = 'image/apng,image/png,image/jpeg,image/gif,*/*;q=0.8';
+
+async function freshVisit(
+  browser: Browser,
+  url: string,
+  base: string,
+  slow: boolean,
+  headers: Record<string, string> = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 392, height: 800 },
     isMobile: true,
     hasTouch: true,
+    extraHTTPHeaders: headers,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -192,6 +209,7 @@ export async function run(): Promise<void> {
     const fast: number[] = [];
     const slow: number[] = [];
     const firstVisits: Visit[] = [];
+    const withoutWebp: Visit[] = [];
     const again: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const plain = await freshVisit(browser, webUrl, contentBase, false);
@@ -212,7 +230,28 @@ export async function run(): Promise<void> {
       const throttledVisit = await freshVisit(browser, webUrl, contentBase, true);
       slow.push(throttledVisit.first.firstPictureMs);
       await throttledVisit.context.close();
+
+      const noWebp = await freshVisit(browser, webUrl, contentBase, false, {
+        accept: ACCEPT_WITHOUT_WEBP,
+      });
+      withoutWebp.push(noWebp.first);
+      await noWebp.context.close();
     }
+
+    // Each page cold from its address, on a phone's network and CPU.
+    const shifts = new Map<string, number[]>();
+    for (let i = 0; i < RUNS; i++) {
+      for (const shiftPage of SHIFT_PAGES) {
+        const value = await layoutShiftOf(browser, webUrl, shiftPage, async (page) => {
+          const cdp = await page.context().newCDPSession(page);
+          await throttled(cdp, true);
+        });
+        shifts.set(shiftPage.name, [...(shifts.get(shiftPage.name) ?? []), value]);
+      }
+    }
+
+    const audits: LighthouseFigures[] = [];
+    for (let i = 0; i < RUNS; i++) audits.push(await lighthouseMobile(webUrl + '/', chromiumPath));
 
     const book = '/books/bookbyname/Salmos';
     const plainBook = await request(contentBase, 'GET', book, { authorization: AUTH });
@@ -226,8 +265,11 @@ export async function run(): Promise<void> {
     });
 
     const kinds: Kind[] = ['JavaScript', 'JSON', 'pictures', 'fonts', 'page and other'];
-    const bytesOf = (kind: Kind) => median(firstVisits.map((v) => v.bytes[kind]));
+    const bytesOf = (kind: Kind, visits = firstVisits) => median(visits.map((v) => v.bytes[kind]));
     const total = kinds.reduce((sum, kind) => sum + bytesOf(kind), 0);
+    const totalWithoutWebp = kinds.reduce((sum, kind) => sum + bytesOf(kind, withoutWebp), 0);
+    const lh = <K extends keyof LighthouseFigures>(key: K) =>
+      median(audits.map((a) => a[key] as number));
     const rows: [string, string, string][] = [
       [
         'first content picture drawn, no throttling',
@@ -242,9 +284,20 @@ export async function run(): Promise<void> {
       ...kinds.map((kind): [string, string, string] => [
         `first visit on the wire: ${kind}`,
         kib(bytesOf(kind)),
-        kind === 'JavaScript' ? '≤ 500 KiB' : '',
+        kind === 'JavaScript' ? '≤ 500 KiB' : kind === 'pictures' ? '≤ 250 KiB' : '',
       ]),
-      ['first visit on the wire: all', kib(total), ''],
+      ['first visit on the wire: all', kib(total), '≤ 550 KiB'],
+      ['first visit without WebP accepted: pictures', kib(bytesOf('pictures', withoutWebp)), ''],
+      ['first visit without WebP accepted: all', kib(totalWithoutWebp), ''],
+      ...SHIFT_PAGES.map(({ name }): [string, string, string] => [
+        `layout shift opening ${name} (Fast 3G, 4× slower CPU)`,
+        median(shifts.get(name) ?? []).toFixed(3),
+        '≤ 0.05',
+      ]),
+      ['Lighthouse mobile: performance', String(lh('performance')), '≥ 90'],
+      ['Lighthouse mobile: largest contentful paint', seconds(lh('lcpMs')), '≤ 2.5 s'],
+      ['Lighthouse mobile: total blocking time', `${Math.round(lh('tbtMs'))} ms`, '≤ 150 ms'],
+      ['Lighthouse mobile: cumulative layout shift', lh('cls').toFixed(3), '≤ 0.05'],
       ['whole book "Salmos", no compression', kib(plainBook.body.length), ''],
       [
         `whole book "Salmos", gzip (${gzipBook.headers['content-encoding'] ?? 'none'})`,
@@ -266,6 +319,10 @@ export async function run(): Promise<void> {
     console.log(line(['', 'measured', 'target']));
     console.log(line(width.map((w) => '-'.repeat(w))));
     for (const row of rows) console.log(line(row));
+    console.log(
+      `speed: Lighthouse runs ${audits.map((a) => `${a.performance}/${seconds(a.lcpMs)}/${Math.round(a.tbtMs)} ms`).join(', ')}` +
+        ` (performance/LCP/TBT); largest contentful paint: ${audits[0]?.lcpElement ?? '?'}`,
+    );
   } finally {
     await browser?.close();
     web?.close();

@@ -75,7 +75,8 @@ if ('serviceWorker' in navigator) {
  */
 function launchScreen(splashUrl) {
   return [
-    '<style>#launch{position:fixed;inset:0;z-index:1000;display:flex;align-items:flex-end;',
+    // The browser's own 8 px body margin would go when the app's styles arrive, moving the page.
+    '<style>body{margin:0}#launch{position:fixed;inset:0;z-index:1000;display:flex;align-items:flex-end;',
     'justify-content:center;padding-bottom:96px;box-sizing:border-box;',
     `background:#fff url('${splashUrl}') center/cover no-repeat}`,
     '#launch>div{width:32px;height:32px;border:4px solid rgba(255,255,255,.3);',
@@ -129,7 +130,7 @@ export async function finishWebBuild(dir) {
   const icons = await writeIcons(dir);
   writeFileSync(path.join(dir, 'manifest.webmanifest'), JSON.stringify(manifestOf(icons), null, 2));
   const indexFile = path.join(dir, 'index.html');
-  const splash = filesIn(dir).find((f) => /(^|\/)assets\/images\/splash\.[0-9a-f]+\.jpg$/.test(f));
+  const splash = filesIn(dir).find((f) => /(^|\/)assets\/images\/splash\.[0-9a-f]+\.webp$/.test(f));
   if (!splash) throw new Error('the splash picture is missing from the web build');
   writeFileSync(indexFile, withAppHead(readFileSync(indexFile, 'utf8'), '/' + splash));
 

@@ -6,6 +6,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AppRoot } from '@/shell/AppRoot';
+import { preloadRoutePages } from '@/shell/RouteTable';
 import { SettingsScope } from '@/data/store/SettingsScope';
 import type { AppSettings } from '@/data/store/AppSettings';
 import { LocalStore } from '@/data/store/LocalStore';
@@ -23,6 +24,9 @@ export async function openTestStore(): Promise<MemoryStorageBackend> {
 
 /** Renders the root and lets the splash screen go (fake timers must be on). */
 export async function renderAppAtHome() {
+  // The pages whose code comes on first use are fetched first, so a test that opens one finds
+  // it drawn by its first frame (their own loading is tested in lazyPage.test.tsx).
+  await preloadRoutePages();
   const view = render(<AppRoot />);
   // The navigator first reads the link the app was opened with, then shows the splash.
   await act(async () => {});

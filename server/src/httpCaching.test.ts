@@ -40,6 +40,7 @@ beforeAll(async () => {
   writeFileSync(path.join(build, BUNDLE + '.gz'), zlib.gzipSync(bundleText));
   writeFileSync(path.join(build, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(path.join(build, 'favicon.ico'), Buffer.alloc(64));
+  writeFileSync(path.join(build, 'splash.0123456789abcdef0123456789abcdef.webp'), 'RIFF');
   web = await startWebServer(build, 0);
   const address = web.address();
   webUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -181,6 +182,12 @@ describe('web server files', () => {
     const answer = await get(p, { 'accept-encoding': 'gzip, br' });
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it("sends the app's WebP pictures as such, cached for good", async () => {
+    const answer = await get('/splash.0123456789abcdef0123456789abcdef.webp');
+    expect(answer.headers['content-type']).toBe('image/webp');
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
   it('sends a file without a compressed copy as it is', async () => {

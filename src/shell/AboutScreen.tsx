@@ -81,7 +81,7 @@ function AboutFrame() {
       <ScrollView style={styles.body} contentContainerStyle={styles.list} testID="about.list">
         <Image
           testID="about.icon"
-          source={require('../../assets/images/icon.png')}
+          source={require('../../assets/images/icon.webp')}
           style={styles.icon}
           resizeMode="contain"
         />

@@ -7,7 +7,9 @@ import { fakeAds } from '../../test/fakes/ads';
 import { AnalyticsLog, analyticsFake } from '../../test/fakes/analytics';
 import { fakePush, FakePushService } from '../../test/fakes/push';
 
+import { BooksApi } from '@/data/api/BooksApi';
 import * as homeTabs from '@/navigation/homeTabs';
+import { BIBLE_TAB_BUILD_DELAY_MS } from '@/shell/HomeTabs';
 import { navigationRef } from '@/navigation/routes';
 
 function pressSystemBack() {
@@ -43,6 +45,28 @@ describe('home screen', () => {
     expect(analyticsFake.screens).toEqual(['h']);
     expect(fakePush.foregroundInstalls).toBe(1);
     expect(fakePush.openedInstalls).toBe(1);
+  });
+
+  test.each([
+    ['shown', true, 1],
+    ['left alone until the first screen has settled', false, BIBLE_TAB_BUILD_DELAY_MS],
+  ])('the Bible tab is built, and the books asked for, once %s', async (_, tap, after) => {
+    const allBooks = jest.spyOn(BooksApi.prototype, 'allBooks').mockResolvedValue([]);
+    await openTestStore();
+    await renderAppAtHome();
+    await settle(BIBLE_TAB_BUILD_DELAY_MS - 500);
+    expect(allBooks).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('books.tab', { includeHiddenElements: true })).toBeNull();
+    if (tap) fireEvent.press(screen.getByTestId('home.tab.bible'));
+    await settle(after);
+    expect(allBooks).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('books.tab', { includeHiddenElements: true })).toBeTruthy();
+    // back and forth again: the tab keeps what it has
+    fireEvent.press(screen.getByTestId('home.tab.images'));
+    await settle(500);
+    fireEvent.press(screen.getByTestId('home.tab.bible'));
+    await settle(500);
+    expect(allBooks).toHaveBeenCalledTimes(1);
   });
 
   test('opening runs its steps in order: tab controller, push handlers, then the screen name', async () => {

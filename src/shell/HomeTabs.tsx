@@ -1,9 +1,24 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageRecord } from '@/data/records/ImageRecord';
-import { BooksTab } from '@/screens/bible/BooksTab';
 import { HomeImagesPage } from '@/screens/images/HomeImagesPage';
+
+import { lazyPage } from './lazyPage';
+
+/**
+ * The Bible tab is built once the first screen has settled, or when it is shown if that comes
+ * first, with its code fetched then (a chunk of its own on the web): the first screen neither
+ * runs it nor asks for the books, and the list is there when a finger swipes to the tab (a list
+ * that replaced its spinner under a finger in the middle of a swipe would end the swipe).
+ */
+export const BIBLE_TAB_BUILD_DELAY_MS = 4000;
+
+const BooksTab = lazyPage<{ shown?: boolean }>(
+  'books',
+  () => import('@/screens/bible/BooksTab').then((m) => m.BooksTab),
+  { appBar: false },
+);
 
 interface Props {
   tab: 'images' | 'bible';
@@ -18,6 +33,13 @@ interface Props {
  * update that leaves their inputs alone (a touch holding the pager) does not redraw them.
  */
 export const HomeTabs = memo(function HomeTabs({ tab, images, shown = true }: Props) {
+  const [built, setBuilt] = useState(shown);
+  if (shown && !built) setBuilt(true);
+  useEffect(() => {
+    if (tab !== 'bible' || built) return;
+    const timer = setTimeout(() => setBuilt(true), BIBLE_TAB_BUILD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [tab, built]);
   if (tab === 'images') {
     return (
       <View testID="home.imagesTab" style={styles.images}>
@@ -27,7 +49,7 @@ export const HomeTabs = memo(function HomeTabs({ tab, images, shown = true }: Pr
   }
   return (
     <View testID="home.booksTab" style={styles.fill}>
-      <BooksTab shown={shown} />
+      {built ? <BooksTab shown={shown} /> : null}
     </View>
   );
 });

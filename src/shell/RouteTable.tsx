@@ -1,18 +1,55 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { VersesScreen } from '@/screens/bible/VersesScreen';
-import { VerseDetailScreen } from '@/screens/composer/VerseDetailScreen';
-import { WriteMessageScreen } from '@/screens/composer/WriteMessageScreen';
 import { CategoryImagesScreen } from '@/screens/images/CategoryImagesScreen';
 import { ImageDetailScreen } from '@/screens/images/ImageDetailScreen';
-import { BackupScreen } from '@/screens/saved/BackupScreen';
-import { SavedItemsScreen } from '@/screens/saved/SavedItemsScreen';
+import { loadReadingFonts } from '@/ui/useAppFonts';
 
-import { AboutScreen } from './AboutScreen';
 import { HomeScreen } from './HomeScreen';
+import { lazyPage } from './lazyPage';
 import type { RouteArgs, RouteName, StackParams } from '@/navigation/routes';
-import { SettingsScreen } from './SettingsScreen';
+
+// The pages the first screen does not show come with their code on their first opening (a
+// chunk of their own on the web), so the start has less script to fetch and run.
+// The pages that show verses also wait for the verse face, so their texts never change face.
+const VersesScreen = lazyPage('/versicles', () =>
+  Promise.all([import('@/screens/bible/VersesScreen'), loadReadingFonts()]).then(
+    ([m]) => m.VersesScreen,
+  ),
+);
+const WriteMessageScreen = lazyPage('/writeamess', () =>
+  import('@/screens/composer/WriteMessageScreen').then((m) => m.WriteMessageScreen),
+);
+const VerseDetailScreen = lazyPage('/versedetail', () =>
+  import('@/screens/composer/VerseDetailScreen').then((m) => m.VerseDetailScreen),
+);
+const SavedItemsScreen = lazyPage('/favorite', () =>
+  Promise.all([import('@/screens/saved/SavedItemsScreen'), loadReadingFonts()]).then(
+    ([m]) => m.SavedItemsScreen,
+  ),
+);
+const SettingsScreen = lazyPage('/settings', () =>
+  import('./SettingsScreen').then((m) => m.SettingsScreen),
+);
+const BackupScreen = lazyPage('/backup', () =>
+  import('@/screens/saved/BackupScreen').then((m) => m.BackupScreen),
+);
+const AboutScreen = lazyPage('/about', () => import('./AboutScreen').then((m) => m.AboutScreen));
+
+const lazyPages = [
+  VersesScreen,
+  WriteMessageScreen,
+  VerseDetailScreen,
+  SavedItemsScreen,
+  SettingsScreen,
+  BackupScreen,
+  AboutScreen,
+];
+
+/** Fetches the code of every page that comes on first use (resolves when all have come or failed). */
+export function preloadRoutePages(): Promise<unknown> {
+  return Promise.all(lazyPages.map((page) => page.preload()));
+}
 
 /** A page of the route table: it gets the route's argument record, if the route has one. */
 export type RoutePage<N extends RouteName> = ComponentType<{ args: RouteArgs[N] }>;

@@ -90,7 +90,7 @@ export function SideMenu() {
     >
       <ScrollView>
         <Image
-          source={require('../../assets/images/foreground.png')}
+          source={require('../../assets/images/foreground.webp')}
           style={styles.emblem}
           resizeMode="contain"
         />

@@ -41,9 +41,11 @@ export function SplashScreen({ onDone }: Props) {
   return (
     <View testID="splash.screen" style={styles.page}>
       <Image
-        source={require('../../assets/images/splash.jpg')}
+        source={require('../../assets/images/splash.webp')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        priority="high"
+        loading="eager"
         // The page's own splash stays underneath until this one's picture is drawn.
         onLoad={launchScreen.hide}
         onError={launchScreen.hide}

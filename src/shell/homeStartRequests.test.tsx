@@ -108,9 +108,9 @@ describe('first requests during the splash', () => {
     expect(all.filter((u) => u.includes('/tmb/')).sort()).toEqual(
       ['t0', 't1', 't2', 't3'].map((id) => `http://127.0.0.1/tmb/${id}.jpg`),
     );
-    // the row's first four tiles: the period's category, "7", "3", then one of the shuffled rest
+    // the row's first three tiles, fixed by the arrangement: the period's category, "7", "3"
     const tiles = all.filter((u) => !u.includes('/tmb/'));
-    expect(tiles).toHaveLength(4);
+    expect(tiles).toHaveLength(3);
     expect(tiles.slice(1, 3)).toEqual(['http://127.0.0.1/cat/7.jpg', 'http://127.0.0.1/cat/3.jpg']);
 
     expect(uriOf('home.today.tile.0.picture.image')).toBe('http://127.0.0.1/tmb/t0.jpg');

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setDebugLogSink } from '@/platform/debugLog';
 import { fractionOf, NetworkPicture } from '@/ui/NetworkPicture';
 
-const fallbackAsset = require('../../assets/images/icon.png');
+const fallbackAsset = require('../../assets/images/icon.webp');
 
 describe('NetworkPicture', () => {
   let lines: string[];
@@ -36,6 +36,15 @@ describe('NetworkPicture', () => {
     expect(screen.queryByTestId('tile.fallback')).toBeNull();
   });
 
+  it.each([
+    ['a first-screen picture is fetched at once and ahead of the rest', true, 'high', 'eager'],
+    ['any other picture waits until it is near the screen', false, 'normal', 'lazy'],
+  ])('%s', (_, firstScreen, priority, loading) => {
+    render(<NetworkPicture uri="http://127.0.0.1/t.jpg" firstScreen={firstScreen} testID="tile" />);
+    expect(screen.getByTestId('tile.image')).toHaveProp('priority', priority);
+    expect(screen.getByTestId('tile.image')).toHaveProp('loading', loading);
+  });
+
   it('names the picture, its fallback and its loading ring for a screen reader', () => {
     render(
       <NetworkPicture uri="http://127.0.0.1/t.jpg" accessibilityLabel="Flores" testID="tile" />,
@@ -56,7 +65,7 @@ describe('NetworkPicture', () => {
     expect(screen.queryByTestId('tile.image')).toBeNull();
     expect(screen.queryByTestId('tile.progress')).toBeNull();
     expect(screen.getByTestId('tile.fallback')).toHaveProp('source', [fallbackAsset]);
-    expect(fallbackAsset).toEqual({ testUri: '../../../assets/images/icon.png' });
+    expect(fallbackAsset).toEqual({ testUri: '../../../assets/images/icon.webp' });
     expect(lines).toEqual(['error: HTTP 404']);
   });
 

@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { debugLog } from '@/platform/debugLog';
 import { ProgressRing } from '@/ui/ProgressRing';
 
-const fallbackPicture = require('../../assets/images/icon.png') as number;
+const fallbackPicture = require('../../assets/images/icon.webp') as number;
 
 export interface NetworkPictureProps {
   /** Picture address; "" counts as a picture that cannot be loaded. */
@@ -18,6 +18,11 @@ export interface NetworkPictureProps {
   recyclingKey?: string;
   /** Grid thumbnails: decode with half the memory (no alpha). */
   thumbnail?: boolean;
+  /**
+   * A picture of the first screen: fetched at once and ahead of the others. The rest load only
+   * when they come near the screen (on the web) and after these.
+   */
+  firstScreen?: boolean;
   /** Size of the loading ring; default 36. */
   ringSize?: number;
   /** Told the picture's own size in pixels once it has loaded. */
@@ -53,6 +58,7 @@ export function NetworkPicture({
   contentFit = 'cover',
   recyclingKey,
   thumbnail = false,
+  firstScreen = false,
   ringSize = 36,
   onSize,
   accessibilityLabel,
@@ -92,6 +98,8 @@ export function NetworkPicture({
           contentFit={contentFit}
           recyclingKey={recyclingKey}
           decodeFormat={thumbnail ? 'rgb' : 'argb'}
+          priority={firstScreen ? 'high' : 'normal'}
+          loading={firstScreen ? 'eager' : 'lazy'}
           transition={0}
           accessibilityLabel={accessibilityLabel}
           onProgress={(e) => update({ fraction: fractionOf(e) })}

@@ -12,17 +12,29 @@ const firstScreenFonts = {
   ...MaterialIcons.font,
 };
 
-/** The verse texts' face: only the Bible pages use it, so nobody waits for it. */
+/** The verse texts' face: only the pages that show verses use it. */
 const readingFonts = {
   [fonts.dayrom]: require('../../assets/fonts/Dayrom-Regular.ttf'),
 };
 
-let readingFontsAsked = false;
+let readingFontsLoad: Promise<void> | undefined;
 
 /**
- * Loads the app's fonts. True once the first screen's fonts are ready, and also when loading
- * failed: the app then goes on with the system font instead of waiting for ever. The verse face
- * is loaded after them, so on a slow network it never holds back the first screen.
+ * Loads the verse face, once: the pages that show verses wait for it before their first frame,
+ * so their texts never change face (and move) under the reader. It resolves also when loading
+ * failed (the system font then stands in). Nobody else fetches it: it is the largest file of a
+ * first visit, and most visits never open a verse.
+ */
+export function loadReadingFonts(): Promise<void> {
+  readingFontsLoad ??= loadAsync(readingFonts).catch((e: unknown) =>
+    debugLog(`error: ${errorText(e)}`),
+  );
+  return readingFontsLoad;
+}
+
+/**
+ * Loads the first screen's fonts. True once they are ready, and also when loading failed: the app
+ * then goes on with the system font instead of waiting for ever.
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(firstScreenFonts);
@@ -30,10 +42,5 @@ export function useAppFonts(): boolean {
   useEffect(() => {
     if (error) debugLog(`error: ${errorText(error)}`);
   }, [error]);
-  useEffect(() => {
-    if (!ready || readingFontsAsked) return;
-    readingFontsAsked = true;
-    loadAsync(readingFonts).catch((e: unknown) => debugLog(`error: ${errorText(e)}`));
-  }, [ready]);
   return ready;
 }

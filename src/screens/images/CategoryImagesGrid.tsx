@@ -73,6 +73,8 @@ export function CategoryImagesGrid({
         onOpen={onOpen}
         badgeTextSize={13}
         onEndReached={onEndReached}
+        // the two rows under the ad box
+        firstScreenTiles={4}
         header={
           <View style={styles.adBox} testID="category.grid.adBox">
             <MediumRectangleAd />

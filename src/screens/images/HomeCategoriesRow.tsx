@@ -8,12 +8,18 @@ import { NetworkPicture } from '@/ui/NetworkPicture';
 import { pagerSwipeHoldProps } from '@/ui/pagerSwipeGuard';
 import { BOXED_TEXT_SCALE, colors, fonts } from '@/ui/theme';
 
+import { FIRST_SCREEN_CATEGORIES } from './homeStartRequests';
+
 export const BIBLE_CATEGORY = 'Bíblicas';
 export const VIDEO_CATEGORY = 'Vídeos';
+
+const TILE_WIDTH = 125;
 
 export interface HomeCategoriesRowProps {
   /** The categories as the server listed them (null while the request is under way). */
   categories: readonly CategoryRecord[] | null;
+  /** The request is still on its way: the row's place is held empty, at its final height. */
+  pending?: boolean;
   onCategory: (category: CategoryRecord) => void;
 }
 
@@ -24,11 +30,14 @@ export interface HomeCategoriesRowProps {
  */
 export const HomeCategoriesRow = memo(function HomeCategoriesRow({
   categories,
+  pending = false,
   onCategory,
 }: HomeCategoriesRowProps) {
   const [api] = useState(() => new CategoryApi());
   const arranged = categories === null ? [] : api.arrangeHomeCategories(categories);
-  if (arranged.length === 0) return null;
+  if (arranged.length === 0) {
+    return pending ? <View style={styles.box} testID="home.categoriesLoading" /> : null;
+  }
   return (
     // The row scrolls sideways under the finger; the home tabs around it stay put meanwhile.
     <View style={styles.box} testID="home.categories" {...pagerSwipeHoldProps}>
@@ -37,6 +46,9 @@ export const HomeCategoriesRow = memo(function HomeCategoriesRow({
         horizontal
         data={arranged}
         showsHorizontalScrollIndicator={false}
+        // Tiles are drawn (and their pictures fetched) as they scroll in, not all at the start:
+        // the row is wider than the screen and each tile costs a picture on a metered network.
+        drawDistance={TILE_WIDTH}
         keyExtractor={(c, i) => (c.catId ?? '') + ':' + i}
         renderItem={({ item, index }) => (
           <CategoryTile category={item} index={index} onPress={onCategory} />
@@ -69,6 +81,7 @@ function CategoryTile({
           style={styles.picture}
           contentFit="cover"
           recyclingKey={(category.catId ?? '') + ':' + index}
+          firstScreen={index < FIRST_SCREEN_CATEGORIES}
         />
       </Pressable>
       <Text maxFontSizeMultiplier={BOXED_TEXT_SCALE} style={styles.name} numberOfLines={1}>
@@ -81,7 +94,7 @@ function CategoryTile({
 const styles = StyleSheet.create({
   box: { height: 180 },
   heading: { color: colors.darkBlue, fontFamily: fonts.lilita, fontSize: 18 },
-  tile: { width: 125, marginRight: 4, alignItems: 'center' },
-  picture: { width: 125, height: 125 },
+  tile: { width: TILE_WIDTH, marginRight: 4, alignItems: 'center' },
+  picture: { width: TILE_WIDTH, height: TILE_WIDTH },
   name: { color: colors.darkBlue, fontFamily: fonts.lilita, fontSize: 16 },
 });

@@ -259,12 +259,24 @@ export function HomeImagesPage({ images, shown = true }: HomeImagesPageProps) {
   const header = (
     <View>
       {offline ? <ConnectionErrorView onRetry={retry} testID="home.offline" /> : null}
-      <HomeCategoriesRow categories={categories} onCategory={onCategory} />
+      <HomeCategoriesRow
+        categories={categories}
+        pending={categories === null && !failed.categories}
+        onCategory={onCategory}
+      />
       <Shortcuts analytics={analytics} />
       {today !== null && today.images.length > 0 ? (
         <TodayMessagesSection
           images={today.images}
           title={today.title}
+          onOpen={onOpenToday}
+          onMore={onMore}
+        />
+      ) : today === null && !failed.today ? (
+        // Held at its usual size while the answer is on its way, so nothing below it jumps.
+        <TodayMessagesSection
+          images={null}
+          title={weekdayName()}
           onOpen={onOpenToday}
           onMore={onMore}
         />

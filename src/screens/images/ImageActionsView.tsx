@@ -151,6 +151,7 @@ export function ImageActionsView({
           uri={shownAddress}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
+          firstScreen
           ringSize={48}
           onSize={setPictureSize}
           accessibilityLabel={loaded ? pictureLabel(loaded.record) : 'Imagem'}

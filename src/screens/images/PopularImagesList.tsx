@@ -64,6 +64,8 @@ export function PopularImagesList({
         onOpen={onOpen}
         badgeTextSize={13}
         renderOverlay={renderOverlay}
+        // the two rows under the ad box
+        firstScreenTiles={4}
         header={
           images.length >= UPPER_AD_MIN_IMAGES ? (
             <View style={styles.adBox} testID="popular.adBox.top">

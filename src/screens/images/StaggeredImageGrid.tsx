@@ -28,6 +28,8 @@ export interface StaggeredImageGridProps {
   footer?: ReactElement | null;
   /** Extra layer over each picture tile (the popular list's share badge). */
   renderOverlay?: (record: ImageRecord) => ReactElement | null;
+  /** How many of the first tiles are on the first screen (fetched at once, ahead of the rest). */
+  firstScreenTiles?: number;
   testID?: string;
 }
 
@@ -54,6 +56,7 @@ export function StaggeredImageGrid({
   header,
   footer,
   renderOverlay,
+  firstScreenTiles = 0,
   testID = 'imageGrid',
 }: StaggeredImageGridProps) {
   const renderItem = useCallback(
@@ -67,10 +70,11 @@ export function StaggeredImageGrid({
           onOpen={onOpen}
           badgeTextSize={badgeTextSize}
           overlay={renderOverlay?.(item) ?? null}
+          firstScreen={index < firstScreenTiles}
           testID={`${testID}.tile.${index}`}
         />
       ),
-    [onOpen, badgeTextSize, renderOverlay, testID],
+    [onOpen, badgeTextSize, renderOverlay, firstScreenTiles, testID],
   );
 
   const onScroll = useCallback(
@@ -116,6 +120,7 @@ interface PictureTileProps {
   onOpen: (record: ImageRecord, index: number) => void;
   badgeTextSize: number;
   overlay: ReactElement | null;
+  firstScreen: boolean;
   testID: string;
 }
 
@@ -125,6 +130,7 @@ const PictureTile = memo(function PictureTile({
   onOpen,
   badgeTextSize,
   overlay,
+  firstScreen,
   testID,
 }: PictureTileProps) {
   return (
@@ -142,6 +148,7 @@ const PictureTile = memo(function PictureTile({
         contentFit="fill"
         recyclingKey={(record.id ?? '') + ':' + index}
         thumbnail
+        firstScreen={firstScreen}
         testID={`${testID}.picture`}
       />
       {record.nw === true ? (

@@ -3,14 +3,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImageRecord } from '@/data/records/ImageRecord';
 import { NetworkPicture } from '@/ui/NetworkPicture';
+import { ProgressRing } from '@/ui/ProgressRing';
 import { colors, fonts } from '@/ui/theme';
 
+import { FIRST_SCREEN_TODAY } from './homeStartRequests';
 import { NewImageBadge } from './NewImageBadge';
 import { pictureLabel } from './pictureLabel';
 
+/**
+ * Cells held while today's answer is on its way: the server's usual five images and the three
+ * guesses. The section then opens at its final size instead of pushing the page down.
+ */
+export const TODAY_CELLS_WHILE_LOADING = 8;
+
 export interface TodayMessagesSectionProps {
-  /** Today's images followed by the guess placeholders. */
-  images: readonly ImageRecord[];
+  /** Today's images followed by the guess placeholders; null while they are on their way. */
+  images: readonly ImageRecord[] | null;
   /** The weekday name. */
   title: string;
   onOpen: (record: ImageRecord, index: number) => void;
@@ -24,6 +32,25 @@ export const TodayMessagesSection = memo(function TodayMessagesSection({
   onOpen,
   onMore,
 }: TodayMessagesSectionProps) {
+  if (images === null) {
+    return (
+      <View testID="home.todayLoading" accessibilityElementsHidden>
+        <View style={styles.row}>
+          <Text style={styles.heading}>{('Mensagens de ' + title).toUpperCase()}</Text>
+          <View style={styles.moreTarget} />
+        </View>
+        <View style={styles.grid}>
+          {Array.from({ length: TODAY_CELLS_WHILE_LOADING }, (_, index) => (
+            <View key={index} style={styles.cell}>
+              <View style={[styles.picture, styles.loading]}>
+                <ProgressRing fraction={null} size={36} />
+              </View>
+            </View>
+          ))}
+        </View>
+      </View>
+    );
+  }
   return (
     <View testID="home.today">
       <View style={styles.row}>
@@ -58,6 +85,7 @@ export const TodayMessagesSection = memo(function TodayMessagesSection({
                 style={StyleSheet.absoluteFill}
                 contentFit="fill"
                 thumbnail
+                firstScreen={index < FIRST_SCREEN_TODAY}
                 testID={`home.today.tile.${index}.picture`}
               />
               {record.nw === true ? (
@@ -84,4 +112,5 @@ const styles = StyleSheet.create({
   cell: { width: '50%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%', maxWidth: 200, maxHeight: 200 },
   badge: { position: 'absolute', right: 3, bottom: 3 },
+  loading: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -9,8 +9,12 @@ import { prefetchPictures } from '@/ui/prefetchPictures';
 
 import { weekdayName } from './dateNames';
 
-/** Category tiles and today's pictures that fit on a phone's first screen. */
-export const FIRST_SCREEN_CATEGORIES = 4;
+/**
+ * Category tiles and today's pictures that fit on a phone's first screen. Three tiles fill the
+ * row's width, and they are the three the arrangement fixes; a fourth would be a random pick of
+ * the shuffled tail, which the row shuffles again when it is drawn.
+ */
+export const FIRST_SCREEN_CATEGORIES = 3;
 export const FIRST_SCREEN_TODAY = 4;
 
 /** One early request: its pending answer, and the answer itself once it has come. */
@@ -19,8 +23,9 @@ interface Early<T> {
   value?: T[];
 }
 
-function early<T>(pending: Promise<T[]>): Early<T> {
-  const request: Early<T> = { pending };
+function early<T, E extends object>(pending: Promise<T[]>, extra: E): E & Early<T> {
+  // The answer is written onto this very object, so it must not be copied (spread) afterwards.
+  const request: E & Early<T> = { ...extra, pending };
   void pending.then((value) => {
     request.value = value;
   });
@@ -44,24 +49,22 @@ export function startHomeRequests(now: Date = new Date()): void {
   const categoryApi = new CategoryApi();
   const title = weekdayName(now);
   answers = {
-    images: early(api.randomHomeImages()),
+    images: early(api.randomHomeImages(), {}),
     categories: early(
       categoryApi.topCategories().then((list) => {
-        // The first tiles of the row are fixed by the arrangement; only its tail is shuffled.
         const first = categoryApi.arrangeHomeCategories(list).slice(0, FIRST_SCREEN_CATEGORIES);
         prefetchPictures(first.map((c) => c.imgUrl));
         return list;
       }),
+      {},
     ),
-    today: {
-      title,
-      ...early(
-        api.randomImagesByTag(title).then((list) => {
-          prefetchPictures(list.slice(0, FIRST_SCREEN_TODAY).map((r) => r.tmbUrl));
-          return list;
-        }),
-      ),
-    },
+    today: early(
+      api.randomImagesByTag(title).then((list) => {
+        prefetchPictures(list.slice(0, FIRST_SCREEN_TODAY).map((r) => r.tmbUrl));
+        return list;
+      }),
+      { title },
+    ),
   };
 }
 

@@ -1,0 +1,79 @@
+// Pages whose code comes on first use (a chunk of their own): the start fetches none of them, a
+// chunk that cannot be fetched ends in the connection message with a retry (never a blank page),
+// and such a page opened from its address or reloaded there still shows.
+import assert from 'node:assert/strict';
+
+import { openHome } from './roads.mjs';
+
+const CHUNKS =
+  /\/_expo\/static\/js\/web\/(VersesScreen|SavedItemsScreen|SettingsScreen|AboutScreen|WriteMessageScreen|VerseDetailScreen)-[0-9a-f]+\.js$/;
+
+/** Every script and font the page asked for, by its file name. */
+function watchScripts(t) {
+  const asked = [];
+  t.page.on('request', (r) => {
+    if (['script', 'font'].includes(r.resourceType())) {
+      asked.push(new URL(r.url()).pathname.split('/').pop());
+    }
+  });
+  return asked;
+}
+const verseFace = (name) => name.startsWith('Dayrom-Regular');
+
+export const tests = [
+  {
+    name: "the start fetches no page's chunk nor the verse face; saved items fetch both",
+    async run(t) {
+      const asked = watchScripts(t);
+      await openHome(t, 'home.images');
+      await t.byTestId('home.today.tile.0').waitFor({ timeout: 30_000 });
+      assert.deepEqual(
+        asked.filter((name) => CHUNKS.test('/_expo/static/js/web/' + name)),
+        [],
+        'chunks fetched at start',
+      );
+      assert.equal(asked.filter(verseFace).length, 0, 'the verse face fetched at start');
+      await t.tap('home.shortcut.favorites');
+      await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 10_000 });
+      assert.ok(
+        asked.some((name) => name.startsWith('SavedItemsScreen-')),
+        `saved items came without their chunk: ${asked.join(', ')}`,
+      );
+      assert.equal(asked.filter(verseFace).length, 1, 'saved items came without the verse face');
+    },
+  },
+  {
+    name: 'a chunk that cannot be fetched shows the message; the retry opens the page',
+    async run(t) {
+      // the browser reports the failed script; the app shows its message instead
+      t.allowError(/Failed to load resource/);
+      await openHome(t, 'home.images');
+      const refuse = (route) => route.abort('internetdisconnected');
+      await t.page.route(CHUNKS, refuse);
+      await t.tap('home.shortcut.favorites');
+      await t.byTestId('lazyPage.offline').waitFor({ state: 'visible', timeout: 10_000 });
+      await t.step('chunk refused');
+      assert.equal(await t.byTestId('saved.screen').count(), 0);
+      // the bar's back arrow leads home, and the page can be asked for again from there
+      await t.tap('lazyPage.appBar.back');
+      await t.byTestId('home.images').waitFor({ state: 'visible', timeout: 10_000 });
+      await t.tap('home.shortcut.favorites');
+      await t.byTestId('lazyPage.offline').waitFor({ state: 'visible', timeout: 10_000 });
+
+      await t.page.unroute(CHUNKS, refuse);
+      await t.tap('lazyPage.offline.retry');
+      await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 10_000 });
+      await t.step('after the retry');
+    },
+  },
+  {
+    name: 'a lazy page opened from its address shows, and again after a reload',
+    async run(t) {
+      await t.page.goto(t.webUrl + '/settings');
+      await t.byTestId('settings.screen').waitFor({ state: 'visible', timeout: 30_000 });
+      await t.page.reload();
+      await t.byTestId('settings.screen').waitFor({ state: 'visible', timeout: 30_000 });
+      await t.step('settings after a reload');
+    },
+  },
+];
