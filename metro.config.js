@@ -1,11 +1,13 @@
-// Metro for Expo, with two changes: the transform cache is keyed on the build's settings, and the
-// Android app takes only the part of the ad SDK it uses.
+// Metro for Expo, with these changes: the transform cache is keyed on the build's settings, the
+// Android app takes only the part of the ad SDK it uses, and release bundles leave out the
+// analytics SDK's development-only validation.
 const { createHash } = require('node:crypto');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withLeanAdsSdk } = require('./scripts/metro-lean-ads');
+const { withLeanAnalyticsSdk } = require('./scripts/metro-lean-analytics');
 
 const config = getDefaultConfig(__dirname);
 
@@ -28,5 +30,8 @@ config.cacheVersion = [config.cacheVersion, `settings-${settingsHash}`].filter(B
 
 // The Android app takes only the part of the ad SDK it uses (see scripts/metro-lean-ads.js).
 config.resolver.resolveRequest = withLeanAdsSdk(config.resolver.resolveRequest, __dirname);
+// Release bundles take a stub for the analytics SDK's development-only checks (see
+// scripts/metro-lean-analytics.js).
+config.resolver.resolveRequest = withLeanAnalyticsSdk(config.resolver.resolveRequest, __dirname);
 
 module.exports = config;
