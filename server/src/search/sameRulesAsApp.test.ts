@@ -12,10 +12,11 @@ const queries = [
   "'; DROP TABLE verses; --",
   'coração ❤️ e\u0000alma\u0007',
   'AÇÃO de graças',
+  'salmo 23 e 1 coríntios 13',
   'x'.repeat(150) + ' depois',
   '',
 ];
-const verse = 'No princípio era o Verbo; o Senhor é o meu pastor, e a graça do coração.';
+const verse = 'Salmo 23: no princípio era o Verbo; o Senhor é o meu pastor, e a graça do coração.';
 
 describe('search rules on the phone and on the server', () => {
   it.each(queries)('%j', (query) => {
