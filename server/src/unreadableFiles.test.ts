@@ -1,13 +1,12 @@
 // Files that go bad under a running server: unreadable between listing and opening, renamed
 // away and back during a deploy, cut short while being sent. Every request gets an answer and
-// the process goes on. Run as an unprivileged user, since root reads any file.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+// the process goes on. Under root the servers run without the capabilities that bypass file
+// permissions, since root reads any file.
+import { spawn, type ChildProcess } from 'node:child_process';
 import {
   chmodSync,
-  chownSync,
   mkdirSync,
   mkdtempSync,
-  readdirSync,
   renameSync,
   rmSync,
   truncateSync,
@@ -32,12 +31,6 @@ let webUrl: string;
 let contentUrl: string;
 
 const asRoot = process.getuid?.() === 0;
-
-function ownAll(folder: string, uid: number, gid: number): void {
-  chownSync(folder, uid, gid);
-  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true }))
-    chownSync(path.join(entry.parentPath, entry.name), uid, gid);
-}
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'aurelim-unreadable-'));
@@ -68,19 +61,10 @@ beforeAll(async () => {
   );
   let command = [process.execPath, '--import', 'tsx', script];
   if (asRoot) {
-    const probe = spawnSync('setpriv', [
-      ...['--reuid', 'nobody', '--regid', 'nogroup', '--clear-groups'],
-      ...['test', '-r', path.join(__dirname, 'webServer.ts')],
-    ]);
-    if (probe.status !== 0) {
-      throw new Error(
-        `running as root, these tests run the servers as the user "nobody", who cannot read ${__dirname}: ` +
-          'check out the project where every user may read it (or run the tests as a normal user)',
-      );
-    }
-    // The files belong to the unprivileged user, who may then be refused them by a chmod.
-    ownAll(dir, 65534, 65534);
-    command = ['setpriv', '--reuid', 'nobody', '--regid', 'nogroup', '--clear-groups', ...command];
+    // Root reads any file: the servers run as root without the two capabilities that bypass
+    // file permissions, so a file of mode 0 is refused to them as to any user. (An unprivileged
+    // user instead might not reach the checkout at all, if it lies under a private folder.)
+    command = ['setpriv', '--bounding-set', '-dac_override,-dac_read_search', ...command];
   }
   child = spawn(command[0], command.slice(1), {
     cwd: path.join(__dirname, '..'),
