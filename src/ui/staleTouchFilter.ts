@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 const BOUNDARIES = ['touchstart', 'touchend', 'touchcancel'] as const;
+const CAPTURE = { capture: true };
 
 /**
  * Listens on `target` in the capture phase, ahead of the page's own touch handling, and stops
@@ -22,11 +23,11 @@ export function installStaleTouchFilter(target: EventTarget): () => void {
   const onMove = (event: Event) => {
     if (event.timeStamp < lastBoundary) event.stopImmediatePropagation();
   };
-  for (const type of BOUNDARIES) target.addEventListener(type, onBoundary, true);
-  target.addEventListener('touchmove', onMove, true);
+  for (const type of BOUNDARIES) target.addEventListener(type, onBoundary, CAPTURE);
+  target.addEventListener('touchmove', onMove, CAPTURE);
   return () => {
-    for (const type of BOUNDARIES) target.removeEventListener(type, onBoundary, true);
-    target.removeEventListener('touchmove', onMove, true);
+    for (const type of BOUNDARIES) target.removeEventListener(type, onBoundary, CAPTURE);
+    target.removeEventListener('touchmove', onMove, CAPTURE);
   };
 }
 
