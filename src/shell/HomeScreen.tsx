@@ -21,6 +21,7 @@ import { GradientAppBar } from '@/ui/GradientAppBar';
 import { Icon } from '@/ui/Icon';
 import { showToast } from '@/ui/ShowToast';
 import { usePagerSwipeAllowed } from '@/ui/pagerSwipeGuard';
+import { useStaleTouchFilter } from '@/ui/staleTouchFilter';
 import { BOXED_TEXT_SCALE, colors, fonts } from '@/ui/theme';
 
 import { ErrorBoundary } from './ErrorBoundary';
@@ -61,6 +62,7 @@ function HomeFrame() {
   const menu = useSideMenu();
   const layout = useWindowDimensions();
   const swipeAllowed = usePagerSwipeAllowed();
+  useStaleTouchFilter();
   const narrow = layout.width < NARROW_WIDTH;
 
   // The open tab is kept in the address, so a reload on the web opens the same tab.

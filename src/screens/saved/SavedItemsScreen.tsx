@@ -10,6 +10,7 @@ import { useLeaveInterstitial } from '@/services/ads/useLeaveInterstitial';
 import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { Icon, type IconRole } from '@/ui/Icon';
+import { useStaleTouchFilter } from '@/ui/staleTouchFilter';
 import { colors } from '@/ui/theme';
 
 import { BookmarksTab } from './BookmarksTab';
@@ -98,6 +99,7 @@ export function SavedItemsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index]);
   const layout = useWindowDimensions();
+  useStaleTouchFilter();
 
   // After the leave interstitial's request has gone out (an effect of the hook above).
   useEffect(() => {
