@@ -5,8 +5,10 @@
 // utterance; nothing is read aloud.
 //
 // Like the speed bench it exports a web build of its own for two free ports.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -17,11 +19,22 @@ import { generateContent } from '../server/src/content/generate';
 import { startContentServer } from '../server/src/server';
 import { startWebServer } from '../server/src/webServer';
 
-import { exportWebBuild, freePort } from './benchSite';
-
+const root = path.resolve(__dirname, '..');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = Number(process.env.LISTEN_RUNS ?? '5');
 const TARGET_MS = 150;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -93,7 +106,20 @@ export async function run(): Promise<void> {
   let browser: Browser | undefined;
   try {
     console.log(`listen: exporting a web build for ${contentBase} (takes a while)`);
-    exportWebBuild(contentBase, webDir, work, { EXPO_PUBLIC_TEST_PAGES: '1' });
+    const built = spawnSync('node', ['scripts/export-web.mjs', '--clear'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        CONTENT_BASE_URL: contentBase,
+        CDN_BASE_URL: contentBase,
+        WEB_OUTPUT_DIR: webDir,
+        EXPO_PUBLIC_TEST_PAGES: '1',
+        TMPDIR: work,
+        EXPO_NO_DOTENV: '1',
+      },
+    });
+    if (built.status !== 0) throw new Error(`web export failed\n${built.stdout}${built.stderr}`);
 
     await generateContent(path.join(work, 'content'));
     server = await startContentServer(
