@@ -1,6 +1,6 @@
 // Metro for Expo, with these changes: the transform cache is keyed on the build's settings, the
-// Android app takes only the part of the ad SDK it uses, and release bundles leave out the
-// analytics SDK's development-only validation.
+// Android app takes only the part of the ad SDK it uses, release bundles leave out the analytics
+// SDK's development-only validation, and web bundles evaluate modules when first used.
 const { createHash } = require('node:crypto');
 
 const { getConfig } = require('expo/config');
@@ -35,3 +35,14 @@ config.resolver.resolveRequest = withLeanAdsSdk(config.resolver.resolveRequest, 
 config.resolver.resolveRequest = withLeanAnalyticsSdk(config.resolver.resolveRequest, __dirname);
 
 module.exports = config;
+
+// Web bundles evaluate a module when it is first used rather than all at start: the start-up work
+// drops by about a third (the first screen does not need the Bible, the menu's pages, the consent
+// and rating code and most of the ad and store code yet). The Android bundle keeps the plain form:
+// the inline requires cost about 30 KB of Hermes bytecode, which its size budget has no room for.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await baseTransformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
