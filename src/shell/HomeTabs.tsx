@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageRecord } from '@/data/records/ImageRecord';
@@ -35,6 +35,13 @@ interface Props {
 export const HomeTabs = memo(function HomeTabs({ tab, images, shown = true }: Props) {
   const [built, setBuilt] = useState(shown);
   if (shown && !built) setBuilt(true);
+  // The images page is the largest part of the home's first frame. Built in a transition, React
+  // does its work in short slices after the frame (bars, tabs, banner) is on screen, so a touch or
+  // the splash's last frames are never held up by one long block of work.
+  const [imagesBuilt, setImagesBuilt] = useState(false);
+  useEffect(() => {
+    if (tab === 'images') startTransition(() => setImagesBuilt(true));
+  }, [tab]);
   useEffect(() => {
     if (tab !== 'bible' || built) return;
     const timer = setTimeout(() => setBuilt(true), BIBLE_TAB_BUILD_DELAY_MS);
@@ -43,7 +50,7 @@ export const HomeTabs = memo(function HomeTabs({ tab, images, shown = true }: Pr
   if (tab === 'images') {
     return (
       <View testID="home.imagesTab" style={styles.images}>
-        <HomeImagesPage images={images} shown={shown} />
+        {imagesBuilt ? <HomeImagesPage images={images} shown={shown} /> : null}
       </View>
     );
   }
