@@ -223,33 +223,36 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
         title={pickerValues.length > 0 ? undefined : bookName}
         titleSize={24}
         left={left}
+        // Nothing to hear, darken or enlarge on a book that is not there.
         right={
-          <>
-            <AppBarButton
-              role="listen"
-              size={28}
-              onPress={listen}
-              accessibilityLabel="Ouvir"
-              testID="verses.listen"
-            />
-            <AppBarButton
-              role={dark ? 'darkModeOn' : 'darkModeOff'}
-              size={30}
-              onPress={toggleDark}
-              // names what a tap does: to dark when light, back to light when dark
-              accessibilityLabel={dark ? 'Modo claro' : 'Modo escuro'}
-              accessibilityState={{ checked: dark }}
-              testID="verses.darkMode"
-            />
-            <AppBarButton
-              role="textSize"
-              size={30}
-              onPress={stepFontSize}
-              accessibilityLabel="Tamanho do texto"
-              accessibilityValue={{ text: String(shownFontSize ?? reading.fontSize) }}
-              testID="verses.textSize"
-            />
-          </>
+          notFound ? null : (
+            <>
+              <AppBarButton
+                role="listen"
+                size={28}
+                onPress={listen}
+                accessibilityLabel="Ouvir"
+                testID="verses.listen"
+              />
+              <AppBarButton
+                role={dark ? 'darkModeOn' : 'darkModeOff'}
+                size={30}
+                onPress={toggleDark}
+                // names what a tap does: to dark when light, back to light when dark
+                accessibilityLabel={dark ? 'Modo claro' : 'Modo escuro'}
+                accessibilityState={{ checked: dark }}
+                testID="verses.darkMode"
+              />
+              <AppBarButton
+                role="textSize"
+                size={30}
+                onPress={stepFontSize}
+                accessibilityLabel="Tamanho do texto"
+                accessibilityValue={{ text: String(shownFontSize ?? reading.fontSize) }}
+                testID="verses.textSize"
+              />
+            </>
+          )
         }
         testID="verses.appBar"
       />

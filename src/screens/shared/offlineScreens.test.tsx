@@ -241,6 +241,10 @@ it.each<[string, string, () => ReactElement]>([
   expect(screen.getByText('Não encontramos este conteúdo.')).toBeTruthy();
   expect(screen.getByTestId(`${id}.home`)).toBeTruthy();
   expect(screen.queryByText('Sem conexão com a internet.')).toBeNull();
+  // A bar action that could only do nothing there is not offered.
+  for (const action of ['verses.listen', 'verses.darkMode', 'verses.textSize']) {
+    expect(screen.queryByTestId(action)).toBeNull();
+  }
   const askedThen = asked.length;
   await act(async () => connectivityFake.networkBack());
   await elapse(60_000);
