@@ -21,6 +21,17 @@ describe('stackForPath', () => {
       [{ name: 'home' }, { name: '/versicles', params: { bookName: '', chapterIndex: 0 } }],
     ],
     [
+      '/versicles?bookName=Salmos&chapterIndex=22&verse=4',
+      [
+        { name: 'home' },
+        { name: '/versicles', params: { bookName: 'Salmos', chapterIndex: 22, verse: 4 } },
+      ],
+    ],
+    ...['0', '-1', '2.5', 'x', ''].map((verse): [string, object[]] => [
+      `/versicles?bookName=Salmos&chapterIndex=22&verse=${verse}`,
+      [{ name: 'home' }, { name: '/versicles', params: { bookName: 'Salmos', chapterIndex: 22 } }],
+    ]),
+    [
       '/categoryimages?title=Flores',
       [{ name: 'home' }, { name: '/categoryimages', params: { title: 'Flores', categoryId: '0' } }],
     ],
@@ -57,6 +68,7 @@ describe('stackForPath', () => {
       { name: '/favorite', params: { tab: 'favoriteImages' } },
       { name: '/writeamess', params: { phrase: 'Deus é fiel 🙏 & mais', author: 'Ana' } },
       { name: '/versicles', params: { bookName: 'Joel', chapterIndex: 1, tab: 'x' } },
+      { name: '/versicles', params: { bookName: 'Salmos', chapterIndex: 118, verse: 105 } },
     ] as const) {
       const path = pathOf({ index: 1, routes: [{ name: 'home' }, route] });
       expect(path.startsWith(route.name)).toBe(true);

@@ -43,6 +43,12 @@ function chapterIndexFrom(value: unknown): number {
   return Number.isSafeInteger(n) && n >= 0 ? n : 0;
 }
 
+/** A verse number (from 1) read from an address; anything else means no verse to show. */
+function verseFrom(value: unknown): { verse?: number } {
+  const n = typeof value === 'number' ? value : Number(text(value));
+  return Number.isSafeInteger(n) && n >= 1 ? { verse: n } : {};
+}
+
 /** The composer's input read from an address (JSON); anything malformed gives empty texts. */
 export function composerInputFrom(value: unknown): ComposerInput {
   let parsed: unknown = value;
@@ -75,6 +81,8 @@ const argumentsFrom: Partial<Record<StackName, (params: Params) => object>> = {
   '/versicles': (p) => ({
     bookName: text(p.bookName),
     chapterIndex: chapterIndexFrom(p.chapterIndex),
+    // The verse a search result opened: a reload shows it again.
+    ...verseFrom(p.verse),
   }),
   '/categoryimages': (p) => ({ title: text(p.title), categoryId: text(p.categoryId) || '0' }),
   '/imagedetail': (p) => ({ imageId: text(p.imageId), fileName: text(p.fileName) }),
