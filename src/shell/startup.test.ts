@@ -77,6 +77,25 @@ describe('start-up', () => {
     expect(lines).toEqual(['error: no firebase config']);
   });
 
+  test('gives the thread back between the background steps and the root', async () => {
+    jest.useFakeTimers();
+    try {
+      const { order, steps } = recordingSteps();
+      const done = runStartup(steps);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      const seen = [order.slice()];
+      while (order.at(-1) !== 'root' && seen.length < 10) {
+        await jest.runOnlyPendingTimersAsync();
+        seen.push(order.slice());
+      }
+      await done;
+      // One more step at each turn of the event loop, never two at once.
+      expect(seen.map((s) => s.at(-1))).toEqual(['store', 'push', 'ads', 'root']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a background step that throws at once does not stop the root', async () => {
     const { order, steps } = recordingSteps({
       startPush: () => {

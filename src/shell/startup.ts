@@ -25,10 +25,19 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   // Without analytics the app still starts: the failure is logged and start-up goes on.
   await analyticsReady.catch((error: unknown) => debugLog('error: ' + errorText(error)));
   steps.registerAdapters();
+  // Each step's own work (much of it the first run of its code) gets a task of its own, so start-up
+  // is a few short blocks rather than one long one that a touch or a frame would wait behind.
   background(steps.openStore);
+  await nextTask();
   background(steps.startPush);
+  await nextTask();
   background(steps.initAds);
+  await nextTask();
   steps.showRoot();
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function background(step: () => Promise<unknown> | void): void {
