@@ -9,13 +9,13 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type http from 'node:http';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { configFromEnv } from '../server/src/config';
 import { generateContent } from '../server/src/content/generate';
 import { startContentServer } from '../server/src/server';
+import { freePort } from '../server/src/throwawayPostgres';
 import { startWebServer } from '../server/src/webServer';
 
 const root = path.resolve(__dirname, '..');
@@ -42,18 +42,6 @@ export interface BenchSite {
   /** The site's own folder, removed by close(). */
   work: string;
   close(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 function exportWebBuild(
