@@ -158,16 +158,24 @@ async function keystrokeFigures(browser: Browser, runs: number, webUrl: string):
       await page.getByTestId('search.box').waitFor();
       await field.tap();
       await page.keyboard.type(q.slice(0, -1));
-      await page.evaluate(
-        `document.addEventListener('keyup', () => { globalThis.lastKey = performance.now(); }, { once: true })`,
-      );
+      // The field keeps the previous answer on screen until this query's search starts: the
+      // figure is the time to the first result of this query, so that answer's first result
+      // is noted and waited away.
+      await page.evaluate(`
+        globalThis.staleResult = document.querySelector('[data-testid="search.result.0"]');
+        document.addEventListener('keyup', () => { globalThis.lastKey = performance.now(); }, { once: true });
+      `);
       await page.keyboard.type(q.slice(-1));
       // A string, not a function: the bench's own compiler would wrap a function in helpers
       // that the page does not have.
-      const ms = (await page.evaluate(`new Promise((resolve) => {
+      const ms = (await page.evaluate(`new Promise((resolve, reject) => {
+        const since = performance.now();
         const check = () => {
-          if (document.querySelector('[data-testid="search.result.0"]'))
+          const shown = document.querySelector('[data-testid="search.result.0"]');
+          if (shown && shown !== globalThis.staleResult)
             resolve(performance.now() - (globalThis.lastKey ?? performance.now()));
+          else if (performance.now() - since > 30000)
+            reject(new Error(${JSON.stringify(`no result of "${q}" on screen in 30 s`)}));
           else requestAnimationFrame(check);
         };
         check();
