@@ -1,4 +1,6 @@
-// Runs every bench/*.bench.ts in name order, one after the other.
+// Runs every bench/*.bench.ts in name order, one after the other. A bench that fails is named
+// with its error and the rest still run (one broken bench hides no other figures); the run then
+// ends with a failure exit code and the list of the benches that failed.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -7,13 +9,23 @@ async function main(): Promise<void> {
   const names = readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))
     .sort();
+  const failed: string[] = [];
   for (const name of names) {
-    const bench = (await import(pathToFileURL(join(__dirname, name)).href)) as {
-      run?: () => Promise<void>;
-    };
-    if (typeof bench.run !== 'function') throw new Error(`${name} does not export run()`);
     console.log(`# ${name}`);
-    await bench.run();
+    try {
+      const bench = (await import(pathToFileURL(join(__dirname, name)).href)) as {
+        run?: () => Promise<void>;
+      };
+      if (typeof bench.run !== 'function') throw new Error(`${name} does not export run()`);
+      await bench.run();
+    } catch (error: unknown) {
+      console.error(`# ${name} failed:`, error);
+      failed.push(name);
+    }
+  }
+  if (failed.length > 0) {
+    console.error(`# failed: ${failed.join(', ')}`);
+    process.exitCode = 1;
   }
 }
 

@@ -4,37 +4,14 @@
 // chapter, and the slowest. The speech synthesis is a stand-in that notes when it is handed an
 // utterance; nothing is read aloud.
 //
-// Like the speed bench it exports a web build of its own for two free ports.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type http from 'node:http';
-import net from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
+// Like the speed bench it exports a web build of its own for two free ports (bench/benchSite.ts).
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { configFromEnv } from '../server/src/config';
-import { generateContent } from '../server/src/content/generate';
-import { startContentServer } from '../server/src/server';
-import { startWebServer } from '../server/src/webServer';
+import { startBenchSite, type BenchSite } from './benchSite';
 
-const root = path.resolve(__dirname, '..');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = Number(process.env.LISTEN_RUNS ?? '5');
 const TARGET_MS = 150;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -78,61 +55,42 @@ const STUB_SPEECH = `(() => {
   });
 })();`;
 
-/** Opens Salmos 119 afresh and waits for its verses. */
-async function openPsalm119(page: Page): Promise<void> {
+/**
+ * Opens Salmos 119 afresh and waits for its verses: the page's chunk comes on first use, and the
+ * entry placeholder ad may come first, closed as a user would. A page that never shows them
+ * fails with what the page reported as errors (a blocked request says why the verses never came).
+ */
+async function openPsalm119(page: Page, pageErrors: string[]): Promise<void> {
+  pageErrors.length = 0;
   await page.evaluate(() => {
     const app = (window as unknown as { aurelim: { openRoute(n: string, a: unknown): void } })
       .aurelim;
     app.openRoute('/versicles', { bookName: 'Salmos', chapterIndex: 118 });
   });
-  const close = page.getByTestId('ads.interstitial.close');
+  const verse = page.getByTestId('verses.verse.0').last();
+  const adClose = page.getByTestId('ads.interstitial.close');
   try {
-    await close.waitFor({ state: 'visible', timeout: 6000 });
-    await close.tap();
-  } catch {
-    // no ad this time
+    await Promise.race([
+      verse.waitFor({ state: 'visible', timeout: 20_000 }),
+      adClose.waitFor({ state: 'visible', timeout: 20_000 }),
+    ]);
+    if (await adClose.isVisible()) await adClose.tap();
+    await verse.waitFor({ state: 'visible', timeout: 20_000 });
+  } catch (error) {
+    const reported = [...new Set(pageErrors)].slice(0, 5).join('\n  ');
+    throw new Error(
+      `listen: no verses of Salmos 119 on screen${reported ? `; the page reported:\n  ${reported}` : ''}`,
+      { cause: error },
+    );
   }
-  await page.getByTestId('verses.verse.0').last().waitFor({ state: 'visible', timeout: 20_000 });
 }
 
 export async function run(): Promise<void> {
-  const work = mkdtempSync(path.join(process.env.TMPDIR ?? tmpdir(), 'aurelim-listen-'));
-  const [contentPort, webPort] = [await freePort(), await freePort()];
-  const contentBase = `http://127.0.0.1:${contentPort}`;
-  const webUrl = `http://127.0.0.1:${webPort}`;
-  const webDir = path.join(work, 'web');
-  let server: Awaited<ReturnType<typeof startContentServer>> | undefined;
-  let web: http.Server | undefined;
+  let site: BenchSite | undefined;
   let browser: Browser | undefined;
   try {
-    console.log(`listen: exporting a web build for ${contentBase} (takes a while)`);
-    const built = spawnSync('node', ['scripts/export-web.mjs', '--clear'], {
-      cwd: root,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        CONTENT_BASE_URL: contentBase,
-        CDN_BASE_URL: contentBase,
-        WEB_OUTPUT_DIR: webDir,
-        EXPO_PUBLIC_TEST_PAGES: '1',
-        TMPDIR: work,
-        EXPO_NO_DOTENV: '1',
-      },
-    });
-    if (built.status !== 0) throw new Error(`web export failed\n${built.stdout}${built.stderr}`);
-
-    await generateContent(path.join(work, 'content'));
-    server = await startContentServer(
-      configFromEnv({
-        PORT: String(contentPort),
-        CONTENT_DIR: path.join(work, 'content'),
-        DB_PATH: path.join(work, 'listen.sqlite'),
-        PUBLIC_BASE_URL: contentBase,
-        WEB_ORIGINS: webUrl,
-      }),
-      { level: 'warn' },
-    );
-    web = await startWebServer(webDir, webPort);
+    site = await startBenchSite({ name: 'listen', exportEnv: { EXPO_PUBLIC_TEST_PAGES: '1' } });
+    const { webUrl } = site;
     browser = await chromium.launch({
       executablePath: chromiumPath,
       args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -145,6 +103,10 @@ export async function run(): Promise<void> {
     await context.addInitScript({ content: STUB_SPEECH });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    const pageErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') pageErrors.push(message.text());
+    });
     await page.goto(webUrl);
     await page.getByTestId('home.screen').waitFor({ state: 'visible', timeout: 60_000 });
     await page.waitForFunction(() => 'aurelim' in window, null, { timeout: 10_000 });
@@ -152,7 +114,7 @@ export async function run(): Promise<void> {
     const times: number[] = [];
     let utterances = 0;
     for (let i = 0; i < RUNS; i++) {
-      await openPsalm119(page);
+      await openPsalm119(page, pageErrors);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.getByTestId('verses.listen').last().tap();
       const handle = await page.waitForFunction(
@@ -190,9 +152,7 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser?.close();
-    web?.close();
-    await server?.close();
-    rmSync(work, { recursive: true, force: true });
+    await site?.close();
   }
 }
 

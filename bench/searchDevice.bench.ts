@@ -7,24 +7,20 @@
 // Uses PORT and WEB_PORT (8080 and 8081 by default) like the browser tests, and dist-web built
 // for them. SEARCH_DEVICE_RUNS (default 20) runs per figure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type http from 'node:http';
-import { tmpdir } from 'node:os';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { configFromEnv } from '../server/src/config';
 import { fullSizeBible } from '../server/src/content/fullSizeBible';
-import { generateContent } from '../server/src/content/generate';
 import { BIBLE_FILE } from '../server/src/content/manifest';
-import { startContentServer } from '../server/src/server';
-import { startWebServer } from '../server/src/webServer';
+
+import { startBenchSite, type BenchSite } from './benchSite';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist-web');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const contentPort = process.env.PORT ?? '8080';
+const contentPort = Number(process.env.PORT ?? '8080');
 const webPort = Number(process.env.WEB_PORT ?? '8081');
 const KEPT_BOOKS = 20;
 /** What the phone keeps at most (BookCache's budget), in characters of verse text. */
@@ -162,16 +158,24 @@ async function keystrokeFigures(browser: Browser, runs: number, webUrl: string):
       await page.getByTestId('search.box').waitFor();
       await field.tap();
       await page.keyboard.type(q.slice(0, -1));
-      await page.evaluate(
-        `document.addEventListener('keyup', () => { globalThis.lastKey = performance.now(); }, { once: true })`,
-      );
+      // The field keeps the previous answer on screen until this query's search starts: the
+      // figure is the time to the first result of this query, so that answer's first result
+      // is noted and waited away.
+      await page.evaluate(`
+        globalThis.staleResult = document.querySelector('[data-testid="search.result.0"]');
+        document.addEventListener('keyup', () => { globalThis.lastKey = performance.now(); }, { once: true });
+      `);
       await page.keyboard.type(q.slice(-1));
       // A string, not a function: the bench's own compiler would wrap a function in helpers
       // that the page does not have.
-      const ms = (await page.evaluate(`new Promise((resolve) => {
+      const ms = (await page.evaluate(`new Promise((resolve, reject) => {
+        const since = performance.now();
         const check = () => {
-          if (document.querySelector('[data-testid="search.result.0"]'))
+          const shown = document.querySelector('[data-testid="search.result.0"]');
+          if (shown && shown !== globalThis.staleResult)
             resolve(performance.now() - (globalThis.lastKey ?? performance.now()));
+          else if (performance.now() - since > 30000)
+            reject(new Error(${JSON.stringify(`no result of "${q}" on screen in 30 s`)}));
           else requestAnimationFrame(check);
         };
         check();
@@ -196,32 +200,23 @@ export async function run(): Promise<void> {
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const work = mkdtempSync(path.join(tmpdir(), 'aurelim-search-device-'));
-  let server: Awaited<ReturnType<typeof startContentServer>> | undefined;
-  let web: http.Server | undefined;
+  let site: BenchSite | undefined;
   try {
     await keptSearchFigures(browser, runs);
     if (!existsSync(path.join(webDir, 'index.html'))) {
       console.log('search keystroke figures: skipped (no dist-web; npm run export:web)');
       return;
     }
-    const content = path.join(work, 'content');
-    await generateContent(content);
-    writeFileSync(path.join(content, BIBLE_FILE), JSON.stringify(fullSizeBible()));
-    const config = configFromEnv({
-      ...process.env,
-      PORT: contentPort,
-      CONTENT_DIR: content,
-      DB_PATH: path.join(work, 'search.sqlite'),
+    site = await startBenchSite({
+      name: 'search-device',
+      fixed: { contentPort, webPort, webDir },
+      prepareContent: (content) =>
+        writeFileSync(path.join(content, BIBLE_FILE), JSON.stringify(fullSizeBible())),
     });
-    server = await startContentServer(config, { level: 'warn' });
-    web = await startWebServer(webDir, webPort);
-    await keystrokeFigures(browser, Math.min(runs, 12), `http://127.0.0.1:${webPort}`);
+    await keystrokeFigures(browser, Math.min(runs, 12), site.webUrl);
   } finally {
     await browser.close();
-    await server?.close();
-    await new Promise<void>((resolve) => (web ? web.close(() => resolve()) : resolve()));
-    rmSync(work, { recursive: true, force: true });
+    await site?.close();
   }
 }
 

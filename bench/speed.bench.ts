@@ -9,26 +9,16 @@
 // layout shift).
 //
 // It takes two free ports of its own and exports a web build for them into a folder of its own
-// (the build holds the content server's address), so it runs beside anything else.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type http from 'node:http';
-import net from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
+// (the build holds the content server's address), so it runs beside anything else
+// (bench/benchSite.ts).
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { configFromEnv } from '../server/src/config';
-import { generateContent } from '../server/src/content/generate';
-import { startContentServer } from '../server/src/server';
 import { request } from '../server/src/testHttp';
-import { startWebServer } from '../server/src/webServer';
 
+import { startBenchSite, type BenchSite } from './benchSite';
 import { SHIFT_PAGES, layoutShiftOf } from './layoutShift';
 import { lighthouseMobile, type LighthouseFigures } from './lighthouse';
 
-const root = path.resolve(__dirname, '..');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = Number(process.env.SPEED_RUNS ?? '3');
 const SPLASH_MS = 2000;
@@ -39,18 +29,6 @@ const FAST_3G = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -163,44 +141,11 @@ async function freshVisit(
 }
 
 export async function run(): Promise<void> {
-  const work = mkdtempSync(path.join(process.env.TMPDIR ?? tmpdir(), 'aurelim-speed-'));
-  const [contentPort, webPort] = [await freePort(), await freePort()];
-  const contentBase = `http://127.0.0.1:${contentPort}`;
-  const webUrl = `http://127.0.0.1:${webPort}`;
-  const webDir = path.join(work, 'web');
-  let server: Awaited<ReturnType<typeof startContentServer>> | undefined;
-  let web: http.Server | undefined;
+  let site: BenchSite | undefined;
   let browser: Browser | undefined;
   try {
-    console.log(`speed: exporting a web build for ${contentBase} (takes a while)`);
-    const built = spawnSync('node', ['scripts/export-web.mjs', '--clear'], {
-      cwd: root,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        CONTENT_BASE_URL: contentBase,
-        CDN_BASE_URL: contentBase,
-        WEB_OUTPUT_DIR: webDir,
-        // A transform cache of its own, so neither this build nor the usual one replays the
-        // other's content address.
-        TMPDIR: work,
-        EXPO_NO_DOTENV: '1',
-      },
-    });
-    if (built.status !== 0) throw new Error(`web export failed\n${built.stdout}${built.stderr}`);
-
-    await generateContent(path.join(work, 'content'));
-    server = await startContentServer(
-      configFromEnv({
-        PORT: String(contentPort),
-        CONTENT_DIR: path.join(work, 'content'),
-        DB_PATH: path.join(work, 'speed.sqlite'),
-        PUBLIC_BASE_URL: contentBase,
-        WEB_ORIGINS: webUrl,
-      }),
-      { level: 'warn' },
-    );
-    web = await startWebServer(webDir, webPort, '127.0.0.1', { contentAddresses: [contentBase] });
+    site = await startBenchSite({ name: 'speed' });
+    const { contentBase, webUrl } = site;
     browser = await chromium.launch({
       executablePath: chromiumPath,
       args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -325,9 +270,7 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser?.close();
-    web?.close();
-    await server?.close();
-    rmSync(work, { recursive: true, force: true });
+    await site?.close();
   }
 }
 
