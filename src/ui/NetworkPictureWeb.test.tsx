@@ -10,7 +10,12 @@ const { NetworkPicture } =
   require('@/ui/NetworkPicture.tsx') as typeof import('@/ui/NetworkPicture');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const picture = () => screen.UNSAFE_getByType('img');
+const pictures = () => screen.UNSAFE_root.findAll((node) => node.type === 'img');
+const picture = () => {
+  const [only, ...more] = pictures();
+  if (only === undefined || more.length > 0) throw new Error(`${pictures().length} img elements`);
+  return only;
+};
 
 describe('NetworkPicture in the browser', () => {
   let lines: string[];
@@ -58,7 +63,7 @@ describe('NetworkPicture in the browser', () => {
   it('shows the app icon when the picture fails, and logs the error', () => {
     render(<NetworkPicture uri="http://h/missing.jpg" accessibilityLabel="Flores" testID="tile" />);
     fireEvent(picture(), 'error', {});
-    expect(screen.UNSAFE_queryAllByType('img')).toHaveLength(0);
+    expect(pictures()).toHaveLength(0);
     expect(screen.queryByTestId('tile.progress')).toBeNull();
     expect(screen.getByTestId('tile.fallback')).toHaveProp('accessibilityLabel', 'Flores');
     expect(lines).toEqual(['error: Failed to load image from url: http://h/missing.jpg']);
@@ -66,7 +71,7 @@ describe('NetworkPicture in the browser', () => {
 
   it('uses the icon for an empty address, without any request', () => {
     render(<NetworkPicture uri="" testID="tile" />);
-    expect(screen.UNSAFE_queryAllByType('img')).toHaveLength(0);
+    expect(pictures()).toHaveLength(0);
     expect(screen.getByTestId('tile.fallback')).toBeOnTheScreen();
   });
 
