@@ -4,7 +4,9 @@
 // count flat while the list grows; the heap grows only with the records themselves.
 //
 // Then, on a fresh page, what opening and closing image details leaves behind: JS heap, DOM nodes
-// and event listeners (after a forced garbage collection) after 1 and after 40 details, the tiles
+// and event listeners (after a forced garbage collection) after 1 and after 40 details (the heap
+// also without what grows there that is not the app's: the machine code V8 compiles as more of the
+// app's functions get optimised, and the browser's bounded timeline and DevTools buffers), the tiles
 // in the page after 40, and the grid's fling at a 4× and a 6× slower CPU before and after 20
 // details (frames counted by requestAnimationFrame, long tasks by a PerformanceObserver, the
 // fling itself a touch swipe through the DevTools protocol).
@@ -232,14 +234,55 @@ export async function run(): Promise<void> {
 
 interface Footprint {
   heapBytes: number;
+  /** The heap less V8's compiled code and the browser's own timeline and network buffers. */
+  appHeapBytes: number;
   nodes: number;
   listeners: number;
   tiles: number;
 }
 
+/**
+ * Entries of a heap snapshot that are not the app's: machine code and type feedback that V8
+ * adds as it optimises more of the app's functions the longer it runs (bounded by the code
+ * there is), and the browser's performance timeline and DevTools network buffers (bounded
+ * buffers of the browser, the latter there only because the bench drives it through DevTools).
+ */
+const NOT_THE_APPS =
+  /^(PerformanceResourceTiming|PerformanceEventTiming|PerformancePaintTiming|PerformanceSoftNavigation|LargestContentfulPaint|LayoutShift|LayoutShiftAttribution|InteractionContentfulPaint|blink::NetworkResourcesData::ResourceData|blink::SoftNavigationContext|blink::TextRecord|blink::ImageRecord|blink::LargestContentfulPaintCalculator)$/;
+
+/** Heap size from a snapshot (after a forced garbage collection), without what is not the app's. */
+async function appHeap(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const {
+    node_fields: fields,
+    node_types: [types],
+  } = snapshot.snapshot.meta;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (types[snapshot.nodes[i + typeAt]] === 'code') continue;
+    if (NOT_THE_APPS.test(snapshot.strings[snapshot.nodes[i + nameAt]] ?? '')) continue;
+    bytes += snapshot.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 async function footprint(page: Page, cdp: CDPSession): Promise<Footprint> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const appHeapBytes = await appHeap(cdp);
   const dom = (await cdp.send('Memory.getDOMCounters')) as {
     nodes: number;
     jsEventListeners: number;
@@ -250,7 +293,13 @@ async function footprint(page: Page, cdp: CDPSession): Promise<Footprint> {
         /^home\.grid\.tile\.\d+$/.test(e.getAttribute('data-testid') ?? ''),
       ).length,
   );
-  return { heapBytes: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, tiles };
+  return {
+    heapBytes: heap.usedSize,
+    appHeapBytes,
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    tiles,
+  };
 }
 
 interface Fling {
@@ -399,11 +448,11 @@ async function detailsAndFling(browser: Browser, details: number): Promise<void>
       `image details opened and closed from the home grid (forced GC before each figure):`,
     );
     const row = (label: string, f: Footprint) =>
-      `  ${label.padEnd(18)} heap ${mib(f.heapBytes).padStart(9)}  DOM nodes ${String(f.nodes).padStart(5)}  listeners ${String(f.listeners).padStart(5)}  tiles in the page ${f.tiles}`;
+      `  ${label.padEnd(18)} heap ${mib(f.heapBytes).padStart(9)} (without compiled code and browser buffers ${mib(f.appHeapBytes).padStart(9)})  DOM nodes ${String(f.nodes).padStart(5)}  listeners ${String(f.listeners).padStart(5)}  tiles in the page ${f.tiles}`;
     console.log(row('after 1', afterOne));
     console.log(row(`after ${opened}`, afterAll));
     console.log(
-      `  change             heap ${pct(afterOne.heapBytes, afterAll.heapBytes)}  DOM nodes ${pct(afterOne.nodes, afterAll.nodes)}  listeners ${pct(afterOne.listeners, afterAll.listeners)}`,
+      `  change             heap ${pct(afterOne.heapBytes, afterAll.heapBytes)} (without compiled code and browser buffers ${pct(afterOne.appHeapBytes, afterAll.appHeapBytes)})  DOM nodes ${pct(afterOne.nodes, afterAll.nodes)}  listeners ${pct(afterOne.listeners, afterAll.listeners)}`,
     );
     const fl = (f: Fling) =>
       `${f.fps.toFixed(1)} fps, ${f.longTasks} long tasks (longest ${f.longestMs.toFixed(0)} ms)`;

@@ -1,84 +1,34 @@
-import { Image, type ImageContentFit, type ImageProgressEventData } from 'expo-image';
-import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image } from 'expo-image';
+import type { CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/platform/debugLog';
+import { fractionOf, usePictureLoad, type NetworkPictureProps } from '@/ui/pictureLoad';
 import { ProgressRing } from '@/ui/ProgressRing';
+
+export { fractionOf, type NetworkPictureProps };
 
 const fallbackPicture = require('../../assets/images/icon.webp') as number;
 
-export interface NetworkPictureProps {
-  /** Picture address; "" counts as a picture that cannot be loaded. */
-  uri: string;
-  /** The box the picture fills (give it a size). */
-  style?: StyleProp<ViewStyle>;
-  /** 'fill' stretches, 'cover' crops; default 'cover'. */
-  contentFit?: ImageContentFit;
-  /** Set in recycled list cells (FlashList) to the item's key, so a reused cell never flashes the old picture. */
-  recyclingKey?: string;
-  /** Grid thumbnails: decode with half the memory (no alpha). */
-  thumbnail?: boolean;
-  /**
-   * A picture of the first screen: fetched at once and ahead of the others. The rest load only
-   * when they come near the screen (on the web) and after these.
-   */
-  firstScreen?: boolean;
-  /** Size of the loading ring; default 36. */
-  ringSize?: number;
-  /** Told the picture's own size in pixels once it has loaded. */
-  onSize?: (size: { width: number; height: number }) => void;
-  /** What a screen reader says for the picture; "" marks a decorative one (hidden from it). */
-  accessibilityLabel?: string;
-  testID?: string;
-}
-
-interface LoadState {
-  /** The address this state belongs to; a new address starts from scratch. */
-  uri: string;
-  done: boolean;
-  failed: boolean;
-  fraction: number | null;
-}
-
-/** Progress is redrawn in 5% steps: a full grid of loading cells stays cheap. */
-const STEP = 0.05;
-
-export function fractionOf({ loaded, total }: ImageProgressEventData): number | null {
-  if (!(total > 0) || !(loaded >= 0)) return null;
-  return Math.min(Math.floor(loaded / total / STEP) * STEP, 1);
-}
-
 /**
- * A picture from the network: a thin ring with the loaded share while it loads, the app icon
- * when it cannot be loaded.
+ * A picture from the network: a thin ring while it loads, the app icon when it cannot be loaded.
+ *
+ * In the browser the picture is the page's own `img`, which the browser fetches, caches, decodes
+ * off the main thread and loads lazily by itself. expo-image's web form wraps every picture in
+ * two more boxes and keeps a state machine of its own per picture, measured on every redraw:
+ * work a grid pays for each tile it recycles while a finger flings it.
  */
 export function NetworkPicture({
   uri,
   style,
   contentFit = 'cover',
-  recyclingKey,
-  thumbnail = false,
   firstScreen = false,
   ringSize = 36,
   onSize,
   accessibilityLabel,
   testID = 'networkPicture',
 }: NetworkPictureProps) {
-  const fresh: LoadState = { uri, done: false, failed: uri === '', fraction: null };
-  const [state, setState] = useState<LoadState>(fresh);
-  const current = state.uri === uri ? state : fresh;
-  if (state.uri !== uri) setState(fresh);
-
-  const update = (change: Partial<LoadState>) =>
-    setState((prev) => {
-      const base = prev.uri === uri ? prev : fresh;
-      const next = { ...base, ...change };
-      return next.done === base.done &&
-        next.failed === base.failed &&
-        next.fraction === base.fraction
-        ? prev
-        : next;
-    });
+  const { current, update } = usePictureLoad(uri);
 
   return (
     <View style={[styles.box, style]} testID={testID}>
@@ -92,27 +42,27 @@ export function NetworkPicture({
           testID={`${testID}.fallback`}
         />
       ) : (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit={contentFit}
-          recyclingKey={recyclingKey}
-          decodeFormat={thumbnail ? 'rgb' : 'argb'}
-          priority={firstScreen ? 'high' : 'normal'}
+        <img
+          // A new address is a new element: a recycled cell never shows its last picture.
+          key={uri}
+          // set before the address, so that the browser knows how to fetch it when it is given
           loading={firstScreen ? 'eager' : 'lazy'}
-          transition={0}
-          accessibilityLabel={accessibilityLabel}
-          onProgress={(e) => update({ fraction: fractionOf(e) })}
+          fetchPriority={firstScreen ? 'high' : 'auto'}
+          decoding="async"
+          src={uri}
+          alt={accessibilityLabel}
+          style={{ ...fill, objectFit: contentFit }}
+          draggable={false}
           onLoad={(e) => {
             update({ done: true });
-            const { width, height } = e.source ?? {};
+            const { naturalWidth: width, naturalHeight: height } = e.currentTarget;
             if (onSize && width > 0 && height > 0) onSize({ width, height });
           }}
-          onError={(e) => {
-            debugLog(`error: ${e.error}`);
+          onError={() => {
+            debugLog(`error: Failed to load image from url: ${uri}`);
             update({ failed: true });
           }}
-          testID={`${testID}.image`}
+          data-testid={`${testID}.image`}
         />
       )}
       {!current.done && !current.failed ? (
@@ -123,6 +73,14 @@ export function NetworkPicture({
     </View>
   );
 }
+
+const fill: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+};
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },

@@ -15,6 +15,18 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./gridTestLayout').phoneLayout(),
 );
+// Every draw of a picture on the page, by its test id.
+const mockPictureDraws: string[] = [];
+jest.mock('@/ui/NetworkPicture', () => {
+  const actual = jest.requireActual<typeof import('@/ui/NetworkPicture')>('@/ui/NetworkPicture');
+  return {
+    ...actual,
+    NetworkPicture: (props: Parameters<typeof actual.NetworkPicture>[0]) => {
+      mockPictureDraws.push(props.testID ?? '');
+      return <actual.NetworkPicture {...props} />;
+    },
+  };
+});
 jest.mock('@/navigation/routes', () => ({
   ...jest.requireActual('@/navigation/routes'),
   openRoute: jest.fn(),
@@ -137,6 +149,30 @@ describe('HomeImagesPage grid paging', () => {
     expect(screen.getByTestId('home.grid.tile.5')).toBeTruthy();
     expect(screen.getByTestId('home.grid.ad.9')).toBeTruthy();
     expect(screen.queryAllByTestId(/^home\.grid\.ad\.\d+$/)).toHaveLength(2);
+  });
+
+  it('draws only the new tiles when a page or the greetings arrive', async () => {
+    jest
+      .spyOn(ContentApi.prototype, 'recentImagesByTag')
+      .mockImplementation(async (tag) => (tag === 'bomdia' ? [img('g0'), img('g1')] : []));
+    await showPage();
+    for (const answer of pageAnswers) await act(async () => answer.resolve([]));
+    expect(screen.getByTestId('home.today.tile.0')).toBeTruthy();
+    mockPictureDraws.length = 0;
+
+    fireEvent.scroll(grid(), atEnd);
+    await act(async () => pageAnswers[pageAnswers.length - 1].resolve(ids('p', 2)));
+    // h0..h3, then the page: only its two tiles are drawn; today's section stays as it was.
+    expect(mockPictureDraws.sort()).toEqual([
+      'home.grid.tile.4.picture',
+      'home.grid.tile.5.picture',
+    ]);
+
+    mockPictureDraws.length = 0;
+    await act(async () => jest.advanceTimersByTime(2000));
+    await flush();
+    expect(screen.getByTestId('home.grid.tile.1.newBadge')).toBeTruthy();
+    expect(mockPictureDraws.filter((id) => !id.startsWith('home.grid.'))).toEqual([]);
   });
 
   it('opens a tile with "goimg" from the home grid', async () => {

@@ -256,36 +256,54 @@ export function HomeImagesPage({ images, shown = true }: HomeImagesPageProps) {
 
   const closeGate = useCallback(() => setGateCategory(null), []);
 
-  const header = (
-    <View>
-      {offline ? <ConnectionErrorView onRetry={retry} testID="home.offline" /> : null}
-      <HomeCategoriesRow
-        categories={categories}
-        pending={categories === null && !failed.categories}
-        onCategory={onCategory}
-      />
-      <Shortcuts analytics={analytics} />
-      {today !== null && today.images.length > 0 ? (
-        <TodayMessagesSection
-          images={today.images}
-          title={today.title}
-          onOpen={onOpenToday}
-          onMore={onMore}
+  // Built again only when a section above the grid changes: a new element would redraw every
+  // section (today's pictures among them) each time a page of the grid arrives.
+  const categoriesPending = categories === null && !failed.categories;
+  const todayPending = today === null && !failed.today;
+  const header = useMemo(
+    () => (
+      <View>
+        {offline ? <ConnectionErrorView onRetry={retry} testID="home.offline" /> : null}
+        <HomeCategoriesRow
+          categories={categories}
+          pending={categoriesPending}
+          onCategory={onCategory}
         />
-      ) : today === null && !failed.today ? (
-        // Held at its usual size while the answer is on its way, so nothing below it jumps.
-        <TodayMessagesSection
-          images={null}
-          title={weekdayName()}
-          onOpen={onOpenToday}
-          onMore={onMore}
-        />
-      ) : null}
-      <View style={styles.adBox} testID="home.adBox">
-        <MediumRectangleAd />
+        <Shortcuts analytics={analytics} />
+        {today !== null && today.images.length > 0 ? (
+          <TodayMessagesSection
+            images={today.images}
+            title={today.title}
+            onOpen={onOpenToday}
+            onMore={onMore}
+          />
+        ) : todayPending ? (
+          // Held at its usual size while the answer is on its way, so nothing below it jumps.
+          <TodayMessagesSection
+            images={null}
+            title={weekdayName()}
+            onOpen={onOpenToday}
+            onMore={onMore}
+          />
+        ) : null}
+        <View style={styles.adBox} testID="home.adBox">
+          <MediumRectangleAd />
+        </View>
+        <Text style={styles.heading}>MENSAGENS DE HOJE</Text>
       </View>
-      <Text style={styles.heading}>MENSAGENS DE HOJE</Text>
-    </View>
+    ),
+    [
+      offline,
+      retry,
+      categories,
+      categoriesPending,
+      onCategory,
+      analytics,
+      today,
+      todayPending,
+      onOpenToday,
+      onMore,
+    ],
   );
 
   return (

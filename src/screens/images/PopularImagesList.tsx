@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ImageRecord } from '@/data/records/ImageRecord';
@@ -54,8 +54,9 @@ export function PopularImagesList({
     [],
   );
 
-  // The share badge replaces the "new" badge here.
-  const shown = images.map((r) => (r.nw ? { ...r, nw: false } : r));
+  // The share badge replaces the "new" badge here. Made once per list: records made anew at each
+  // draw would draw every tile again.
+  const shown = useMemo(() => images.map((r) => (r.nw ? { ...r, nw: false } : r)), [images]);
 
   return (
     <View style={styles.fill} testID="popular.list">

@@ -1,11 +1,21 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, type ReactElement } from 'react';
+import {
+  createContext,
+  forwardRef,
+  memo,
+  useCallback,
+  useContext,
+  useMemo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Pressable,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewProps,
 } from 'react-native';
 
 import { isAdMarker } from '@/data/records/AdMarker';
@@ -45,10 +55,51 @@ export function isAtScrollEnd({
 }
 
 /**
+ * One key per entry that stays with its record when entries are inserted before it: the
+ * record's id and how many entries with that id come before it (the same image may be listed
+ * twice, and the one ad marker is listed after every second page).
+ */
+export function gridKeys(images: readonly ImageRecord[]): string[] {
+  const seen = new Map<string, number>();
+  return images.map((record) => {
+    const base = isAdMarker(record) ? 'ad' : 'image:' + (record.id ?? '');
+    const before = seen.get(base) ?? 0;
+    seen.set(base, before + 1);
+    return `${base}#${before}`;
+  });
+}
+
+const itemType = (item: ImageRecord) => (isAdMarker(item) ? 'ad' : 'picture');
+const spanOf = (layout: { span?: number }, item: ImageRecord) => {
+  if (isAdMarker(item)) layout.span = 2;
+};
+// With keys that follow their records, the list would scroll by the height of the greetings
+// inserted at its front to keep its first tile in place, even while the sections above the
+// grid are the ones on screen: that scroll is a jump of the page the user is reading.
+const NO_SCROLL_ANCHORING = { disabled: true } as const;
+
+/**
+ * The position of the cell in the list. The list builds a cell's content again only when its
+ * record changes, so a tile whose record moved down (greetings inserted at the front) learns its
+ * new position from here, without building its picture again.
+ */
+const CellIndex = createContext(0);
+
+const GridCell = forwardRef<View, ViewProps & { index: number; children?: ReactNode }>(
+  function GridCell({ index, ...props }, ref) {
+    return (
+      <CellIndex.Provider value={index}>
+        <View ref={ref} {...props} />
+      </CellIndex.Provider>
+    );
+  },
+);
+
+/**
  * Two columns of square picture tiles without spacing, with ad tiles two columns wide and one and
  * a half cells high. Only the tiles near the screen are built; scrolled-away ones are recycled.
  */
-export function StaggeredImageGrid({
+export const StaggeredImageGrid = memo(function StaggeredImageGrid({
   images,
   onOpen,
   badgeTextSize,
@@ -60,22 +111,24 @@ export function StaggeredImageGrid({
   testID = 'imageGrid',
 }: StaggeredImageGridProps) {
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ImageRecord>) =>
+    ({ item }: ListRenderItemInfo<ImageRecord>) =>
       isAdMarker(item) ? (
-        <AdTile testID={`${testID}.ad.${index}`} />
+        <AdTile testIDPrefix={testID} />
       ) : (
         <PictureTile
           record={item}
-          index={index}
           onOpen={onOpen}
           badgeTextSize={badgeTextSize}
           overlay={renderOverlay?.(item) ?? null}
-          firstScreen={index < firstScreenTiles}
-          testID={`${testID}.tile.${index}`}
+          firstScreenTiles={firstScreenTiles}
+          testIDPrefix={testID}
         />
       ),
     [onOpen, badgeTextSize, renderOverlay, firstScreenTiles, testID],
   );
+
+  const keys = useMemo(() => gridKeys(images), [images]);
+  const keyExtractor = useCallback((_: ImageRecord, index: number) => keys[index] ?? '', [keys]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -90,11 +143,11 @@ export function StaggeredImageGrid({
       data={images as ImageRecord[]}
       numColumns={2}
       renderItem={renderItem}
-      getItemType={(item) => (isAdMarker(item) ? 'ad' : 'picture')}
-      overrideItemLayout={(layout, item) => {
-        if (isAdMarker(item)) layout.span = 2;
-      }}
-      keyExtractor={(item, index) => (isAdMarker(item) ? 'ad' : (item.id ?? '')) + ':' + index}
+      getItemType={itemType}
+      overrideItemLayout={spanOf}
+      keyExtractor={keyExtractor}
+      CellRendererComponent={GridCell}
+      maintainVisibleContentPosition={NO_SCROLL_ANCHORING}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       onScroll={onScroll}
@@ -104,11 +157,12 @@ export function StaggeredImageGrid({
       onEndReachedThreshold={0.2}
     />
   );
-}
+});
 
-const AdTile = memo(function AdTile({ testID }: { testID: string }) {
+const AdTile = memo(function AdTile({ testIDPrefix }: { testIDPrefix: string }) {
+  const index = useContext(CellIndex);
   return (
-    <View style={styles.adTile} testID={testID}>
+    <View style={styles.adTile} testID={`${testIDPrefix}.ad.${index}`}>
       <MediumRectangleAd />
     </View>
   );
@@ -116,39 +170,40 @@ const AdTile = memo(function AdTile({ testID }: { testID: string }) {
 
 interface PictureTileProps {
   record: ImageRecord;
-  index: number;
   onOpen: (record: ImageRecord, index: number) => void;
   badgeTextSize: number;
   overlay: ReactElement | null;
-  firstScreen: boolean;
-  testID: string;
+  firstScreenTiles: number;
+  testIDPrefix: string;
 }
 
 const PictureTile = memo(function PictureTile({
   record,
-  index,
   onOpen,
   badgeTextSize,
   overlay,
-  firstScreen,
-  testID,
+  firstScreenTiles,
+  testIDPrefix,
 }: PictureTileProps) {
+  const index = useContext(CellIndex);
+  const testID = `${testIDPrefix}.tile.${index}`;
+  const label = pictureLabel(record);
   return (
     <Pressable
       style={styles.cell}
       onPress={() => onOpen(record, index)}
       accessibilityRole="imagebutton"
-      accessibilityLabel={pictureLabel(record)}
+      accessibilityLabel={label}
       testID={testID}
     >
       <NetworkPicture
         uri={record.tmbUrl ?? ''}
-        accessibilityLabel={pictureLabel(record)}
+        accessibilityLabel={label}
         style={StyleSheet.absoluteFill}
         contentFit="fill"
-        recyclingKey={(record.id ?? '') + ':' + index}
+        recyclingKey={record.id ?? record.tmbUrl}
         thumbnail
-        firstScreen={firstScreen}
+        firstScreen={index < firstScreenTiles}
         testID={`${testID}.picture`}
       />
       {record.nw === true ? (
