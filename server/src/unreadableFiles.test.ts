@@ -88,6 +88,32 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/**
+ * Resolves once the servers' output holds `text`. Their output comes through a pipe, so a line
+ * written before an answer can still arrive after it.
+ */
+function outputHolds(text: string, ms = 10_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (!output.includes(text)) return;
+      done();
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      done();
+      reject(new Error(`the servers never wrote "${text}":\n${output}`));
+    }, ms);
+    const done = () => {
+      clearTimeout(timer);
+      child.stdout?.off('data', check);
+      child.stderr?.off('data', check);
+    };
+    child.stdout?.on('data', check);
+    child.stderr?.on('data', check);
+    check();
+  });
+}
+
 const webFile = (p: string) => path.join(dir, 'web', p);
 const picture = (p: string) => path.join(dir, 'content', 'qorvel', p);
 const alive = () => child.exitCode === null && child.signalCode === null;
@@ -108,7 +134,7 @@ describe('a file that cannot be read', () => {
     expect(answer.status).toBe(500);
     expect(answer.json()).toEqual({ error: 'server error' });
     expect(answer.headers['cache-control']).toBe('no-store');
-    expect(output).toContain(`${BUNDLE}: EACCES`);
+    await outputHolds(`web: ${webFile(BUNDLE)}: EACCES`);
     expect((await request(webUrl, 'GET', '/')).status).toBe(200);
     expect(alive()).toBe(true);
   });
