@@ -80,8 +80,9 @@ function measureAdGaps() {
 }
 
 /** The gaps once the layout has settled at this width (two equal measurements in a row). */
-async function gapsAt(t, width) {
+async function gapsAt(t, width, afterResize) {
   await t.page.setViewportSize({ width, height: 800 });
+  await afterResize?.();
   let last = '';
   for (let i = 0; i < 40; i++) {
     await t.page.waitForFunction(
@@ -98,10 +99,10 @@ async function gapsAt(t, width) {
  * Measures every shown medium rectangle at every width; `expectBoxes` must be among them. Too
  * small a gap goes into `problems`, so that one run names them all.
  */
-async function checkPage(t, page, expectBoxes, problems) {
+async function checkPage(t, page, expectBoxes, problems, afterResize) {
   const report = [];
   for (const width of WIDTHS) {
-    const ads = await gapsAt(t, width);
+    const ads = await gapsAt(t, width, afterResize);
     for (const id of expectBoxes) {
       assert.ok(
         ads.some((ad) => ad.box === id),
@@ -156,16 +157,42 @@ export const tests = [
       await back(t);
       await t.byTestId('imageDetail.screen').waitFor({ state: 'detached', timeout: 10_000 });
       // The first ad tile of the grid comes after its first appended page: the finger scrolls
-      // down until one is on the screen, away from its edges.
+      // until one is on the screen, clear of the bars at its top and the banner at its bottom. A
+      // narrower screen makes the tiles above it lower, so the finger brings it back after each
+      // change of width.
       const tile = t.page.locator('[data-testid^="home.grid.ad."]').first();
-      for (let i = 0; i < 30; i++) {
-        const box = (await tile.count()) > 0 ? await tile.boundingBox() : null;
-        if (box && box.y > 100 && box.y + box.height < 700) break;
-        const short = box !== null && box.y < 800 && box.y > 0;
-        await t.swipe({ x: 196, y: 600 }, { x: 196, y: short ? 450 : 200 });
-      }
-      assert.ok(await tile.isVisible(), 'an ad tile of the home grid is on the screen');
-      figures.push(...(await checkPage(t, 'home grid', [], problems)));
+      // Where the tile rests once the swipe's own momentum has run out.
+      const restingBox = async () => {
+        let last = null;
+        for (let i = 0; i < 60; i++) {
+          const box = (await tile.count()) > 0 ? await tile.boundingBox() : null;
+          if (box !== null && last !== null && box.y === last.y) return box;
+          if (box === null && i > 0) return null;
+          last = box;
+          await t.page.waitForFunction(
+            () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+          );
+        }
+        return last;
+      };
+      const adTileOnScreen = async () => {
+        for (let i = 0; i < 30; i++) {
+          const box = await restingBox();
+          if (box && box.y > 180 && box.y + box.height < 720) break;
+          const x = Math.round((t.page.viewportSize()?.width ?? 392) / 2);
+          // Above the screen's middle it is scrolled back down a little, below it up.
+          const [from, to] =
+            box !== null && box.y > 0 && box.y <= 180
+              ? [300, 450]
+              : box !== null && box.y < 800 && box.y > 0
+                ? [600, 450]
+                : [600, 200];
+          await t.swipe({ x, y: from }, { x, y: to });
+        }
+        assert.ok(await tile.isVisible(), 'an ad tile of the home grid is on the screen');
+      };
+      await adTileOnScreen();
+      figures.push(...(await checkPage(t, 'home grid', [], problems, adTileOnScreen)));
 
       // A category's grid, and the popular list.
       await t.tap('home.categories.tile.0');
