@@ -36,34 +36,31 @@ const queries = [
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** The app's kept-book search as one script for the page (globalThis.keptSearch). */
-function bundleSearch(): string {
+/** One of the app's modules as a page script that sets `globalThis[globalName]`. */
+function pageScript(entry: string, globalName: string, extra: string[] = []): string {
   const out = spawnSync(
     path.join(root, 'node_modules/.bin/esbuild'),
     [
-      path.join(root, 'src/screens/bible/search/keptBookSearch.ts'),
+      path.join(root, entry),
       '--bundle',
       '--format=iife',
-      '--global-name=keptSearch',
+      `--global-name=${globalName}`,
       '--target=es2020',
-      `--alias:@=${path.join(root, 'src')}`,
+      ...extra,
     ],
     { encoding: 'utf8' },
   );
   if (out.status !== 0) throw new Error(`esbuild: ${out.stderr}`);
-  const words = spawnSync(
-    path.join(root, 'node_modules/.bin/esbuild'),
-    [
-      path.join(root, 'src/screens/bible/search/searchText.ts'),
-      '--bundle',
-      '--format=iife',
-      '--global-name=searchText',
-      '--target=es2020',
-    ],
-    { encoding: 'utf8' },
-  );
-  if (words.status !== 0) throw new Error(`esbuild: ${words.stderr}`);
-  return `${out.stdout}\n${words.stdout}`;
+  return out.stdout;
+}
+
+/** The app's kept-book search as one script for the page (globalThis.keptSearch). */
+function bundleSearch(): string {
+  const search = pageScript('src/screens/bible/search/keptBookSearch.ts', 'keptSearch', [
+    `--alias:@=${path.join(root, 'src')}`,
+  ]);
+  const words = pageScript('src/screens/bible/search/searchText.ts', 'searchText');
+  return `${search}\n${words}`;
 }
 
 /** The books the phone could keep: up to 20, within the budget, in the Bible's order. */
