@@ -139,6 +139,10 @@ export const tests = [
         null,
         { timeout: 5_000 },
       );
+      // The address follows the tab a moment after it is shown.
+      await t.page.waitForFunction(() => !location.search.includes('tab=bible'), null, {
+        timeout: 5_000,
+      });
       // Past the first tab, from the very edge: the app stays.
       const address = t.page.url();
       await t.swipe({ x: 2, y: 600 }, { x: 300, y: 600 }, { steps: 8, durationMs: 200 });
