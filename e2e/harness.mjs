@@ -50,6 +50,24 @@ export async function touchSwipe(cdp, page, from, to, { steps = 10, durationMs =
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Retries `check` (a function that throws while the page is not yet as expected, an assertion
+ * say) until it passes or `timeoutMs` has gone by, then throws its last error. Every read of the
+ * page after an action goes through it: the app answers a touch in its own time, later still on a
+ * busy machine, and a single read would fail by chance. Resolves to what `check` returned.
+ */
+export async function eventually(check, { timeoutMs = 15_000, intervalMs = 100 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() >= deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
+  }
+}
+
 const slug = (text) =>
   text
     .normalize('NFD')
@@ -104,6 +122,8 @@ export async function runTest(env, suiteName, test) {
       const file = `${slug(test.name)}-${String(stepNumber).padStart(2, '0')}-${slug(name)}.png`;
       await page.screenshot({ path: path.join(dir, file) });
     },
+    /** Retries a check of the page until it passes or its deadline (see `eventually`). */
+    eventually,
     /** Errors matching `pattern` are expected by this test and do not fail it. */
     allowError: (pattern) => allowed.push(pattern),
   };
