@@ -6,7 +6,7 @@ import { useCallback, useContext } from 'react';
  * that is open, the text being typed). Kept in the page's route params, which the address
  * carries (`/favorite?tab=favoriteImages`); `linking` lets these names through.
  */
-export const ADDRESS_PARAMS = ['tab', 'phrase', 'author'] as const;
+export const ADDRESS_PARAMS = ['tab', 'phrase', 'author', 'background', 'textSize'] as const;
 export type AddressParam = (typeof ADDRESS_PARAMS)[number];
 
 /**

@@ -1,8 +1,17 @@
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import type { ComposerInput } from '@/navigation/routeArgs';
+import { useAddressParam } from '@/navigation/useAddressParam';
 import { BackgroundsApi } from '@/data/api/BackgroundsApi';
 import type { BackgroundRecord } from '@/data/records/BackgroundRecord';
 import type { BibleService } from '@/screens/bible/BibleService';
@@ -20,11 +29,12 @@ import {
   capturePixelSize,
   drawStartIndex,
   firstBackgroundIndex,
+  keptFontSize,
   MAX_PANEL_OPACITY,
   MIN_PANEL_OPACITY,
   nextBackgroundStep,
   nextFontSize,
-  START_FONT_SIZE,
+  smallerFontToFit,
   START_PANEL_OPACITY,
   textAreaHeight,
 } from './composerRules';
@@ -55,7 +65,11 @@ export function CompositionEditor({ input, bible, dialog, ref }: CompositionEdit
   const { width: screenWidth } = useWindowDimensions();
   const [api] = useState(() => new BackgroundsApi());
   const [startIndex] = useState(() => drawStartIndex());
-  const [fontSize, setFontSize] = useState(START_FONT_SIZE);
+  // The chosen size and background are kept in the address too, so a reload on the web shows
+  // the same picture.
+  const [sizeParam, setSizeParam] = useAddressParam('textSize');
+  const [backgroundParam, setBackgroundParam] = useAddressParam('background');
+  const [fontSize, setFontSize] = useState(() => keptFontSize(sizeParam));
   const [panelOpacity, setPanelOpacity] = useState(START_PANEL_OPACITY);
   const [sliderShown, setSliderShown] = useState(false);
   const [backgrounds, setBackgrounds] = useState<BackgroundRecord[] | null>(null);
@@ -70,10 +84,12 @@ export function CompositionEditor({ input, bible, dialog, ref }: CompositionEdit
       // Each answer is applied as it arrives: a late one replaces whatever is shown then.
       const answer = fileName === '' ? Promise.resolve('') : api.backgroundAddress(fileName);
       void answer.then((address) => {
-        if (mounted.current) setBackgroundUrl(address);
+        if (!mounted.current) return;
+        setBackgroundUrl(address);
+        if (address !== '') setBackgroundParam(fileName);
       });
     },
-    [api],
+    [api, setBackgroundParam],
   );
 
   useEffect(() => {
@@ -81,6 +97,14 @@ export function CompositionEditor({ input, bible, dialog, ref }: CompositionEdit
     void api.randomBackgrounds().then((list) => {
       if (!mounted.current) return;
       setBackgrounds(list);
+      // After a reload the background shown before, wherever the new list has it (or not at
+      // all: the server knows it by name); the next one follows it in the list.
+      if (backgroundParam !== '') {
+        const at = list.findIndex((entry) => entry.fileName === backgroundParam);
+        setNextIndex(at + 1);
+        resolve({ fileName: backgroundParam });
+        return;
+      }
       const first = firstBackgroundIndex(startIndex, list.length);
       if (first !== null) resolve(list[first]);
     });
@@ -120,6 +144,23 @@ export function CompositionEditor({ input, bible, dialog, ref }: CompositionEdit
 
   const caption = captionText(input, bible.bookNameFor(input.source));
 
+  // The caption is set smaller than chosen when that is what it takes to fit its box whole:
+  // the picture saved or shared is the one shown, and none of the text may be cut from it.
+  const boxHeight = textAreaHeight(screenWidth);
+  const room = Math.max(0, boxHeight - TEXT_AREA_PADDING_TOP);
+  const fitKey = `${fontSize}|${room}|${areaWidth}|${caption}`;
+  const [fit, setFit] = useState({ key: fitKey, size: fontSize });
+  const shownSize = fit.key === fitKey ? fit.size : fontSize;
+  const measured = (event: LayoutChangeEvent) => {
+    const smaller = smallerFontToFit(shownSize, event.nativeEvent.layout.height, room);
+    if (smaller !== null) setFit({ key: fitKey, size: smaller });
+  };
+  const chooseNextSize = () => {
+    const next = nextFontSize(fontSize);
+    setFontSize(next);
+    setSizeParam(String(next));
+  };
+
   return (
     <ScrollView
       style={styles.column}
@@ -146,17 +187,15 @@ export function CompositionEditor({ input, bible, dialog, ref }: CompositionEdit
             style={[StyleSheet.absoluteFill, styles.panelFill, { opacity: panelOpacity }]}
             testID="composer.panelFill"
           />
-          <ScrollView
-            style={{ height: textAreaHeight(screenWidth), flexGrow: 0 }}
-            contentContainerStyle={styles.textAreaContent}
-            // Inside the page's own scroll view: Android scrolls an inner one only when asked.
-            nestedScrollEnabled
-            testID="composer.textArea"
-          >
-            <Text style={[styles.caption, { fontSize }]} testID="composer.caption">
+          <View style={[styles.textArea, { height: boxHeight }]} testID="composer.textArea">
+            <Text
+              style={[styles.caption, { fontSize: shownSize }]}
+              onLayout={measured}
+              testID="composer.caption"
+            >
               {caption}
             </Text>
-          </ScrollView>
+          </View>
           <Text style={styles.signature} testID="composer.signature">
             app: aurelim
           </Text>
@@ -165,7 +204,7 @@ export function CompositionEditor({ input, bible, dialog, ref }: CompositionEdit
       <View style={styles.buttons}>
         <RoundButton
           role="textSize"
-          onPress={() => setFontSize(nextFontSize)}
+          onPress={chooseNextSize}
           accessibilityLabel="Tamanho do texto"
           testID="composer.textSize"
         />
@@ -201,6 +240,8 @@ export function CompositionEditor({ input, bible, dialog, ref }: CompositionEdit
   );
 }
 
+const TEXT_AREA_PADDING_TOP = 5;
+
 const styles = StyleSheet.create({
   column: { flex: 1 },
   columnContent: { alignItems: 'center' },
@@ -215,13 +256,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   panelFill: { backgroundColor: colors.white },
-  textAreaContent: {
-    flexGrow: 1,
+  textArea: {
     justifyContent: 'center',
     paddingHorizontal: 10,
-    paddingTop: 5,
+    paddingTop: TEXT_AREA_PADDING_TOP,
+    overflow: 'hidden',
   },
-  caption: { fontFamily: fonts.lilita, color: colors.black, textAlign: 'justify' },
+  // Never squeezed by its box: its height is what the fitting measures.
+  caption: { fontFamily: fonts.lilita, color: colors.black, textAlign: 'justify', flexShrink: 0 },
   signature: {
     marginTop: 15,
     fontFamily: fonts.lilita,

@@ -9,9 +9,12 @@ import {
   drawStartIndex,
   firstBackgroundIndex,
   galleryPicturePath,
+  keptFontSize,
+  LEAST_FITTED_FONT,
   nextBackgroundStep,
   nextFontSize,
   sharedPicturePath,
+  smallerFontToFit,
   START_FONT_SIZE,
   textAreaHeight,
 } from './composerRules';
@@ -103,6 +106,31 @@ describe('picture size', () => {
 
   it('keeps the caption area 75 short of the screen width', () => {
     expect(textAreaHeight(392)).toBe(317);
+  });
+});
+
+describe('text size', () => {
+  it.each([
+    ['a size of the cycle', '27', 27],
+    ['the smallest', '15', 15],
+    ['a size off the cycle', '28', START_FONT_SIZE],
+    ['a size past the largest', '39', START_FONT_SIZE],
+    ['a fraction', '24.5', START_FONT_SIZE],
+    ['no number', 'grande', START_FONT_SIZE],
+    ['nothing', '', START_FONT_SIZE],
+  ])('reads %s back from the address', (_case, kept, size) => {
+    expect(keptFontSize(kept)).toBe(size);
+  });
+
+  it.each([
+    ['a caption that fits', 36, 280, 285, null],
+    ['one just over', 36, 286, 285, 35],
+    ['one twice too high', 36, 570, 285, 25],
+    ['one far too high', 36, 100_000, 285, LEAST_FITTED_FONT],
+    ['one already at the least size', LEAST_FITTED_FONT, 900, 285, null],
+    ['a box with no room', 36, 300, 0, null],
+  ])('steps %s down to fit', (_case, size, height, room, next) => {
+    expect(smallerFontToFit(size, height, room)).toBe(next);
   });
 });
 

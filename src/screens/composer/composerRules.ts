@@ -13,6 +13,17 @@ const SMALLEST_FONT = 15;
 const LARGEST_FONT = 36;
 const FONT_STEP = 3;
 
+/** A size the text-size cycle can reach, read back from a kept address; the start size otherwise. */
+export function keptFontSize(text: string): number {
+  const size = Number(text);
+  return Number.isInteger(size) &&
+    size >= SMALLEST_FONT &&
+    size <= LARGEST_FONT &&
+    (size - SMALLEST_FONT) % FONT_STEP === 0
+    ? size
+    : START_FONT_SIZE;
+}
+
 /** 21, 24 … 36, then back to 15, 18, 21 … */
 export function nextFontSize(size: number): number {
   if (size === LARGEST_FONT) return SMALLEST_FONT;
@@ -83,6 +94,20 @@ export function captureAreaSize(screenWidth: number): { width: number; height: n
 /** Height of the caption's scrolling area inside the panel. */
 export function textAreaHeight(screenWidth: number): number {
   return Math.max(0, screenWidth - 75);
+}
+
+/** The least size the caption is set in to fit its box; the longest phrase and author fit at it. */
+export const LEAST_FITTED_FONT = 10;
+
+/**
+ * The next size to try when the caption, set at `size`, measured `height` in a box `room` high:
+ * null when it fits. Text height grows about with the square of the size (the lines get longer
+ * and taller), so the guess goes straight near the answer, and always at least one step down.
+ */
+export function smallerFontToFit(size: number, height: number, room: number): number | null {
+  if (!(height > room + 0.5) || !(room > 0) || size <= LEAST_FITTED_FONT) return null;
+  const guess = Math.floor(size * Math.sqrt(room / height));
+  return Math.max(LEAST_FITTED_FONT, Math.min(size - 1, guess));
 }
 
 /** Device pixels per logical pixel of the saved and shared picture. */

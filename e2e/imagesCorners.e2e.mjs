@@ -1,0 +1,147 @@
+// Corners of the composer and the image pages as a reader meets them: a long text at the largest
+// size, a reload on the composer, a picture opened without its record, a zoomed-in phone.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+
+import { PNG } from 'pngjs';
+
+import { closeAdIfShown, openHome } from './roads.mjs';
+
+const LONG_PHRASE = (
+  'Entrega o teu caminho ao Senhor, confia nele, e ele tudo fará; ele fará sobressair ' +
+  'a tua justiça como a luz e o teu juízo como o sol do meio-dia, sempre.'
+).slice(0, 150);
+const LONG_AUTHOR = 'Ana Maria de Jesus da Conceição Albuquerque';
+const PHRASE_INPUT = { chapter: '', verse: '', source: '- ' + LONG_AUTHOR, text: LONG_PHRASE };
+
+async function openComposer(t, input) {
+  await openHome(t, 'home.images');
+  await t.page.evaluate(
+    (given) => window.aurelim.openRoute('/versedetail', { input: given }),
+    input,
+  );
+  await closeAdIfShown(t);
+  await backgroundDrawn(t);
+}
+
+/** The caption is up and its background decoded. */
+async function backgroundDrawn(t) {
+  await t.byTestId('composer.caption').waitFor({ state: 'visible', timeout: 15_000 });
+  await t.eventually(async () => {
+    const ready = await t.page.evaluate(() => {
+      const img = document.querySelector('[data-testid="composer.background"] img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    assert.ok(ready, 'the background is not drawn yet');
+  });
+}
+
+const fontSize = (t) =>
+  t.byTestId('composer.caption').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+/** How the caption's box sits in the text area's box, in page pixels. */
+const captionInsideArea = (t) =>
+  t.page.evaluate(() => {
+    const box = (id) => document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect();
+    const caption = box('composer.caption');
+    const area = box('composer.textArea');
+    return {
+      above: Math.round(area.top - caption.top),
+      below: Math.round(caption.bottom - area.bottom),
+    };
+  });
+
+/** Mean colour difference (0–255) of two pictures over the same region, each scaled to its own size. */
+function meanDifference(a, b, region = { x: 0, y: 0, width: 1, height: 1 }) {
+  let total = 0;
+  let count = 0;
+  for (let gy = 1; gy < 60; gy++) {
+    for (let gx = 1; gx < 60; gx++) {
+      const fx = region.x + (gx / 60) * region.width;
+      const fy = region.y + (gy / 60) * region.height;
+      const pa = (Math.floor(fy * a.height) * a.width + Math.floor(fx * a.width)) * 4;
+      const pb = (Math.floor(fy * b.height) * b.width + Math.floor(fx * b.width)) * 4;
+      for (let c = 0; c < 3; c++) {
+        total += Math.abs(a.data[pa + c] - b.data[pb + c]);
+        count += 1;
+      }
+    }
+  }
+  return total / count;
+}
+
+export const tests = [
+  {
+    name: 'a long phrase at the largest size is whole in the preview and in the saved picture',
+    async run(t) {
+      // 360 wide: the saved picture is 900 by 900.
+      await t.page.setViewportSize({ width: 360, height: 800 });
+      await openComposer(t, PHRASE_INPUT);
+      for (let i = 0; i < 5; i++) await t.tap('composer.textSize');
+      await t.eventually(async () => {
+        const inside = await captionInsideArea(t);
+        assert.ok(
+          inside.above <= 0 && inside.below <= 0,
+          `the caption runs past the text area: ${JSON.stringify(inside)}`,
+        );
+        // Smaller than the chosen 36 to fit, never unreadably small.
+        const size = await fontSize(t);
+        assert.ok(size >= 12 && size < 36, `caption at ${size}px`);
+      });
+      await t.step('largest size');
+
+      const shown = PNG.sync.read(await t.byTestId('composer.captureArea').screenshot());
+      const areaBox = await t.byTestId('composer.captureArea').boundingBox();
+      const textBox = await t.byTestId('composer.textArea').boundingBox();
+      const [download] = await Promise.all([
+        t.page.waitForEvent('download'),
+        (async () => {
+          await t.tap('verseDetail.menu');
+          await t.tap('verseDetail.menu.saveGallery');
+        })(),
+      ]);
+      const saved = PNG.sync.read(await readFile(await download.path()));
+      assert.deepEqual([saved.width, saved.height], [900, 900]);
+      const region = {
+        x: (textBox.x - areaBox.x) / areaBox.width,
+        y: (textBox.y - areaBox.y) / areaBox.height,
+        width: textBox.width / areaBox.width,
+        height: textBox.height / areaBox.height,
+      };
+      const difference = meanDifference(saved, shown, region);
+      assert.ok(difference < 20, `the saved text area differs from the preview by ${difference}`);
+      await t.eventually(() =>
+        t.page.getByText('Imagem salva na galeria!').waitFor({ timeout: 500 }),
+      );
+    },
+  },
+  {
+    name: 'a reload on the composer keeps its background and text size',
+    async run(t) {
+      await openComposer(t, { chapter: '1', verse: '3', source: 'gn', text: 'Haja luz.' });
+      await t.tap('composer.textSize');
+      await t.tap('composer.textSize');
+      await t.tap('composer.nextBackground');
+      const chosen = await t.eventually(async () => {
+        assert.equal(await fontSize(t), 27);
+        const src = await t.page.evaluate(
+          () => document.querySelector('[data-testid="composer.background"] img')?.src ?? '',
+        );
+        assert.notEqual(src, '');
+        return src;
+      });
+      // The next background is a request away: wait until the address has taken it.
+      await t.eventually(async () => assert.match(t.page.url(), /background=/));
+      await t.page.reload();
+      await closeAdIfShown(t);
+      await backgroundDrawn(t);
+      await t.eventually(async () => {
+        assert.equal(await fontSize(t), 27);
+        const src = await t.page.evaluate(
+          () => document.querySelector('[data-testid="composer.background"] img')?.src ?? '',
+        );
+        assert.equal(src, chosen);
+      });
+    },
+  },
+];
