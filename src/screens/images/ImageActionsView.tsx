@@ -3,12 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ContentApi } from '@/data/api/ContentApi';
-import { answerFailed } from '@/data/api/request';
+import { answerFailed, answerNotFound } from '@/data/api/request';
 import type { ImageRecord } from '@/data/records/ImageRecord';
 import { FavoriteImageFlagModel } from '@/data/store/FavoriteImageFlagModel';
 import { FavoriteImageRecord } from '@/data/store/FavoriteImageRecord';
 import { LocalStore } from '@/data/store/LocalStore';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
+import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { Icon, type IconRole } from '@/ui/Icon';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { useReloadOnReconnect } from '@/ui/useReloadOnReconnect';
@@ -50,6 +51,9 @@ export function ImageActionsView({
   // Bumped to ask for the image's record again after a failed request.
   const [attempt, setAttempt] = useState(0);
   const [recordFailed, setRecordFailed] = useState(false);
+  // No id (a link that lost it) or an id the server does not know: there is no record to ask
+  // for, and the buttons that need one are not offered.
+  const [noRecord, setNoRecord] = useState(() => imageId.trim() === '');
   const touched = useRef(false);
   const mountedRef = useRef(true);
   useEffect(() => {
@@ -64,10 +68,16 @@ export function ImageActionsView({
   useEffect(() => {
     let live = true;
     let model: FavoriteImageFlagModel | null = null;
+    if (imageId.trim() === '') return;
     void api.imageById(imageId).then((record) => {
       if (!live) return;
+      if (answerNotFound(record)) {
+        setNoRecord(true);
+        return;
+      }
       // Without its record the heart and the share counter have nothing to work with; the
-      // picture stays, and the record is asked for again when the network is back.
+      // picture stays, the buttons give way to the connection message, and the record is
+      // asked for again on its button or when the network is back.
       if (answerFailed(record)) {
         setRecordFailed(true);
         return;
@@ -158,30 +168,37 @@ export function ImageActionsView({
           testID="imageDetail.picture"
         />
       </View>
-      <View style={styles.buttons}>
-        <RoundButton
-          role="favorite"
-          color={isFavourite ? HEART_RED : colors.white}
-          onPress={toggleFavourite}
-          testID="imageDetail.favorite"
-          label={isFavourite ? 'Remover dos favoritos' : 'Favoritar'}
-          selected={isFavourite}
+      {noRecord ? null : recordFailed ? (
+        <ConnectionErrorView
+          onRetry={() => setAttempt((n) => n + 1)}
+          testID="imageDetail.recordError"
         />
-        <RoundButton
-          role="share"
-          color={colors.white}
-          onPress={() => void shareToAll()}
-          testID="imageDetail.share"
-          label="Compartilhar"
-        />
-        <RoundButton
-          role="whatsapp"
-          color={colors.white}
-          onPress={() => void shareToWhatsApp()}
-          testID="imageDetail.whatsapp"
-          label="Enviar pelo WhatsApp"
-        />
-      </View>
+      ) : (
+        <View style={styles.buttons}>
+          <RoundButton
+            role="favorite"
+            color={isFavourite ? HEART_RED : colors.white}
+            onPress={toggleFavourite}
+            testID="imageDetail.favorite"
+            label={isFavourite ? 'Remover dos favoritos' : 'Favoritar'}
+            selected={isFavourite}
+          />
+          <RoundButton
+            role="share"
+            color={colors.white}
+            onPress={() => void shareToAll()}
+            testID="imageDetail.share"
+            label="Compartilhar"
+          />
+          <RoundButton
+            role="whatsapp"
+            color={colors.white}
+            onPress={() => void shareToWhatsApp()}
+            testID="imageDetail.whatsapp"
+            label="Enviar pelo WhatsApp"
+          />
+        </View>
+      )}
       <View style={styles.strip} />
     </ScrollView>
   );

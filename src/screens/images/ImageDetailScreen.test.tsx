@@ -104,8 +104,8 @@ async function settle() {
   }
 }
 
-async function openDetail() {
-  render(<ImageDetailScreen args={{ imageId: 'img7', fileName: 'flor.gif' }} />);
+async function openDetail(imageId = 'img7') {
+  render(<ImageDetailScreen args={{ imageId, fileName: 'flor.gif' }} />);
   // The entry interstitial fails at once: the picture is shown.
   await act(async () => jest.advanceTimersByTime(0));
   await settle();
@@ -315,5 +315,54 @@ describe('ImageDetailScreen', () => {
     await act(async () => jest.advanceTimersByTime(4000));
     expect(screen.queryByTestId('imageDetail.spinner')).toBeNull();
     expect(screen.getByTestId('imageDetail.picture')).toBeTruthy();
+  });
+
+  describe('without its record', () => {
+    const buttons = ['imageDetail.favorite', 'imageDetail.share', 'imageDetail.whatsapp'];
+    const shown = () => buttons.filter((id) => screen.queryByTestId(id) !== null);
+    /** The record's request answered with `status` by the server (the real request helper). */
+    const recordAnswers = (status: number) => {
+      imageById.mockRestore();
+      jest
+        .spyOn(globalThis, 'fetch')
+        .mockImplementation(async (url) =>
+          String(url).includes('/images/')
+            ? new Response('', { status })
+            : new Response(new Uint8Array([71, 73, 70]), { status: 200 }),
+        );
+      return jest.spyOn(ContentApi.prototype, 'imageById');
+    };
+
+    it.each([
+      ['an address without an id', '', 200, 0],
+      ['an id the server does not know', 'gone', 404, 1],
+    ])(
+      '%s: the picture and its download stay, no dead buttons, no asking again',
+      async (_case, id, status, asks) => {
+        const asked = recordAnswers(status);
+        await openDetail(id);
+        await act(async () => jest.advanceTimersByTime(120_000));
+        await settle();
+        expect(screen.getByTestId('imageDetail.picture')).toBeTruthy();
+        expect(screen.getByTestId('imageDetail.download')).toBeTruthy();
+        expect(shown()).toEqual([]);
+        expect(screen.queryByText('TENTAR DE NOVO')).toBeNull();
+        expect(asked).toHaveBeenCalledTimes(asks);
+      },
+    );
+
+    it('a record that could not be fetched offers to try again, and the buttons come with it', async () => {
+      recordAnswers(503);
+      await openDetail();
+      await settle();
+      expect(shown()).toEqual([]);
+      imageById = jest.spyOn(ContentApi.prototype, 'imageById').mockResolvedValue(record);
+      fireEvent.press(screen.getByText('TENTAR DE NOVO'));
+      await settle();
+      expect(shown()).toEqual(buttons);
+      expect(screen.queryByText('TENTAR DE NOVO')).toBeNull();
+      fireEvent.press(screen.getByTestId('imageDetail.favorite'));
+      expect(events).toEqual([['favi', { wdg: 'dimg' }]]);
+    });
   });
 });
