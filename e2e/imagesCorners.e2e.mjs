@@ -70,6 +70,29 @@ function meanDifference(a, b, region = { x: 0, y: 0, width: 1, height: 1 }) {
   return total / count;
 }
 
+/**
+ * What of the page's buttons and texts under `rootId` runs past the window's edges or is cut
+ * short with an ellipsis: a list of short descriptions, empty when everything fits.
+ */
+const cutOff = (t, rootId) =>
+  t.page.evaluate((id) => {
+    const width = document.documentElement.clientWidth;
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    const found = [];
+    // A page wider than the window is drawn smaller and scrolls sideways.
+    const pageWidth = document.documentElement.scrollWidth;
+    if (pageWidth > width) found.push(`the page: ${pageWidth} wide`);
+    for (const el of root.querySelectorAll('[role="button"], [dir="auto"]')) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const name = (el.getAttribute('aria-label') || el.textContent || '').slice(0, 24);
+      if (box.left < -0.5 || box.right > width + 0.5)
+        found.push(`${name}: ${Math.round(box.left)}..${Math.round(box.right)}`);
+      else if (el.scrollWidth > el.clientWidth + 1) found.push(`${name}: cut`);
+    }
+    return found;
+  }, rootId);
+
 export const tests = [
   {
     name: 'a long phrase at the largest size is whole in the preview and in the saved picture',
@@ -142,6 +165,27 @@ export const tests = [
         );
         assert.equal(src, chosen);
       });
+    },
+  },
+  {
+    name: 'the image page and the about page fit a zoomed-in phone',
+    async run(t) {
+      // A phone's zoom is set before the app starts: each width is a fresh start.
+      for (const width of [392, 320, 277]) {
+        await t.page.setViewportSize({ width, height: 640 });
+        await openHome(t, 'home.images');
+        const tile = t.byTestId('home.grid.tile.0');
+        await tile.waitFor({ state: 'visible', timeout: 20_000 });
+        await tile.tap();
+        await closeAdIfShown(t);
+        await t.byTestId('imageDetail.whatsapp').waitFor({ state: 'visible', timeout: 15_000 });
+        await t.eventually(async () => assert.deepEqual(await cutOff(t, 'imageDetail.screen'), []));
+        await t.step(`detail at ${width}`);
+        await t.page.evaluate(() => window.aurelim.openRoute('/about'));
+        await t.byTestId('about.privacy').waitFor({ state: 'visible', timeout: 15_000 });
+        await t.eventually(async () => assert.deepEqual(await cutOff(t, 'about.screen'), []));
+        await t.step(`about at ${width}`);
+      }
     },
   },
 ];

@@ -113,7 +113,9 @@ const styles = StyleSheet.create({
   list: { padding: 5, alignItems: 'center' },
   icon: { width: 220, height: 220, margin: 30 },
   button: {
-    width: 300,
+    // 300 wide, or the page's width on a narrow or zoomed-in phone, the label wrapping.
+    width: '100%',
+    maxWidth: 300,
     // Grows with larger text: a label that takes two lines stays inside its box.
     minHeight: 50,
     paddingVertical: 6,

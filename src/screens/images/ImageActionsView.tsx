@@ -153,6 +153,7 @@ export function ImageActionsView({
   }, [loaded, actions, shownAddress, api, analytics]);
 
   const boxHeight = pictureBoxHeight(width, height, pictureSize);
+  const round = roundButtonLayout(width);
 
   return (
     <ScrollView testID="imageDetail.actions" contentContainerStyle={styles.content}>
@@ -179,6 +180,7 @@ export function ImageActionsView({
             role="favorite"
             color={isFavourite ? HEART_RED : colors.white}
             onPress={toggleFavourite}
+            layout={round}
             testID="imageDetail.favorite"
             label={isFavourite ? 'Remover dos favoritos' : 'Favoritar'}
             selected={isFavourite}
@@ -187,6 +189,7 @@ export function ImageActionsView({
             role="share"
             color={colors.white}
             onPress={() => void shareToAll()}
+            layout={round}
             testID="imageDetail.share"
             label="Compartilhar"
           />
@@ -194,6 +197,7 @@ export function ImageActionsView({
             role="whatsapp"
             color={colors.white}
             onPress={() => void shareToWhatsApp()}
+            layout={round}
             testID="imageDetail.whatsapp"
             label="Enviar pelo WhatsApp"
           />
@@ -223,6 +227,22 @@ export function pictureBoxHeight(
   return Math.min(Math.max(natural, LEAST_BOX_HEIGHT), most);
 }
 
+const ROUND_SIZE = 80;
+const LEAST_ROUND_SIZE = 56;
+const ROUND_MARGIN = 15;
+
+/**
+ * The three round buttons' size and the room beside each: 80 wide with 15 either side where
+ * the window has the room, closer and then smaller on a narrow or zoomed-in phone, so that
+ * the row always fits.
+ */
+export function roundButtonLayout(windowWidth: number): { size: number; margin: number } {
+  const room = windowWidth / 3;
+  const size = Math.max(LEAST_ROUND_SIZE, Math.min(ROUND_SIZE, Math.floor(room - 12)));
+  const margin = Math.max(2, Math.min(ROUND_MARGIN, Math.floor((room - size) / 2)));
+  return { size, margin };
+}
+
 function RoundButton({
   role,
   color,
@@ -230,12 +250,14 @@ function RoundButton({
   testID,
   label,
   selected,
+  layout,
 }: {
   role: IconRole;
   color: string;
   onPress: () => void;
   testID: string;
   label: string;
+  layout: { size: number; margin: number };
   /** For a toggle: whether it is on. */
   selected?: boolean;
 }) {
@@ -246,15 +268,23 @@ function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { selected }}
-      style={styles.buttonSlot}
+      style={{ marginHorizontal: layout.margin }}
     >
       <LinearGradient
         colors={[colors.cyan, colors.darkBlue]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
-        style={styles.round}
+        style={[
+          styles.round,
+          { width: layout.size, height: layout.size, borderRadius: layout.size / 2 },
+        ]}
       >
-        <Icon role={role} size={50} color={color} testID={`${testID}.icon`} />
+        <Icon
+          role={role}
+          size={Math.round((layout.size * 5) / 8)}
+          color={color}
+          testID={`${testID}.icon`}
+        />
       </LinearGradient>
     </Pressable>
   );
@@ -264,11 +294,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   pictureBox: { marginHorizontal: 5, marginTop: 5, marginBottom: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
-  buttonSlot: { marginHorizontal: 15 },
   round: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
     alignItems: 'center',
     justifyContent: 'center',
   },

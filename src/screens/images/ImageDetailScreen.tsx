@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ImageRouteArgs } from '@/navigation/routeArgs';
 import { goBack } from '@/navigation/routes';
@@ -21,6 +21,21 @@ import { NotFoundView } from '@/screens/shared/NotFoundView';
 import { saveImageToDocuments, type ActionContext } from './ImageActions';
 import { ImageActionsView } from './ImageActionsView';
 
+const TITLE = 'COMPARTILHE!';
+const TITLE_SIZE = 28;
+const TITLE_SPACING = 2;
+// What the bar keeps beside its title: the back and download buttons and their margins.
+const BAR_BESIDE_TITLE = 128;
+
+/**
+ * The title's size on a window this wide: its own 28 where it fits, smaller on a narrow or
+ * zoomed-in phone so that it is never cut. Lilita's capitals are about 0.66 of the size wide.
+ */
+export function detailTitleSize(windowWidth: number): number {
+  const perLetter = (windowWidth - BAR_BESIDE_TITLE) / TITLE.length - TITLE_SPACING;
+  return Math.max(12, Math.min(TITLE_SIZE, Math.floor(perLetter / 0.66)));
+}
+
 /** One image at full size with its actions, behind the entry interstitial. */
 export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
   const { imageId, fileName } = args;
@@ -29,6 +44,7 @@ export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
   const gate = useEntryInterstitial(settings.adUnitEntryInterstitial, entryWithLeaveFallback);
   const dialog = useLoadingDialog();
   const mounted = useRef(true);
+  const { width: windowWidth } = useWindowDimensions();
 
   const actions = useMemo<ActionContext>(
     () => ({
@@ -67,9 +83,9 @@ export function ImageDetailScreen({ args }: { args: ImageRouteArgs }) {
   return (
     <View style={styles.page} testID="imageDetail.screen">
       <GradientAppBar
-        title="COMPARTILHE!"
-        titleSize={28}
-        titleLetterSpacing={2}
+        title={TITLE}
+        titleSize={detailTitleSize(windowWidth)}
+        titleLetterSpacing={TITLE_SPACING}
         onBack={() => {
           gate.onLeave();
           goBack();
