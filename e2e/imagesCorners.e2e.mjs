@@ -188,4 +188,76 @@ export const tests = [
       }
     },
   },
+  {
+    name: 'the grid stays under the finger when the greetings arrive above it',
+    async run(t) {
+      // The greetings are held back until the reader is well into the grid.
+      const held = [];
+      await t.page.route(/\/images\/(imgstagskrct|lazyimagesbytag)\//, (route) => {
+        held.push(route);
+      });
+      await openHome(t, 'home.images');
+      await t.byTestId('home.grid.tile.0').waitFor({ state: 'visible', timeout: 20_000 });
+      for (let i = 0; i < 4; i++) {
+        await t.swipe({ x: 196, y: 650 }, { x: 196, y: 150 }, { steps: 12, durationMs: 250 });
+      }
+      await t.eventually(() => assert.equal(held.length, 3, 'the greetings are asked for'));
+      // The tile under the finger, once the fling has come to rest.
+      const tileAt = () =>
+        t.page.evaluate(() => {
+          let cell = document.elementFromPoint(100, 420);
+          while (cell && !/^home\.grid\.tile\.\d+$/.test(cell.getAttribute('data-testid') ?? ''))
+            cell = cell.parentElement;
+          if (!cell) return null;
+          const id = cell.getAttribute('data-testid');
+          return {
+            id,
+            top: Math.round(cell.getBoundingClientRect().top),
+            src: cell.querySelector('img')?.src,
+          };
+        });
+      let before = null;
+      await t.eventually(
+        async () => {
+          const now = await tileAt();
+          assert.ok(now, 'a grid tile is under the finger');
+          const same = before && now.id === before.id && now.top === before.top;
+          before = now;
+          assert.ok(same, 'the page is still moving');
+        },
+        { intervalMs: 300 },
+      );
+      const index = Number(before.id.split('.').pop());
+      await t.step('in the grid');
+
+      await Promise.all(held.map((route) => route.continue()));
+      await t.eventually(async () => {
+        const cell = await t.page.evaluate((src) => {
+          // The same picture, now further down the list by the greetings put before it.
+          const shown = [...document.querySelectorAll('[data-testid^="home.grid.tile."]')].find(
+            (el) =>
+              /^home\.grid\.tile\.\d+$/.test(el.getAttribute('data-testid')) &&
+              el.querySelector('img')?.src === src &&
+              el.getBoundingClientRect().top > -200,
+          );
+          return shown
+            ? {
+                id: shown.getAttribute('data-testid'),
+                top: Math.round(shown.getBoundingClientRect().top),
+              }
+            : null;
+        }, before.src);
+        assert.ok(cell, 'the picture under the finger has left the screen');
+        assert.ok(
+          Number(cell.id.split('.').pop()) > index,
+          `no greetings arrived yet (${cell.id})`,
+        );
+        assert.ok(
+          Math.abs(cell.top - before.top) <= 2,
+          `the tile moved from ${before.top} to ${cell.top}`,
+        );
+      });
+      await t.step('greetings arrived');
+    },
+  },
 ];

@@ -6,6 +6,8 @@ import {
   useCallback,
   useContext,
   useMemo,
+  useRef,
+  useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -13,6 +15,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewProps,
@@ -73,10 +76,21 @@ const itemType = (item: ImageRecord) => (isAdMarker(item) ? 'ad' : 'picture');
 const spanOf = (layout: { span?: number }, item: ImageRecord) => {
   if (isAdMarker(item)) layout.span = 2;
 };
-// With keys that follow their records, the list would scroll by the height of the greetings
-// inserted at its front to keep its first tile in place, even while the sections above the
-// grid are the ones on screen: that scroll is a jump of the page the user is reading.
+// With keys that follow their records, the list scrolls by the height of the greetings
+// inserted at its front to keep its first tile in place. While the sections above the grid are
+// what the reader sees, that scroll would be a jump of the page they are reading, so it is
+// switched on only once the grid fills most of the screen: then the tiles stay under the finger.
 const NO_SCROLL_ANCHORING = { disabled: true } as const;
+const SCROLL_ANCHORING = { disabled: false } as const;
+
+/** Whether the grid, not the sections above it, fills most of the screen at this scroll. */
+export function gridFillsScreen(
+  offset: number,
+  headerHeight: number,
+  screenHeight: number,
+): boolean {
+  return offset > headerHeight - screenHeight / 2;
+}
 
 /**
  * The position of the cell in the list. The list builds a cell's content again only when its
@@ -130,8 +144,30 @@ export const StaggeredImageGrid = memo(function StaggeredImageGrid({
   const keys = useMemo(() => gridKeys(images), [images]);
   const keyExtractor = useCallback((_: ImageRecord, index: number) => keys[index] ?? '', [keys]);
 
+  const headerHeight = useRef(0);
+  const [anchored, setAnchored] = useState(false);
+  const anchoredNow = useRef(false);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    headerHeight.current = e.nativeEvent.layout.height;
+  }, []);
+  // Built again only when the sections change, as the header itself is.
+  const measuredHeader = useMemo(
+    () => (header ? <View onLayout={onHeaderLayout}>{header}</View> : null),
+    [header, onHeaderLayout],
+  );
+
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = e.nativeEvent;
+      const inGrid = gridFillsScreen(
+        contentOffset.y,
+        headerHeight.current,
+        layoutMeasurement.height,
+      );
+      if (inGrid !== anchoredNow.current) {
+        anchoredNow.current = inGrid;
+        setAnchored(inGrid);
+      }
       if (onEndReached && isAtScrollEnd(e.nativeEvent)) onEndReached();
     },
     [onEndReached],
@@ -147,8 +183,8 @@ export const StaggeredImageGrid = memo(function StaggeredImageGrid({
       overrideItemLayout={spanOf}
       keyExtractor={keyExtractor}
       CellRendererComponent={GridCell}
-      maintainVisibleContentPosition={NO_SCROLL_ANCHORING}
-      ListHeaderComponent={header}
+      maintainVisibleContentPosition={anchored ? SCROLL_ANCHORING : NO_SCROLL_ANCHORING}
+      ListHeaderComponent={measuredHeader}
       ListFooterComponent={footer}
       onScroll={onScroll}
       scrollEventThrottle={100}
