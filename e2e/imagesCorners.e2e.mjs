@@ -260,4 +260,24 @@ export const tests = [
       await t.step('greetings arrived');
     },
   },
+  {
+    name: 'a picture opened by an address without its id offers what works and stops asking',
+    async run(t) {
+      const asked = [];
+      t.page.on('request', (request) => {
+        if (/\/images\/[0-9a-f]*$/.test(new URL(request.url()).pathname)) asked.push(request.url());
+      });
+      await t.page.goto(`${t.webUrl}/imagedetail?fileName=bomdia-01.jpg`);
+      await closeAdIfShown(t);
+      await t.byTestId('imageDetail.picture').waitFor({ state: 'visible', timeout: 15_000 });
+      await t.eventually(async () => {
+        assert.ok(await t.byTestId('imageDetail.download').isVisible());
+        for (const id of ['imageDetail.favorite', 'imageDetail.share', 'imageDetail.whatsapp'])
+          assert.equal(await t.byTestId(id).count(), 0, `${id} is offered`);
+        assert.equal(await t.page.getByText('TENTAR DE NOVO').count(), 0);
+      });
+      await t.step('without id');
+      assert.deepEqual(asked, [], 'the record was asked for');
+    },
+  },
 ];
