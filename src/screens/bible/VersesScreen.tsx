@@ -28,7 +28,10 @@ import { PlayerBar } from './PlayerBar';
 import { useReadingAloud } from './useReadingAloud';
 import { useRememberedReading } from './useRememberedReading';
 
-/** The chapter picker is offered this long after opening (or once the book is there). */
+/**
+ * The chapter picker is filled this long after opening, never sooner, even when the book is
+ * already there; a book that arrives later fills it as it arrives.
+ */
 export const PICKER_DELAY_MS = 4000;
 const ACTION_WIDTH = 48;
 
