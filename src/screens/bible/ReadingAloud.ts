@@ -47,6 +47,8 @@ export interface ReadingAloudState {
   heading: boolean;
   speed: SpeedPercent;
   sleep: SleepChoice;
+  /** When minutes were chosen: the time (Date.now()) the reading will pause. */
+  sleepEndsAt: number | null;
   /** Why the reading stopped, or that no Portuguese voice is there. */
   message: string | null;
   noVoice: boolean;
@@ -124,6 +126,7 @@ export class ReadingAloud {
       heading: false,
       speed: knownSpeed(deps.speed),
       sleep: 'off',
+      sleepEndsAt: null,
       message: null,
       noVoice: false,
     };
@@ -228,7 +231,14 @@ export class ReadingAloud {
     this.silence();
     this.clearSleep();
     this.resumeAtNextChapter = false;
-    this.set({ status: 'idle', heading: false, message: null, noVoice: false, sleep: 'off' });
+    this.set({
+      status: 'idle',
+      heading: false,
+      message: null,
+      noVoice: false,
+      sleep: 'off',
+      sleepEndsAt: null,
+    });
   }
 
   previous(): void {
@@ -253,13 +263,15 @@ export class ReadingAloud {
     const sleep =
       SLEEP_CHOICES[(SLEEP_CHOICES.indexOf(this.state.sleep) + 1) % SLEEP_CHOICES.length];
     this.clearSleep();
+    let sleepEndsAt: number | null = null;
     if (typeof sleep === 'number') {
+      sleepEndsAt = Date.now() + sleep * 60_000;
       this.sleepTimer = setTimeout(() => {
         this.sleepTimer = null;
         this.sleepEnded();
       }, sleep * 60_000);
     }
-    this.set({ sleep });
+    this.set({ sleep, sleepEndsAt });
   }
 
   /** Leaving the screen: silence, and nothing more will happen. */
@@ -354,7 +366,7 @@ export class ReadingAloud {
     if (this.state.sleep === 'chapter') {
       this.silence();
       this.resumeAtNextChapter = true;
-      this.set({ status: 'paused', heading: false, sleep: 'off' });
+      this.set({ status: 'paused', heading: false, sleep: 'off', sleepEndsAt: null });
       void this.deps.analytics.logEvent('fimsono', { pg: 'vscs' });
       return;
     }
@@ -442,7 +454,7 @@ export class ReadingAloud {
 
   private sleepEnded(): void {
     const wasReading = this.state.status === 'reading' || this.state.status === 'starting';
-    this.set({ sleep: 'off' });
+    this.set({ sleep: 'off', sleepEndsAt: null });
     if (!wasReading) return;
     this.pause();
     void this.deps.analytics.logEvent('fimsono', { pg: 'vscs' });

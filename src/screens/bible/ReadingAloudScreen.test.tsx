@@ -320,17 +320,47 @@ it('a new opening reads at the remembered speed', async () => {
   expect(screen.getByTestId('player.speed')).toHaveTextContent('0,8×', { exact: false });
 });
 
-it('the sleep timer stops the reading after the minutes chosen', async () => {
-  await open();
-  await tap('verses.listen');
-  await tap('player.sleep');
-  expect(screen.getByTestId('player.sleep')).toHaveTextContent('15 min', { exact: false });
-  await act(async () => {
-    jest.advanceTimersByTime(15 * 60_000);
+describe('the sleep control', () => {
+  const sleep = () => screen.getByTestId('player.sleep');
+  const shown = () => [
+    screen.getByTestId('player.sleep.text').props.children,
+    sleep().props.accessibilityLabel,
+  ];
+  const advance = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  it('says what it will do, and shows the time left while it runs', async () => {
+    await open();
+    await tap('verses.listen');
+    expect(shown()).toEqual(['Dormir', 'Dormir: desligado']);
+    await tap('player.sleep');
+    expect(shown()).toEqual(['15:00', 'Dormir: a leitura para em 15 minutos']);
+    await advance(61_000);
+    expect(shown()).toEqual(['13:59', 'Dormir: a leitura para em 14 minutos']);
+    await advance(13 * 60_000);
+    expect(shown()).toEqual(['0:59', 'Dormir: a leitura para em 1 minuto']);
+    await tap('player.sleep');
+    expect(shown()).toEqual(['30:00', 'Dormir: a leitura para em 30 minutos']);
+    await tap('player.sleep');
+    expect(shown()).toEqual(['60:00', 'Dormir: a leitura para em 60 minutos']);
+    await tap('player.sleep');
+    expect(shown()).toEqual(['Fim do capítulo', 'Dormir: a leitura para no fim do capítulo']);
+    await tap('player.sleep');
+    expect(shown()).toEqual(['Dormir', 'Dormir: desligado']);
   });
-  expect(screen.getByTestId('player.playPause').props.accessibilityLabel).toBe('Continuar');
-  expect(speechFake.pending).toEqual([]);
-  expect(analyticsFake.eventsNamed('fimsono')).toEqual([{ pg: 'vscs' }]);
+
+  it('stops the reading after the minutes chosen', async () => {
+    await open();
+    await tap('verses.listen');
+    await tap('player.sleep');
+    await advance(15 * 60_000);
+    expect(screen.getByTestId('player.playPause').props.accessibilityLabel).toBe('Continuar');
+    expect(speechFake.pending).toEqual([]);
+    expect(analyticsFake.eventsNamed('fimsono')).toEqual([{ pg: 'vscs' }]);
+    expect(shown()).toEqual(['Dormir', 'Dormir: desligado']);
+  });
 });
 
 it('every control of the bar is named and at least 48 high and wide', async () => {
