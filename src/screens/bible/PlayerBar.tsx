@@ -169,19 +169,26 @@ interface ControlProps {
   large?: boolean;
 }
 
+// A control with a text has it under its icon, wrapped onto a second line when the bar is narrow:
+// five controls and "Fim do capítulo" fit a 320 px screen at the largest phone text.
 function Control({ role, label, onPress, id, text, large }: ControlProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.control, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.control,
+        text !== undefined && styles.withText,
+        pressed && styles.pressed,
+      ]}
       testID={`player.${id}`}
     >
       <Icon role={role} size={large ? 36 : 26} color={colors.white} />
       {text !== undefined ? (
         <Text
           style={styles.controlText}
+          numberOfLines={2}
           maxFontSizeMultiplier={BOXED_TEXT_SCALE}
           testID={`player.${id}.text`}
         >
@@ -202,13 +209,20 @@ const styles = StyleSheet.create({
   control: {
     minWidth: 48,
     minHeight: 48,
-    paddingHorizontal: 6,
-    flexDirection: 'row',
+    paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The one that gives way when the bar is narrow, its text wrapping.
+  withText: { flexShrink: 1 },
   pressed: { opacity: 0.6 },
-  controlText: { color: colors.white, fontFamily: fonts.lilita, fontSize: 15, marginLeft: 4 },
+  controlText: {
+    color: colors.white,
+    fontFamily: fonts.lilita,
+    fontSize: 13,
+    lineHeight: 16,
+    textAlign: 'center',
+  },
   settingsButton: {
     alignSelf: 'center',
     minHeight: 48,
