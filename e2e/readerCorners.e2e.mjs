@@ -63,6 +63,23 @@ export const tests = [
           ),
         );
 
+        // The menu's entries too.
+        await t.tap('verses.chapterPicker');
+        const entry = t.byTestId('verses.chapterPicker.entry.118.label');
+        await entry.waitFor({ state: 'visible', timeout: 5_000 });
+        assert.deepEqual(await cutOf(entry), whole('Salmos 119'));
+        await t.step(`the chapter menu, ${width} px`);
+        await t.tap('verses.chapterPicker.entry.118');
+        await entry.waitFor({ state: 'detached', timeout: 5_000 });
+
+        // A selected verse in dark mode, for the picture.
+        await t.tap('verses.darkMode');
+        await t.tap('verses.verse.0');
+        await t.byTestId('verses.verse.0.actions').waitFor({ state: 'visible', timeout: 5_000 });
+        await t.step(`a selected verse in dark mode, ${width} px`);
+        await t.tap('verses.verse.0');
+        await t.tap('verses.darkMode');
+
         await t.tap('verses.listen');
         await t.byTestId('player.bar').waitFor({ state: 'visible', timeout: 10_000 });
         // Every choice of the sleep control, the longest text among them, stays on screen.
