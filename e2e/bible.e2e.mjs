@@ -74,7 +74,7 @@ export const tests = [
         null,
         { timeout: 5_000 },
       );
-      assert.equal(await backgroundOf(verse), 'rgb(132, 126, 99)');
+      assert.equal(await backgroundOf(verse), 'rgb(122, 116, 91)');
       assert.equal(await backgroundOf(t.byTestId('verses.bottomBar')), 'rgb(0, 0, 0)');
       await t.step('dark');
 

@@ -200,7 +200,7 @@ export const tests = [
 
       // Sleep timer: 15 minutes, and the reading stops when they are over.
       await t.tap('player.sleep');
-      assert.match(await t.byTestId('player.sleep').innerText(), /15 min/);
+      assert.match(await t.byTestId('player.sleep').innerText(), /1[45]:\d\d/);
       await t.page.clock.fastForward('15:01');
       await waitFor(
         t,
@@ -211,7 +211,7 @@ export const tests = [
         'the sleep timer to stop the reading',
       );
       assert.deepEqual(await pending(t), []);
-      assert.match(await t.byTestId('player.sleep').innerText(), /Timer/);
+      assert.match(await t.byTestId('player.sleep').innerText(), /Dormir/);
       await t.step('sleep timer over');
 
       // Leaving the screen silences it.

@@ -5,6 +5,8 @@ import { composerInputFrom, linking, stackForPath, withoutFreshScope } from './l
 const pathOf = (state: ReturnType<typeof stackForPath>) => getPathFromState(state, linking.config);
 
 describe('stackForPath', () => {
+  // A chapter has the Bible tab below it: back from it returns to the books.
+  const bibleHome = { name: 'home', params: { tab: 'bible' } };
   it.each([
     ['/', [{ name: 'splash' }]],
     ['/nowhere/at/all', [{ name: 'splash' }]],
@@ -13,23 +15,23 @@ describe('stackForPath', () => {
     ['/favorite', [{ name: 'home' }, { name: '/favorite' }]],
     [
       '/versicles?bookName=G%C3%AAnesis&chapterIndex=2',
-      [{ name: 'home' }, { name: '/versicles', params: { bookName: 'Gênesis', chapterIndex: 2 } }],
+      [bibleHome, { name: '/versicles', params: { bookName: 'Gênesis', chapterIndex: 2 } }],
     ],
     // A link may leave out or garble the arguments: the page still gets a whole record.
     [
       '/versicles?chapterIndex=-3',
-      [{ name: 'home' }, { name: '/versicles', params: { bookName: '', chapterIndex: 0 } }],
+      [bibleHome, { name: '/versicles', params: { bookName: '', chapterIndex: 0 } }],
     ],
     [
       '/versicles?bookName=Salmos&chapterIndex=22&verse=4',
       [
-        { name: 'home' },
+        bibleHome,
         { name: '/versicles', params: { bookName: 'Salmos', chapterIndex: 22, verse: 4 } },
       ],
     ],
     ...['0', '-1', '2.5', 'x', ''].map((verse): [string, object[]] => [
       `/versicles?bookName=Salmos&chapterIndex=22&verse=${verse}`,
-      [{ name: 'home' }, { name: '/versicles', params: { bookName: 'Salmos', chapterIndex: 22 } }],
+      [bibleHome, { name: '/versicles', params: { bookName: 'Salmos', chapterIndex: 22 } }],
     ]),
     [
       '/categoryimages?title=Flores',

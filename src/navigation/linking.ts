@@ -94,7 +94,8 @@ type StateRoute = { name: StackName; params?: object };
 
 /**
  * The stack for an address: the splash for the start address, the home page for its own, and
- * any other page above a home page. Unknown addresses open the start.
+ * any other page above a home page (on its Bible tab below a chapter). Unknown addresses open
+ * the start.
  */
 export function stackForPath(path: string): { index: number; routes: StateRoute[] } {
   let focused: { name: string; params?: object } | undefined;
@@ -117,7 +118,10 @@ export function stackForPath(path: string): { index: number; routes: StateRoute[
   const params = read ? { ...read(given), ...shown } : withShown ? shown : undefined;
   const route: StateRoute = params ? { name, params } : { name };
   if (name === 'home') return { index: 0, routes: [route] };
-  return { index: 1, routes: [{ name: 'home' }, route] };
+  // A chapter is read from the Bible tab: back from it returns there, not to the images.
+  const home: StateRoute =
+    name === '/versicles' ? { name: 'home', params: { tab: 'bible' } } : { name: 'home' };
+  return { index: 1, routes: [home, route] };
 }
 
 export const linking: LinkingOptions<StackParams> = {

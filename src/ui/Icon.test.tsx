@@ -42,7 +42,7 @@ const table: [IconRole, string][] = [
   ['previousVerse', 'skip-previous'],
   ['nextVerse', 'skip-next'],
   ['speed', 'speed'],
-  ['sleepTimer', 'bedtime'],
+  ['sleepTimer', 'snooze'],
   ['stopReading', 'close'],
   ['search', 'search'],
   ['clearSearch', 'close'],

@@ -41,7 +41,7 @@ const materialGlyphs = {
   'skip-previous': 0xe045,
   'skip-next': 0xe044,
   speed: 0xe9e4,
-  bedtime: 0xef44,
+  snooze: 0xe046,
   search: 0xe8b6,
 } as const;
 
@@ -120,7 +120,8 @@ export const iconGlyphs = {
   previousVerse: 'skip-previous',
   nextVerse: 'skip-next',
   speed: 'speed',
-  sleepTimer: 'bedtime',
+  /** The sleep control: an alarm clock that snoozes, apart from the dark-mode moon. */
+  sleepTimer: 'snooze',
   stopReading: 'close',
   /** The Bible search field. */
   search: 'search',

@@ -14,6 +14,18 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+describe('a marked verse', () => {
+  it.each(['light', 'dark'] as const)(
+    'a bookmarked or selected verse is legible in %s mode (4.5:1 and more)',
+    (mode) => {
+      const palette = versePalettes[mode];
+      expect(contrast(palette.text, palette.highlight)).toBeGreaterThanOrEqual(4.5);
+      // still plainly apart from the page around it
+      expect(contrast(palette.highlight, palette.background)).toBeGreaterThan(1.2);
+    },
+  );
+});
+
 describe('the verse read aloud', () => {
   it.each(['light', 'dark'] as const)('is legible in %s mode (4.5:1 and more)', (mode) => {
     const palette = versePalettes[mode];

@@ -47,8 +47,11 @@ export const colors = {
   savedBookmarkTile: '#F1E8BE',
   /** Border of a saved-items favourite verse tile that is still a favourite. */
   savedFavoriteBorder: '#FFCDD2',
-  /** Verses screen in dark mode: behind a bookmarked or selected verse. */
-  verseHighlightDark: '#847E63',
+  /**
+   * Verses screen in dark mode: behind a bookmarked or selected verse. A shade darker than the
+   * light mode's gold-grey so that white text on it reads at 4.5:1 and more.
+   */
+  verseHighlightDark: '#7A745B',
   /** Verses screen in dark mode: border of a favourite verse. */
   verseFavoriteBorderDark: '#4D0000',
   /** Behind the verse being read aloud (light mode); text 5:1 and more on it. */

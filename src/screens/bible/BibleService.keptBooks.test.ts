@@ -91,3 +91,20 @@ describe('BibleService with a real content server', () => {
     expect(backend.stored(path, keptBooksBox).size).toBe(0);
   });
 });
+
+describe('keptBookAfter', () => {
+  it.each([
+    ['the next book of the Bible, when kept', 'ob', { name: 'Jonas' }],
+    // Levítico is kept, but Êxodo comes between.
+    ['not a later one when the next is missing', 'gn', 'missing'],
+    ['none after the last book', 'ap', 'none'],
+    ['an unknown book has no next', 'xyz', 'missing'],
+  ])('%s', async (_, abbrev, expected) => {
+    const cache = new BookCache(newStore(new MemoryStorageBackend()));
+    await cache.keepBook('Jonas', { ...book('Jonas'), abbrev: 'jn' });
+    await cache.keepBook('Levítico', { ...book('Levítico'), abbrev: 'lv' });
+    expect(await new BibleService(undefined, undefined, cache).keptBookAfter(abbrev)).toEqual(
+      expected,
+    );
+  });
+});

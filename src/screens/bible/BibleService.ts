@@ -26,6 +26,11 @@
  *     request fails or the answer is empty or damaged, the copy kept from an earlier reading, and
  *     the empty value (the screens' spinner) when there is none.
  *
+ *   keptBookAfter(abbrev: string): Promise<KeptBookAfter>
+ *     The book after the one of `abbrev` in the Bible's order among the books kept on the phone,
+ *     by the name it is kept under: for going on without the network when no book list was kept.
+ *     'none' after the last book, 'missing' when the next one is not kept or `abbrev` is unknown.
+ *
  *   composerInputFromSavedVerse(record: SavedVerseRecord): ComposerInput   (free function)
  *     What the saved-verse tiles hand to showVerseMenu.
  */
@@ -43,6 +48,8 @@ import { TEXT_COPIED_TOAST } from '@/screens/shared/shareTexts';
 import { showToast } from '@/ui/ShowToast';
 
 import { bookNameFor } from './BookNameTable';
+import type { KeptBookAfter } from './ReadingAloud';
+import { canonicalBookIndex } from './search/parseReference';
 import { verseMenuStore } from './verseMenuStore';
 
 export interface VerseMenuPosition {
@@ -73,6 +80,9 @@ export function composerInputFromSavedVerse(record: SavedVerseRecord): ComposerI
   };
 }
 
+/** Apocalipse's place in the Bible's order. */
+const LAST_BOOK = canonicalBookIndex('ap');
+
 export class BibleService {
   constructor(
     private readonly analytics: AnalyticsLogApi = new AnalyticsLog(),
@@ -96,6 +106,15 @@ export class BibleService {
       return fresh;
     }
     return (await this.kept.book(name)) ?? fresh;
+  }
+
+  async keptBookAfter(abbrev: string): Promise<KeptBookAfter> {
+    const at = canonicalBookIndex(abbrev);
+    if (at === LAST_BOOK) return 'none';
+    if (at > LAST_BOOK) return 'missing';
+    const kept = await this.kept.keptBooks();
+    const next = kept.find((b) => canonicalBookIndex(b.abbrev) === at + 1);
+    return next ? { name: next.name } : 'missing';
   }
 
   bookNameFor(abbrev: string): string {

@@ -1,10 +1,18 @@
 import { useContext, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors, fonts, sizes } from '@/ui/theme';
+import { BOXED_TEXT_SCALE, colors, fonts, sizes } from '@/ui/theme';
 
-import { chapterLabel, chapterLabelFontSize } from './chapters';
+import { fittedChapterLabel } from './chapters';
 
 interface Props {
   bookName: string;
@@ -15,22 +23,29 @@ interface Props {
 }
 
 const ENTRY_HEIGHT = 48;
+const ARROW_WIDTH = 20;
 
 /** The app bar's chapter drop-down: the current chapter, and a list of every chapter to pick. */
 export function ChapterPicker({ bookName, values, value, onChange, width }: Props) {
   const [open, setOpen] = useState(false);
   const insets = useContext(SafeAreaInsetsContext);
-  const fontSize = chapterLabelFontSize(bookName);
-  const label = (v: string, testID: string) => (
-    <Text
-      style={[styles.label, { fontSize }]}
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      testID={testID}
-    >
-      {chapterLabel(bookName, v)}
-    </Text>
-  );
+  const { fontScale } = useWindowDimensions();
+  const textScale = Math.min(fontScale, BOXED_TEXT_SCALE);
+  // The button's label shares its width with the arrow; an entry of the menu has it all.
+  const label = (v: string, room: number, testID: string) => {
+    const { text, fontSize } = fittedChapterLabel(bookName, v, room, textScale);
+    return (
+      <Text
+        style={[styles.label, { fontSize }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={BOXED_TEXT_SCALE}
+        testID={testID}
+      >
+        {text}
+      </Text>
+    );
+  };
   // Opens a little above the current chapter, so the chapters before it show too.
   const at = Math.max(0, values.indexOf(value) - 2);
 
@@ -43,9 +58,11 @@ export function ChapterPicker({ bookName, values, value, onChange, width }: Prop
         testID="verses.chapterPicker"
       >
         <View style={styles.current} testID="verses.chapterPicker.value">
-          {label(value, 'verses.chapterPicker.label')}
+          {label(value, width - ARROW_WIDTH, 'verses.chapterPicker.label')}
         </View>
-        <Text style={styles.arrow}>▾</Text>
+        <Text style={styles.arrow} maxFontSizeMultiplier={1}>
+          ▾
+        </Text>
       </Pressable>
       <Modal
         transparent
@@ -85,7 +102,7 @@ export function ChapterPicker({ bookName, values, value, onChange, width }: Prop
                 style={[styles.entry, item === value && styles.chosen]}
                 testID={`verses.chapterPicker.entry.${item}`}
               >
-                {label(item, `verses.chapterPicker.entry.${item}.label`)}
+                {label(item, width, `verses.chapterPicker.entry.${item}.label`)}
               </Pressable>
             )}
           />
@@ -98,7 +115,7 @@ export function ChapterPicker({ bookName, values, value, onChange, width }: Prop
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', height: sizes.appBarHeight },
   current: { flex: 1 },
-  arrow: { color: colors.white, fontSize: 18, paddingHorizontal: 4 },
+  arrow: { width: ARROW_WIDTH, color: colors.white, fontSize: 18, textAlign: 'center' },
   label: { color: colors.white, fontFamily: fonts.lilita, textAlign: 'left' },
   menu: {
     position: 'absolute',

@@ -10,8 +10,8 @@ import { chapterLabel, verseLabel } from './chapters';
 
 /**
  * "CONTINUAR LENDO" above the book list: the book and chapter last shown by the verses screen
- * (and the verse last heard, when it was read aloud); a tap opens that chapter. Nothing before a
- * chapter has been read.
+ * (and the verse last heard, when it was read aloud); a tap opens that chapter, at that verse.
+ * Nothing before a chapter has been read.
  */
 export function ContinueReadingTile() {
   const settings = useModel(useSettingsModel());
@@ -30,7 +30,14 @@ export function ContinueReadingTile() {
     <Pressable
       style={styles.tile}
       accessibilityRole="button"
-      onPress={() => openRoute('/versicles', { bookName, chapterIndex })}
+      // At the verse it names, when it names one.
+      onPress={() =>
+        openRoute('/versicles', {
+          bookName,
+          chapterIndex,
+          ...(verseIndex !== null && verseIndex >= 0 ? { verse: verseIndex + 1 } : {}),
+        })
+      }
       testID="books.continue"
     >
       <Text style={styles.label}>CONTINUAR LENDO</Text>

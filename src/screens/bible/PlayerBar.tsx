@@ -1,3 +1,4 @@
+import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { speech } from '@/platform/speech';
@@ -12,17 +13,40 @@ export function speedLabel(speed: SpeedPercent): string {
   return `${String(speed / 100).replace('.', ',')}×`;
 }
 
-export function sleepLabel(sleep: SleepChoice): string {
-  if (sleep === 'off') return 'Timer';
-  if (sleep === 'chapter') return 'Fim do cap.';
-  return `${sleep} min`;
+/** "Dormir" while off, the time left ("14:59") while minutes run, or "Fim do capítulo". */
+export function sleepLabel(sleep: SleepChoice, secondsLeft: number): string {
+  if (sleep === 'off') return 'Dormir';
+  if (sleep === 'chapter') return 'Fim do capítulo';
+  const seconds = secondsLeft % 60;
+  return `${Math.floor(secondsLeft / 60)}:${String(seconds).padStart(2, '0')}`;
 }
 
-/** The sleep timer's name for a screen reader: what it shows, and what that means. */
-function sleepSpoken(sleep: SleepChoice): string {
-  if (sleep === 'off') return 'Timer para dormir, desligado';
-  if (sleep === 'chapter') return 'Fim do cap.: timer para dormir até o fim do capítulo';
-  return `Timer para dormir, ${sleep} min`;
+/**
+ * The sleep control's name for a screen reader: its word, then what it will do, in whole minutes
+ * (read once when the control is reached, not each second).
+ */
+function sleepSpoken(sleep: SleepChoice, secondsLeft: number): string {
+  if (sleep === 'off') return 'Dormir: desligado';
+  if (sleep === 'chapter') return 'Dormir: a leitura para no fim do capítulo';
+  const minutes = Math.max(1, Math.ceil(secondsLeft / 60));
+  return `Dormir: a leitura para em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}`;
+}
+
+/**
+ * Whole seconds until `endsAt` (a Date.now() time), read from the clock and drawn again each
+ * second; 0 without one.
+ */
+function useSecondsLeft(endsAt: number | null): number {
+  const subscribe = useCallback(
+    (onTick: () => void) => {
+      if (endsAt === null) return () => {};
+      const ticker = setInterval(onTick, 1000);
+      return () => clearInterval(ticker);
+    },
+    [endsAt],
+  );
+  const read = () => (endsAt === null ? 0 : Math.max(0, Math.ceil((endsAt - Date.now()) / 1000)));
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 interface Props {
@@ -36,6 +60,7 @@ interface Props {
  * reading says why it stopped, or that the phone has no Portuguese voice.
  */
 export function PlayerBar({ aloud, state }: Props) {
+  const secondsLeft = useSecondsLeft(state.sleepEndsAt);
   if (state.noVoice) {
     return (
       <View style={styles.bar} testID="player.noVoice">
@@ -124,8 +149,8 @@ export function PlayerBar({ aloud, state }: Props) {
         />
         <Control
           role="sleepTimer"
-          label={sleepSpoken(state.sleep)}
-          text={sleepLabel(state.sleep)}
+          label={sleepSpoken(state.sleep, secondsLeft)}
+          text={sleepLabel(state.sleep, secondsLeft)}
           onPress={() => aloud.cycleSleep()}
           id="sleep"
         />
@@ -144,18 +169,29 @@ interface ControlProps {
   large?: boolean;
 }
 
+// A control with a text has it under its icon, wrapped onto a second line when the bar is narrow:
+// five controls and "Fim do capítulo" fit a 320 px screen at the largest phone text.
 function Control({ role, label, onPress, id, text, large }: ControlProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.control, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.control,
+        text !== undefined && styles.withText,
+        pressed && styles.pressed,
+      ]}
       testID={`player.${id}`}
     >
       <Icon role={role} size={large ? 36 : 26} color={colors.white} />
       {text !== undefined ? (
-        <Text style={styles.controlText} maxFontSizeMultiplier={BOXED_TEXT_SCALE}>
+        <Text
+          style={styles.controlText}
+          numberOfLines={2}
+          maxFontSizeMultiplier={BOXED_TEXT_SCALE}
+          testID={`player.${id}.text`}
+        >
           {text}
         </Text>
       ) : null}
@@ -173,13 +209,20 @@ const styles = StyleSheet.create({
   control: {
     minWidth: 48,
     minHeight: 48,
-    paddingHorizontal: 6,
-    flexDirection: 'row',
+    paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The one that gives way when the bar is narrow, its text wrapping.
+  withText: { flexShrink: 1 },
   pressed: { opacity: 0.6 },
-  controlText: { color: colors.white, fontFamily: fonts.lilita, fontSize: 15, marginLeft: 4 },
+  controlText: {
+    color: colors.white,
+    fontFamily: fonts.lilita,
+    fontSize: 13,
+    lineHeight: 16,
+    textAlign: 'center',
+  },
   settingsButton: {
     alignSelf: 'center',
     minHeight: 48,

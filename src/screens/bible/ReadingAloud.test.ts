@@ -29,7 +29,7 @@ interface Harness {
   aloud: ReadingAloud;
   heard: ReadingPlace[];
   speeds: number[];
-  books: { allBooks: jest.Mock; bookByName: jest.Mock };
+  books: { allBooks: jest.Mock; bookByName: jest.Mock; keptBookAfter: jest.Mock };
 }
 
 function setUp(over: Partial<ReadingAloudDeps> = {}): Harness {
@@ -38,6 +38,7 @@ function setUp(over: Partial<ReadingAloudDeps> = {}): Harness {
   const books = {
     allBooks: jest.fn(async () => [{ name: 'Salmos' }, { name: 'Provérbios' }] as BookRecord[]),
     bookByName: jest.fn(async (name: string) => (name === 'Provérbios' ? proverbios : salmos)),
+    keptBookAfter: jest.fn(async () => 'missing' as const),
   };
   const aloud = new ReadingAloud({
     ...books,

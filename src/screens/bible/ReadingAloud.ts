@@ -47,6 +47,8 @@ export interface ReadingAloudState {
   heading: boolean;
   speed: SpeedPercent;
   sleep: SleepChoice;
+  /** When minutes were chosen: the time (Date.now()) the reading will pause. */
+  sleepEndsAt: number | null;
   /** Why the reading stopped, or that no Portuguese voice is there. */
   message: string | null;
   noVoice: boolean;
@@ -55,10 +57,15 @@ export interface ReadingAloudState {
 export interface ReadingAloudDeps {
   bookByName(name: string): Promise<BookRecord>;
   allBooks(): Promise<BookRecord[]>;
+  /** The book after the one of `abbrev` in the Bible's order, found among those on the phone. */
+  keptBookAfter(abbrev: string): Promise<KeptBookAfter>;
   analytics: AnalyticsLogApi;
   /** The remembered speed. */
   speed: number;
 }
+
+/** The name of the next book on the phone; none after the last book; missing when not kept. */
+export type KeptBookAfter = { name: string } | 'none' | 'missing';
 
 /** Where the reading keeps what it changes; the screen hands over fresh ones as it renders. */
 export interface ReadingMemory {
@@ -107,6 +114,8 @@ export class ReadingAloud {
   private disposed = false;
   /** What "resume" does after the reading stopped at a chapter's end. */
   private resumeAtNextChapter = false;
+  /** Whether "resume" says the heading first: the reading was moved to a chapter not yet begun. */
+  private headingDue = false;
   private memory: ReadingMemory | null = null;
 
   constructor(private readonly deps: ReadingAloudDeps) {
@@ -117,6 +126,7 @@ export class ReadingAloud {
       heading: false,
       speed: knownSpeed(deps.speed),
       sleep: 'off',
+      sleepEndsAt: null,
       message: null,
       noVoice: false,
     };
@@ -154,6 +164,7 @@ export class ReadingAloud {
     const at = Math.min(Math.max(0, verseIndex), verses.length - 1);
     const session = this.silence();
     this.resumeAtNextChapter = false;
+    this.headingDue = false;
     this.set({
       status: 'starting',
       place: { bookName, chapterIndex, verseIndex: at },
@@ -182,8 +193,37 @@ export class ReadingAloud {
       this.resumeAtNextChapter = false;
       await this.goOn(session);
     } else {
-      await this.queue(session, false);
+      const heading = this.headingDue;
+      this.headingDue = false;
+      await this.queue(session, heading);
     }
+  }
+
+  /**
+   * The reader picked another chapter: the reading goes there, from its heading, or waits at its
+   * top when it was paused or stopped. Nothing while there is no reading, or when it is there.
+   */
+  moveTo(book: BookRecord, bookName: string, chapterIndex: number): void {
+    const { status, place } = this.state;
+    if (status === 'idle' || !place || this.disposed) return;
+    if (this.state.book === book && place.chapterIndex === chapterIndex) return;
+    if (versesOf(book, chapterIndex).length === 0) {
+      // Nothing there to read: better ended than reading on elsewhere.
+      this.stop();
+      return;
+    }
+    const playing = status === 'reading' || status === 'starting';
+    const session = this.silence();
+    this.resumeAtNextChapter = false;
+    this.headingDue = !playing;
+    this.set({
+      status: playing ? 'starting' : 'paused',
+      place: { bookName, chapterIndex, verseIndex: 0 },
+      book,
+      heading: false,
+      message: null,
+    });
+    if (playing) void this.queue(session, true);
   }
 
   /** Ends the reading; the bar goes away. */
@@ -191,7 +231,14 @@ export class ReadingAloud {
     this.silence();
     this.clearSleep();
     this.resumeAtNextChapter = false;
-    this.set({ status: 'idle', heading: false, message: null, noVoice: false, sleep: 'off' });
+    this.set({
+      status: 'idle',
+      heading: false,
+      message: null,
+      noVoice: false,
+      sleep: 'off',
+      sleepEndsAt: null,
+    });
   }
 
   previous(): void {
@@ -216,13 +263,15 @@ export class ReadingAloud {
     const sleep =
       SLEEP_CHOICES[(SLEEP_CHOICES.indexOf(this.state.sleep) + 1) % SLEEP_CHOICES.length];
     this.clearSleep();
+    let sleepEndsAt: number | null = null;
     if (typeof sleep === 'number') {
+      sleepEndsAt = Date.now() + sleep * 60_000;
       this.sleepTimer = setTimeout(() => {
         this.sleepTimer = null;
         this.sleepEnded();
       }, sleep * 60_000);
     }
-    this.set({ sleep });
+    this.set({ sleep, sleepEndsAt });
   }
 
   /** Leaving the screen: silence, and nothing more will happen. */
@@ -317,7 +366,7 @@ export class ReadingAloud {
     if (this.state.sleep === 'chapter') {
       this.silence();
       this.resumeAtNextChapter = true;
-      this.set({ status: 'paused', heading: false, sleep: 'off' });
+      this.set({ status: 'paused', heading: false, sleep: 'off', sleepEndsAt: null });
       void this.deps.analytics.logEvent('fimsono', { pg: 'vscs' });
       return;
     }
@@ -336,13 +385,20 @@ export class ReadingAloud {
     }
     const books = await this.deps.allBooks();
     if (session !== this.session) return;
-    const names = books.map((b) => b.name ?? '');
+    const names = answerFailed(books) ? [] : books.map((b) => b.name ?? '');
     const at = names.indexOf(place.bookName);
-    if (answerFailed(books) || at === -1) {
-      this.stoppedOffline();
-      return;
+    let nextName: string | undefined = names[at + 1];
+    if (at === -1) {
+      // No book list (offline, and the books tab never loaded it): the next book of the Bible
+      // may still be on the phone.
+      const after = await this.deps.keptBookAfter(book.abbrev ?? '');
+      if (session !== this.session) return;
+      if (after === 'missing') {
+        this.stoppedOffline();
+        return;
+      }
+      nextName = after === 'none' ? undefined : after.name;
     }
-    const nextName = names[at + 1];
     if (nextName === undefined) {
       // The last verse of the last book has been read.
       this.stop();
@@ -398,7 +454,7 @@ export class ReadingAloud {
 
   private sleepEnded(): void {
     const wasReading = this.state.status === 'reading' || this.state.status === 'starting';
-    this.set({ sleep: 'off' });
+    this.set({ sleep: 'off', sleepEndsAt: null });
     if (!wasReading) return;
     this.pause();
     void this.deps.analytics.logEvent('fimsono', { pg: 'vscs' });

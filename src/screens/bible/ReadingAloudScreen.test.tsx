@@ -15,6 +15,8 @@ import { analyticsFake } from '../../../test/fakes/analytics';
 import { restartAppBoxStore } from '../../../test/fakes/appBoxStore';
 import { EN_VOICE, speechFake } from '../../../test/fakes/speech';
 import { MemoryStorageBackend } from '../../../test/fakes/storageBackend';
+import { openRoute } from '@/navigation/routes';
+import * as toast from '@/ui/ShowToast';
 import { ContinueReadingTile } from './ContinueReadingTile';
 import { NO_VOICE_MESSAGE, OFFLINE_MESSAGE } from './ReadingAloud';
 import { VersesScreen } from './VersesScreen';
@@ -30,22 +32,28 @@ const genesis: BookRecord = {
   ],
 };
 const exodo: BookRecord = { abbrev: 'ex', name: 'Êxodo', chapters: [['Estes pois', 'Rúben']] };
+const levitico: BookRecord = { abbrev: 'lv', name: 'Levítico', chapters: [['E chamou', 'Fala']] };
 const bookList: BookRecord[] = [
   { abbrev: 'gn', name: 'Gênesis' },
   { abbrev: 'ex', name: 'Êxodo' },
+  { abbrev: 'lv', name: 'Levítico' },
 ];
+const books: Record<string, BookRecord> = { Êxodo: exodo, Levítico: levitico };
 
 let backend: MemoryStorageBackend;
 let byName: jest.SpyInstance;
 let all: jest.SpyInstance;
+let toasts: string[];
 beforeEach(async () => {
   jest.useFakeTimers();
+  toasts = [];
+  jest.spyOn(toast, 'showToast').mockImplementation((text) => toasts.push(text));
   backend = new MemoryStorageBackend();
   restartAppBoxStore(backend);
   await new LocalStore().open();
   byName = jest
     .spyOn(BooksApi.prototype, 'bookByName')
-    .mockImplementation(async (name) => (name === 'Êxodo' ? exodo : genesis));
+    .mockImplementation(async (name) => books[name] ?? genesis);
   all = jest.spyOn(BooksApi.prototype, 'allBooks').mockResolvedValue(bookList);
 });
 afterEach(() => jest.useRealTimers());
@@ -56,10 +64,10 @@ async function flush() {
   });
 }
 
-async function open(chapterIndex = 0) {
+async function open(chapterIndex = 0, bookName = 'Gênesis') {
   const view = render(
     <SettingsScope>
-      <VersesScreen args={{ bookName: 'Gênesis', chapterIndex }} />
+      <VersesScreen args={{ bookName, chapterIndex }} />
     </SettingsScope>,
   );
   await flush();
@@ -141,23 +149,85 @@ it('pause keeps the verse; play goes on from it; stop takes the bar away', async
   expect(speechFake.pending).toEqual([]);
 });
 
-it('goes on with the next chapter on screen, then the next book, kept on the phone when offline', async () => {
-  // Êxodo was read before, online; now the server gives nothing.
-  await new BookCache().keepBook('Êxodo', exodo);
-  await new BookCache().keepBookList(bookList);
-  await open();
-  byName.mockResolvedValue(emptyBookRecord());
-  all.mockResolvedValue([]);
+it.each([
+  ['with the book list kept', true],
+  // The screen was opened by its address: the books tab never loaded the list.
+  ['with only the books kept', false],
+])(
+  'goes on with the next chapter on screen, then the next book, kept on the phone when offline, %s',
+  async (_, listKept) => {
+    // Êxodo was read before, online; now the server gives nothing.
+    await new BookCache().keepBook('Êxodo', exodo);
+    if (listKept) await new BookCache().keepBookList(bookList);
+    await open();
+    byName.mockResolvedValue(emptyBookRecord());
+    all.mockResolvedValue([]);
+    await tap('verses.listen');
+    await read(4);
+    expect(verseText(0)).toBe('1 Assim os céus');
+    expect(speechFake.pending[0]).toBe('Gênesis, capítulo 2');
+    await read(3);
+    expect(speechFake.pending).toEqual(['Êxodo, capítulo 1', 'Estes pois', 'Rúben']);
+    expect(verseText(1)).toBe('2 Rúben');
+    await read(1);
+    expect(place()).toBe('Êxodo 1:1');
+    expect(analyticsFake.eventsNamed('fimcap')).toHaveLength(2);
+  },
+);
+
+it('the next book shows its own marks, not those of the verses it replaced', async () => {
+  // Êxodo 1 is its last chapter; Levítico 1 comes in its place, at the same chapter number.
+  await open(0, 'Êxodo');
+  await tap('verses.verse.0');
+  await tap('verses.verse.0.bookmark');
+  await tap('verses.verse.1');
+  await tap('verses.verse.1.favorite');
+  await tap('verses.verse.1'); // nothing selected
   await tap('verses.listen');
-  await read(4);
-  expect(verseText(0)).toBe('1 Assim os céus');
-  expect(speechFake.pending[0]).toBe('Gênesis, capítulo 2');
-  await read(3);
-  expect(speechFake.pending).toEqual(['Êxodo, capítulo 1', 'Estes pois', 'Rúben']);
-  expect(verseText(1)).toBe('2 Rúben');
-  await read(1);
-  expect(place()).toBe('Êxodo 1:1');
-  expect(analyticsFake.eventsNamed('fimcap')).toHaveLength(2);
+  await read(3); // Êxodo 1 to its end
+  await read(2); // Levítico's heading and verse 1: verse 2 is read
+  expect(verseText(0)).toBe('1 E chamou');
+  expect(background(0)).toBe(versePalettes.light.background);
+  expect(StyleSheet.flatten(screen.getByTestId('verses.verse.1').props.style).borderColor).toBe(
+    'transparent',
+  );
+  await tap('verses.verse.0');
+  await tap('verses.verse.0.bookmark');
+  expect(toasts.at(-1)).toBe('O marcador foi adicionado!');
+});
+
+describe('picking another chapter while reading aloud', () => {
+  async function pick(chapterIndex: number) {
+    await tap('verses.chapterPicker');
+    await tap(`verses.chapterPicker.entry.${chapterIndex}`);
+  }
+
+  it('reads the chapter picked, from its heading, and highlights it there', async () => {
+    await open();
+    await tap('verses.listen');
+    await read(2);
+    await pick(1);
+    expect(speechFake.pending).toEqual(['Gênesis, capítulo 2', 'Assim os céus', 'E havendo Deus']);
+    expect(place()).toBe('Gênesis 2');
+    await read(2);
+    expect(place()).toBe('Gênesis 2:2');
+    expect(background(1)).toBe(versePalettes.light.reading);
+    // The end of the chapter picked goes on into the next book, not back to Gênesis 2.
+    await read(1);
+    expect(speechFake.pending[0]).toBe('Êxodo, capítulo 1');
+  });
+
+  it('paused, it waits at the top of the chapter picked and reads it from there', async () => {
+    await open();
+    await tap('verses.listen');
+    await read(2);
+    await tap('player.playPause');
+    await pick(1);
+    expect(speechFake.pending).toEqual([]);
+    expect(place()).toBe('Gênesis 2:1');
+    await tap('player.playPause');
+    expect(speechFake.pending).toEqual(['Gênesis, capítulo 2', 'Assim os céus', 'E havendo Deus']);
+  });
 });
 
 it('without network and without a kept copy it stops, and the bar says where', async () => {
@@ -229,6 +299,13 @@ it('remembers the speed and the verse heard: the next opening reads faster, CONT
   );
   await flush();
   expect(screen.getByTestId('books.continue.place')).toHaveTextContent('GÊNESIS 1:3');
+  // and opens at that verse, not at the top of the chapter
+  fireEvent.press(screen.getByTestId('books.continue'));
+  expect(openRoute).toHaveBeenCalledWith('/versicles', {
+    bookName: 'Gênesis',
+    chapterIndex: 0,
+    verse: 3,
+  });
 });
 
 it('a new opening reads at the remembered speed', async () => {
@@ -243,17 +320,47 @@ it('a new opening reads at the remembered speed', async () => {
   expect(screen.getByTestId('player.speed')).toHaveTextContent('0,8×', { exact: false });
 });
 
-it('the sleep timer stops the reading after the minutes chosen', async () => {
-  await open();
-  await tap('verses.listen');
-  await tap('player.sleep');
-  expect(screen.getByTestId('player.sleep')).toHaveTextContent('15 min', { exact: false });
-  await act(async () => {
-    jest.advanceTimersByTime(15 * 60_000);
+describe('the sleep control', () => {
+  const sleep = () => screen.getByTestId('player.sleep');
+  const shown = () => [
+    screen.getByTestId('player.sleep.text').props.children,
+    sleep().props.accessibilityLabel,
+  ];
+  const advance = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  it('says what it will do, and shows the time left while it runs', async () => {
+    await open();
+    await tap('verses.listen');
+    expect(shown()).toEqual(['Dormir', 'Dormir: desligado']);
+    await tap('player.sleep');
+    expect(shown()).toEqual(['15:00', 'Dormir: a leitura para em 15 minutos']);
+    await advance(61_000);
+    expect(shown()).toEqual(['13:59', 'Dormir: a leitura para em 14 minutos']);
+    await advance(13 * 60_000);
+    expect(shown()).toEqual(['0:59', 'Dormir: a leitura para em 1 minuto']);
+    await tap('player.sleep');
+    expect(shown()).toEqual(['30:00', 'Dormir: a leitura para em 30 minutos']);
+    await tap('player.sleep');
+    expect(shown()).toEqual(['60:00', 'Dormir: a leitura para em 60 minutos']);
+    await tap('player.sleep');
+    expect(shown()).toEqual(['Fim do capítulo', 'Dormir: a leitura para no fim do capítulo']);
+    await tap('player.sleep');
+    expect(shown()).toEqual(['Dormir', 'Dormir: desligado']);
   });
-  expect(screen.getByTestId('player.playPause').props.accessibilityLabel).toBe('Continuar');
-  expect(speechFake.pending).toEqual([]);
-  expect(analyticsFake.eventsNamed('fimsono')).toEqual([{ pg: 'vscs' }]);
+
+  it('stops the reading after the minutes chosen', async () => {
+    await open();
+    await tap('verses.listen');
+    await tap('player.sleep');
+    await advance(15 * 60_000);
+    expect(screen.getByTestId('player.playPause').props.accessibilityLabel).toBe('Continuar');
+    expect(speechFake.pending).toEqual([]);
+    expect(analyticsFake.eventsNamed('fimsono')).toEqual([{ pg: 'vscs' }]);
+    expect(shown()).toEqual(['Dormir', 'Dormir: desligado']);
+  });
 });
 
 it('every control of the bar is named and at least 48 high and wide', async () => {

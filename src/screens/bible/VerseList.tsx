@@ -206,8 +206,8 @@ export function VerseList({
         viewabilityConfig={VIEWABILITY}
         extraData={itemState}
         renderItem={renderItem}
-        // A new chapter builds new items: each item reads the marks of its own verse.
-        keyExtractor={(_, index) => `${chapterIndex}.${index}`}
+        // A new chapter or book builds new items: each item reads the marks of its own verse.
+        keyExtractor={(_, index) => `${abbrev}.${chapterIndex}.${index}`}
         ListFooterComponent={
           <MediumRectangleAd
             style={[styles.ad, { backgroundColor: palette.background }]}

@@ -1,5 +1,7 @@
 // Opening the verses screen at one verse (from a search): scrolled to and highlighted for a
 // moment, then like any other verse.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
@@ -7,6 +9,7 @@ import { BooksApi } from '@/data/api/BooksApi';
 import type { BookRecord } from '@/data/records/BookRecord';
 import { LocalStore } from '@/data/store/LocalStore';
 import { SettingsScope } from '@/data/store/SettingsScope';
+import type { VersesRouteArgs } from '@/navigation/routeArgs';
 import { versePalettes } from '@/ui/theme';
 
 import { restartAppBoxStore } from '../../../test/fakes/appBoxStore';
@@ -71,4 +74,33 @@ it.each([
   });
   expect(scrollToIndex).not.toHaveBeenCalled();
   expect(background('verses.verse.0')).toBe(versePalettes.light.background);
+});
+
+it('the verse leaves the address once another chapter is shown: a reload shows no highlight', async () => {
+  jest.spyOn(BooksApi.prototype, 'bookByName').mockResolvedValue(book);
+  const Stack = createNativeStackNavigator<{ '/versicles': VersesRouteArgs }>();
+  const ref = createNavigationContainerRef<{ '/versicles': VersesRouteArgs }>();
+  render(
+    <SettingsScope>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="/versicles"
+            initialParams={{ bookName: 'Salmos', chapterIndex: 1, verse: 30 }}
+          >
+            {({ route }) => <VersesScreen args={route.params} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SettingsScope>,
+  );
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    jest.advanceTimersByTime(4000);
+  });
+  expect(ref.getCurrentRoute()?.params).toEqual({ bookName: 'Salmos', chapterIndex: 1, verse: 30 });
+  fireEvent.press(screen.getByTestId('verses.chapterPicker'));
+  fireEvent.press(screen.getByTestId('verses.chapterPicker.entry.0'));
+  await act(async () => {});
+  expect(ref.getCurrentRoute()?.params).toEqual({ bookName: 'Salmos', chapterIndex: 0 });
 });

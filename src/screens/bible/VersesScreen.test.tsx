@@ -213,7 +213,7 @@ describe('reading controls', () => {
       favoriteBorder: style('verses.verse.1').borderColor,
       bottomBar: style('verses.bottomBar').backgroundColor,
     });
-    // The reading colours, as the product gives them.
+    // The reading colours (the dark highlight a shade darker, for white text on it).
     const light = {
       text: '#616161',
       background: '#FFFFFF',
@@ -224,7 +224,7 @@ describe('reading controls', () => {
     const dark = {
       text: '#FFFFFF',
       background: '#000000',
-      highlight: '#847E63',
+      highlight: '#7A745B',
       favoriteBorder: '#4D0000',
       bottomBar: '#000000',
     };

@@ -28,7 +28,10 @@ import { PlayerBar } from './PlayerBar';
 import { useReadingAloud } from './useReadingAloud';
 import { useRememberedReading } from './useRememberedReading';
 
-/** The chapter picker is offered this long after opening (or once the book is there). */
+/**
+ * The chapter picker is filled this long after opening, never sooner, even when the book is
+ * already there; a book that arrives later fills it as it arrives.
+ */
 export const PICKER_DELAY_MS = 4000;
 const ACTION_WIDTH = 48;
 
@@ -127,11 +130,17 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
     list.current?.showChapter(Number.parseInt(value, 10));
     setChosenChapter(Number.parseInt(value, 10));
   };
+  // The reader's own pick: a reading aloud goes there too, rather than on in the chapter left.
+  const pickChapter = (value: string) => {
+    chooseChapter(value);
+    aloud.moveTo(book, bookName, Number.parseInt(value, 10));
+  };
 
   const listShown = bookReady && gate.contentReady && start !== null;
   const shownChapter = chosenChapter ?? start;
 
-  // Reading aloud goes on with the next chapter or book: the screen follows it.
+  // Reading aloud goes on with the next chapter or book: the screen follows it (without telling
+  // the reading, which is already there).
   const followed = useRef('');
   const follow = useRef<(bookName: string, book: BookRecord, chapterIndex: number) => void>(
     () => {},
@@ -182,9 +191,9 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
     if (listShown && shownChapter !== null) {
       reading.rememberChapter(bookName, shownChapter);
       // The address follows (also to the next book when reading aloud goes on), so a reload
-      // opens this chapter again.
+      // opens this chapter again; a verse it named belongs to the chapter left and goes.
       if (shownChapter !== args.chapterIndex || bookName !== args.bookName) {
-        navigation?.setParams({ bookName, chapterIndex: shownChapter } as never);
+        navigation?.setParams({ bookName, chapterIndex: shownChapter, verse: undefined } as never);
       }
     }
     // Stored each time another chapter comes on screen.
@@ -210,7 +219,7 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
           bookName={bookName}
           values={pickerValues}
           value={pickerValue}
-          onChange={chooseChapter}
+          onChange={pickChapter}
           width={pickerWidth}
         />
       ) : null}

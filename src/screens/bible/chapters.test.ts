@@ -2,6 +2,7 @@ import {
   chapterLabel,
   chapterLabelFontSize,
   chapterPickerValues,
+  fittedChapterLabel,
   nextFontSize,
   startChapterIndex,
   versesOf,
@@ -25,6 +26,17 @@ describe('chapter picker', () => {
   ])('%s value %s reads %j at size %i', (name, value, label, size) => {
     expect(chapterLabel(name, value)).toBe(label);
     expect(chapterLabelFontSize(name)).toBe(size);
+  });
+
+  // The room the app bar leaves the label at 392 px (156) and at 320 px (84).
+  it.each([
+    ['a label that fits keeps its size', 'Gênesis', '2', 156, 1, 'Gênesis 3', 24],
+    ['Salmos 119 in a narrow bar gets smaller', 'Salmos', '118', 84, 1, 'Salmos 119', 16],
+    ['too long even smaller: the number first', 'Eclesiastes', '11', 84, 1, '12 Eclesiastes', 16],
+    ['at the largest phone text too', 'Salmos', '118', 84, 1.3, '119 Salmos', 16],
+    ['a long name keeps its number first', 'Deuteronômio', '33', 84, 1, '34 Deuteronômio', 16],
+  ])('%s', (_, name, value, room, scale, text, fontSize) => {
+    expect(fittedChapterLabel(name, value, room, scale)).toEqual({ text, fontSize });
   });
 
   it('offers nothing for a book without chapters', () => {

@@ -50,6 +50,36 @@ export function chapterLabelFontSize(bookName: string): number {
   return isLongName(bookName) ? 22 : 24;
 }
 
+/**
+ * Lilita's letters and figures are at most about half an em wide on average ("Salmos 119" is
+ * 0.46 em a character), so a label of n characters needs no more than n × 0.5 × its size.
+ */
+const LABEL_EM_PER_CHARACTER = 0.5;
+/** Below this the label is hard to read in the app bar: the label is cut instead. */
+const SMALLEST_LABEL_SIZE = 16;
+
+/**
+ * The chapter label and its size for `room` pixels at the phone's text scale: the usual label and
+ * size when they fit, smaller down to 16; beyond that the number comes first, so that the end an
+ * ellipsis cuts is the book's name and never the chapter number.
+ */
+export function fittedChapterLabel(
+  bookName: string,
+  value: string,
+  room: number,
+  textScale: number,
+): { text: string; fontSize: number } {
+  const usual = chapterLabel(bookName, value);
+  const fitting = (text: string) =>
+    Math.min(
+      chapterLabelFontSize(bookName),
+      Math.floor(room / (text.length * LABEL_EM_PER_CHARACTER * textScale)),
+    );
+  if (fitting(usual) >= SMALLEST_LABEL_SIZE) return { text: usual, fontSize: fitting(usual) };
+  const numberFirst = `${Number.parseInt(value, 10) + 1} ${bookName}`;
+  return { text: numberFirst, fontSize: Math.max(SMALLEST_LABEL_SIZE, fitting(numberFirst)) };
+}
+
 export const FIRST_FONT_SIZE = 20;
 const LAST_FONT_SIZE = 41;
 

@@ -21,6 +21,7 @@ export function useReadingAloud(
       new ReadingAloud({
         bookByName: (name) => bible.bookByName(name),
         allBooks: () => bible.allBooks(),
+        keptBookAfter: (abbrev) => bible.keptBookAfter(abbrev),
         analytics,
         speed: reading.speechRatePercent,
       }),
