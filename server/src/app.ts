@@ -389,56 +389,62 @@ export async function buildServer({
     return sendAddress(reply, pictureUrl('bg', row.fileName));
   });
 
-  app.get('/qorvel/*', async (req, reply) => {
-    // Decoded once, checked segment by segment, and resolved inside the picture folder only.
-    const segments = (pathSegments(req.raw.url) ?? []).slice(2);
-    if (segments.length !== 2) throw new HttpError(404, 'not found');
-    const [folderName, fileName] = segments;
-    const folder = Object.hasOwn(pictureFolders, folderName)
-      ? pictureFolders[folderName]
-      : undefined;
-    if (!folder || fileName === '' || fileName.startsWith('.') || fileName.includes('\\')) {
-      throw new HttpError(404, 'not found');
-    }
-    const file = path.resolve(pictureRoot, folder.dir, fileName);
-    if (!file.startsWith(pictureRoot + path.sep)) throw new HttpError(400, 'bad path');
-    realPictureRoot ??= realRoot(pictureRoot);
-    const real = await realPathInside(await realPictureRoot, file);
-    if (real === null) throw new HttpError(404, 'not found');
-    // Clients that draw WebP get the smaller copy made beside the picture, others the original;
-    // the answer depends on Accept either way, so caches keep one per kind of client.
-    const offerable = hasWebpCopy(fileName);
-    let type = mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    let opened = await openRegularFile(real);
-    if (isProblem(opened)) {
-      if (opened.status === 404) throw new HttpError(404, 'not found');
-      throw new Error(`picture ${folderName}/${fileName} cannot be read: ${opened.reason}`);
-    }
-    if (offerable && acceptsWebp(req.headers.accept)) {
-      const copyPath = await realPathInside(await realPictureRoot, real + WEBP_SUFFIX);
-      const copy = copyPath === null ? null : await openRegularFile(copyPath);
-      // A copy older than its picture (the picture replaced since) is not the same picture.
-      if (copy && !isProblem(copy) && copy.info.mtimeMs >= opened.info.mtimeMs) {
-        await opened.handle.close();
-        opened = copy;
-        type = 'image/webp';
-      } else if (copy && !isProblem(copy)) {
-        await copy.handle.close();
+  // HEAD is declared with GET rather than left to Fastify's automatic HEAD route, which sets
+  // content-length to 0 for a body it is not given: a client asking the size first gets the real one.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/qorvel/*',
+    handler: async (req, reply) => {
+      // Decoded once, checked segment by segment, and resolved inside the picture folder only.
+      const segments = (pathSegments(req.raw.url) ?? []).slice(2);
+      if (segments.length !== 2) throw new HttpError(404, 'not found');
+      const [folderName, fileName] = segments;
+      const folder = Object.hasOwn(pictureFolders, folderName)
+        ? pictureFolders[folderName]
+        : undefined;
+      if (!folder || fileName === '' || fileName.startsWith('.') || fileName.includes('\\')) {
+        throw new HttpError(404, 'not found');
       }
-    }
-    reply
-      .type(type)
-      .header('content-length', opened.info.size)
-      .header('last-modified', opened.info.mtime.toUTCString())
-      .header('cache-control', 'public, max-age=86400');
-    if (offerable) reply.header('vary', 'Accept');
-    if (folder.download)
-      reply.header('content-disposition', `attachment; filename="${fileName.replace(/"/g, '')}"`);
-    if (req.method === 'HEAD') {
-      await opened.handle.close();
-      return reply.send();
-    }
-    return reply.send(streamOf(opened));
+      const file = path.resolve(pictureRoot, folder.dir, fileName);
+      if (!file.startsWith(pictureRoot + path.sep)) throw new HttpError(400, 'bad path');
+      realPictureRoot ??= realRoot(pictureRoot);
+      const real = await realPathInside(await realPictureRoot, file);
+      if (real === null) throw new HttpError(404, 'not found');
+      // Clients that draw WebP get the smaller copy made beside the picture, others the original;
+      // the answer depends on Accept either way, so caches keep one per kind of client.
+      const offerable = hasWebpCopy(fileName);
+      let type = mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      let opened = await openRegularFile(real);
+      if (isProblem(opened)) {
+        if (opened.status === 404) throw new HttpError(404, 'not found');
+        throw new Error(`picture ${folderName}/${fileName} cannot be read: ${opened.reason}`);
+      }
+      if (offerable && acceptsWebp(req.headers.accept)) {
+        const copyPath = await realPathInside(await realPictureRoot, real + WEBP_SUFFIX);
+        const copy = copyPath === null ? null : await openRegularFile(copyPath);
+        // A copy older than its picture (the picture replaced since) is not the same picture.
+        if (copy && !isProblem(copy) && copy.info.mtimeMs >= opened.info.mtimeMs) {
+          await opened.handle.close();
+          opened = copy;
+          type = 'image/webp';
+        } else if (copy && !isProblem(copy)) {
+          await copy.handle.close();
+        }
+      }
+      reply
+        .type(type)
+        .header('content-length', opened.info.size)
+        .header('last-modified', opened.info.mtime.toUTCString())
+        .header('cache-control', 'public, max-age=86400');
+      if (offerable) reply.header('vary', 'Accept');
+      if (folder.download)
+        reply.header('content-disposition', `attachment; filename="${fileName.replace(/"/g, '')}"`);
+      if (req.method === 'HEAD') {
+        await opened.handle.close();
+        return reply.send();
+      }
+      return reply.send(streamOf(opened));
+    },
   });
 
   return app;
