@@ -66,6 +66,7 @@ CREATE TABLE IF NOT EXISTS share_quota (
   count integer NOT NULL,
   PRIMARY KEY (image_id, address, hour)
 );
+CREATE INDEX IF NOT EXISTS share_quota_by_hour ON share_quota (hour);
 `;
 
 /** Instances starting together take turns at creating and seeding the tables. */
@@ -234,19 +235,12 @@ export class PostgresContentStore implements ContentStore {
     );
   }
 
-  private quotaHour: number | undefined;
-
   async registerShare(id: string, from?: ShareClient): Promise<ImageRow | undefined> {
     if (from === undefined) {
       return this.first(
         `UPDATE images i SET shares = i.shares + 1 WHERE i.id = $1 RETURNING ${imageColumns}`,
         [id],
       );
-    }
-    if (this.quotaHour !== from.hour) {
-      // The counts of past hours decide nothing any more.
-      this.quotaHour = from.hour;
-      await this.pool.query('DELETE FROM share_quota WHERE hour < $1', [from.hour]);
     }
     // One statement: the address's count for the hour goes up, and the image's only while the
     // count is within the limit. The row lock of the upsert orders concurrent instances.
@@ -267,6 +261,16 @@ export class PostgresContentStore implements ContentStore {
        WHERE i.id = $1 AND EXISTS (SELECT 1 FROM counted) AND NOT EXISTS (SELECT 1 FROM shared)`,
       [id, from.address, from.hour, from.limit],
     );
+  }
+
+  async forgetSharesBefore(hour: number, batch: number): Promise<number> {
+    // Rows another instance is deleting right now are left to it.
+    const result = await this.pool.query(
+      `DELETE FROM share_quota WHERE ctid IN
+         (SELECT ctid FROM share_quota WHERE hour < $1 LIMIT $2 FOR UPDATE SKIP LOCKED)`,
+      [hour, batch],
+    );
+    return result.rowCount ?? 0;
   }
 
   categoriesByType(type: string): Promise<CategoryRow[]> {

@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { clientOf, quotaKey } from './clientAddress';
 import type { ServerConfig } from './config';
 import { FixedAnswers, sendPacked } from './fixedAnswers';
 import { COMPRESSIBLE, COMPRESS_THRESHOLD, addHttpCaching } from './httpCaching';
@@ -13,6 +14,7 @@ import type { BackgroundRow, CategoryRow, ContentStore, ImageRow } from './Conte
 import { PICTURE_DIR, folders } from './content/manifest';
 import { addVerseSearchRoute } from './search/searchRoute';
 import { COMMON_SECURITY_HEADERS, DATA_CSP } from './securityHeaders';
+import { shareHour, startSharePurge } from './sharePurge';
 import { isProblem, openRegularFile, realPathInside, realRoot, streamOf } from './servedFiles';
 import { WEBP_SUFFIX, acceptsWebp, hasWebpCopy } from './webpCopies';
 
@@ -150,6 +152,12 @@ export async function buildServer({
     zlibOptions: { level: 6 },
   });
   addHttpCaching(app);
+  // The counts of past hours decide nothing any more; they are forgotten beside the requests.
+  const purge = startSharePurge(store, { log: (line) => app.log.warn(line) });
+  app.addHook('onClose', async () => {
+    purge.stop();
+    await purge.idle();
+  });
   const base = config.publicBaseUrl;
   const pictureRoot = path.resolve(config.contentDir, PICTURE_DIR);
   // Symbolic links inside the picture space are followed only as far as it reaches.
@@ -335,11 +343,17 @@ export async function buildServer({
   });
   app.put<P<'id'>>('/images/updimgshare/:id', async (req) => {
     // Over the limit the app still gets the image (it shows no error), but the count stays.
-    const row = await store.registerShare(req.params.id, {
-      address: req.ip,
-      hour: Math.floor(Date.now() / 3_600_000),
-      limit: config.shareLimitPerHour,
-    });
+    // A forwarded address that does not parse names no new client: it counts as the proxy that
+    // passed it on.
+    const client = clientOf(req.ip) ?? clientOf(req.socket.remoteAddress);
+    const row =
+      client === null
+        ? await store.imageById(req.params.id)
+        : await store.registerShare(req.params.id, {
+            address: quotaKey(client),
+            hour: shareHour(Date.now()),
+            limit: config.shareLimitPerHour,
+          });
     if (!row) throw new HttpError(404, 'no such image');
     return imageJson(row);
   });
