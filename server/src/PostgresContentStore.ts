@@ -16,6 +16,7 @@ import {
 import { normalizeTag, type BookEntry, type ContentManifest } from './content/manifest';
 import { randomActiveImages } from './randomSample';
 import { postgresVerseSearch, rebuildPostgresVerseIndex } from './search/postgresVerseIndex';
+import { DEFAULT_SEARCH_SETTINGS, searchLaneOf, type SearchSettings } from './search/searchLane';
 import { verseIndexStamp, type VerseHit } from './search/searchWords';
 
 const schema = `
@@ -81,14 +82,22 @@ export interface PostgresOptions {
   poolSize?: number;
   /** Log line for a connection the pool lost while idle (the pool replaces it). */
   onIdleError?: (error: Error) => void;
+  /** Searches have connections of their own, as many as they may run at once. */
+  search?: SearchSettings;
 }
 
 export class PostgresContentStore implements ContentStore {
   readonly engine = 'postgres';
   private readonly pool: Pool;
+  private readonly searchPool: Pool;
   private readonly verses;
 
-  constructor({ connectionString, poolSize = 10, onIdleError }: PostgresOptions) {
+  constructor({
+    connectionString,
+    poolSize = 10,
+    onIdleError,
+    search = DEFAULT_SEARCH_SETTINGS,
+  }: PostgresOptions) {
     this.pool = new Pool({
       connectionString,
       max: poolSize,
@@ -99,7 +108,18 @@ export class PostgresContentStore implements ContentStore {
     });
     // Without a listener a connection dropped by the database would end the process.
     this.pool.on('error', (e) => onIdleError?.(e));
-    this.verses = postgresVerseSearch(this.pool);
+    // Searches never hold a connection the other answers need: they have a pool of their own,
+    // whose statements the database itself cancels past the time limit.
+    this.searchPool = new Pool({
+      connectionString,
+      max: search.concurrency,
+      connectionTimeoutMillis: 5000,
+      idleTimeoutMillis: 30_000,
+      statement_timeout: search.timeLimitMs,
+      query_timeout: search.timeLimitMs + 5000,
+    });
+    this.searchPool.on('error', (e) => onIdleError?.(e));
+    this.verses = postgresVerseSearch(this.searchPool, searchLaneOf(search));
   }
 
   private async rows<T>(text: string, values: unknown[] = []): Promise<T[]> {
@@ -111,7 +131,7 @@ export class PostgresContentStore implements ContentStore {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    await Promise.all([this.pool.end(), this.searchPool.end()]);
   }
 
   async ping(): Promise<void> {

@@ -14,6 +14,7 @@ import {
 } from './ContentStore';
 import { normalizeTag, type BookEntry, type ContentManifest } from './content/manifest';
 import { randomActiveImages } from './randomSample';
+import { DEFAULT_SEARCH_SETTINGS, searchLaneOf, type SearchSettings } from './search/searchLane';
 import { rebuildSqliteVerseIndex, sqliteVerseSearch } from './search/sqliteVerseIndex';
 import { verseIndexStamp, type VerseHit } from './search/searchWords';
 
@@ -103,7 +104,7 @@ export class SqliteContentStore implements ContentStore {
   private readonly checkpoints: NodeJS.Timeout;
   private readonly verses;
 
-  constructor(dbPath: string) {
+  constructor(dbPath: string, search: SearchSettings = DEFAULT_SEARCH_SETTINGS) {
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
     // A passive checkpoint never waits for readers; with the automatic one it keeps the log at
@@ -114,7 +115,10 @@ export class SqliteContentStore implements ContentStore {
     dropUniqueFileName(this.db);
     this.db.exec(schema);
     const db = this.db;
-    this.verses = sqliteVerseSearch(db);
+    this.verses = sqliteVerseSearch(db, {
+      lane: searchLaneOf(search),
+      timeLimitMs: search.timeLimitMs,
+    });
     this.statements = {
       ping: db.prepare('SELECT 1'),
       random: db.prepare(
@@ -183,6 +187,7 @@ export class SqliteContentStore implements ContentStore {
 
   async close(): Promise<void> {
     clearInterval(this.checkpoints);
+    await this.verses.close();
     if (this.db.open) this.db.close();
   }
 

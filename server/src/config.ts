@@ -1,6 +1,8 @@
 import net from 'node:net';
 import path from 'node:path';
 
+import { DEFAULT_SEARCH_SETTINGS, type SearchSettings } from './search/searchLane';
+
 export interface ServerConfig {
   /** Always a loopback address: the reference server is for this machine. */
   host: string;
@@ -25,6 +27,8 @@ export interface ServerConfig {
    * addresses and ranges; false takes the address of the connection itself.
    */
   trustProxy: false | number | string[];
+  /** Searches run at once and the time each may take (see search/searchLane.ts). */
+  search: SearchSettings;
 }
 
 /** Enough for a family sharing one picture all day from one Wi-Fi, far too few to top a list. */
@@ -95,6 +99,18 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     throw new Error(
       `SHARE_LIMIT_PER_HOUR is not a positive whole number: ${env.SHARE_LIMIT_PER_HOUR}`,
     );
+  const searchConcurrency = Number(
+    value(env, 'SEARCH_CONCURRENCY') ?? String(DEFAULT_SEARCH_SETTINGS.concurrency),
+  );
+  if (!Number.isInteger(searchConcurrency) || searchConcurrency < 1)
+    throw new Error(`SEARCH_CONCURRENCY is not a positive whole number: ${env.SEARCH_CONCURRENCY}`);
+  const searchTimeLimitMs = Number(
+    value(env, 'SEARCH_TIME_LIMIT_MS') ?? String(DEFAULT_SEARCH_SETTINGS.timeLimitMs),
+  );
+  if (!Number.isInteger(searchTimeLimitMs) || searchTimeLimitMs < 1)
+    throw new Error(
+      `SEARCH_TIME_LIMIT_MS is not a positive whole number: ${env.SEARCH_TIME_LIMIT_MS}`,
+    );
   const contentDir = path.resolve(value(env, 'CONTENT_DIR') ?? path.join(serverRoot, 'content'));
   return {
     host: '127.0.0.1',
@@ -113,5 +129,6 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     dbPoolSize,
     shareLimitPerHour,
     trustProxy: trustProxyOf(value(env, 'TRUST_PROXY')),
+    search: { concurrency: searchConcurrency, timeLimitMs: searchTimeLimitMs },
   };
 }
