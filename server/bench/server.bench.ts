@@ -1,9 +1,10 @@
 // Requests per second and p99 latency of the content server's list operations and of a whole
 // book, side by side on SQLite, on PostgreSQL with one instance and on PostgreSQL with two
 // instances behind a round-robin proxy. Each instance is a process of its own; PostgreSQL is a
-// throw-away cluster on a free local port. `npm run bench:server` (BENCH_SECONDS and
-// BENCH_CONNECTIONS change the load).
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+// throw-away cluster on a free local port. Then search under a crowd on both engines with the
+// other answers timed beside it (searchLane.ts). `npm run bench:server` (BENCH_SECONDS and
+// BENCH_CONNECTIONS change the load; BENCH_PARTS=search runs the search part alone).
+import { cpSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -14,6 +15,8 @@ import { generateContent } from '../src/content/generate';
 import { SqliteContentStore } from '../src/SqliteContentStore';
 import { startServerProcess, type ServerProcess } from '../src/serverProcess';
 import { startThrowawayPostgres } from '../src/throwawayPostgres';
+
+import { laneLines, searchLaneFigures, putFullSizeBible, type LaneFigures } from './searchLane';
 
 const operations = [
   '/images/imgsrndqtd/4/b',
@@ -131,9 +134,11 @@ export async function run(): Promise<void> {
   const bookConnections = Number(process.env.BENCH_BOOK_CONNECTIONS ?? '200');
   const books: { title: string; figure: Awaited<ReturnType<typeof bookLoad>> }[] = [];
   let wal = 0;
+  const onlySearch = process.env.BENCH_PARTS === 'search';
+  const lanes: { engine: string; figures: LaneFigures[] }[] = [];
   try {
-    wal = await walAfterShares(contentDir, dir, 20_000);
-    for (const setup of setups) {
+    if (!onlySearch) wal = await walAfterShares(contentDir, dir, 20_000);
+    for (const setup of onlySearch ? [] : setups) {
       const { url, processes } = await setup.start();
       try {
         if (setup.title !== 'PostgreSQL ×2 + proxy') {
@@ -152,11 +157,38 @@ export async function run(): Promise<void> {
         for (const p of processes) await p.stop();
       }
     }
+    const fullDir = path.join(dir, 'content-full-bible');
+    cpSync(contentDir, fullDir, { recursive: true });
+    putFullSizeBible(fullDir);
+    const full = { ...common, CONTENT_DIR: fullDir };
+    for (const [engine, env] of [
+      ['SQLite', { ...full, DB_PATH: path.join(dir, 'lane.sqlite') }],
+      ['PostgreSQL', { ...full, DATABASE_URL: await postgres.createDatabase('bench_lane') }],
+    ] as const) {
+      const p = await startServerProcess(env);
+      try {
+        lanes.push({ engine, figures: await searchLaneFigures(p.url) });
+      } finally {
+        await p.stop();
+      }
+    }
   } finally {
     await postgres.destroy();
     rmSync(dir, { recursive: true, force: true });
   }
 
+  const searchSeconds = process.env.BENCH_SEARCH_SECONDS ?? '20';
+  const searchConnections = process.env.BENCH_SEARCH_CONNECTIONS ?? '100';
+  const laneReport = [
+    `search on the full-size Bible at ${searchConnections} connections for ${searchSeconds} s, ` +
+      'one client each asking the health check, a list and a whole book meanwhile ' +
+      `(bound: no 503 from the health check, p99 under 100 ms; load = 1-minute load average of this shared machine)`,
+    ...lanes.flatMap(({ engine, figures }) => laneLines(engine, figures)),
+  ];
+  if (onlySearch) {
+    console.log(laneReport.join('\n'));
+    return;
+  }
   const cell = (f: Figure) => `${f.rps.toFixed(0).padStart(7)} ${f.p99.toFixed(1).padStart(6)}`;
   const width = 40;
   console.log(
@@ -185,6 +217,7 @@ export async function run(): Promise<void> {
     `SQLite write-ahead log after 20,000 shares: ${(wal / 1048576).toFixed(2)} MB ` +
       '(before the share statement was stepped to its end: 166 MB)',
   );
+  console.log(`\n${laneReport.join('\n')}`);
 }
 
 if (require.main === module) {

@@ -53,6 +53,7 @@ export interface BookRow extends BookSummary {
 
 /** Who shares, for the per-address limit. */
 export interface ShareClient {
+  /** A key of fixed size standing for the client (see clientAddress.ts). */
   address: string;
   /** Hours since the epoch: the window the limit applies to. */
   hour: number;
@@ -96,6 +97,11 @@ export interface ContentStore {
    * database, so every instance on it applies the same limit.
    */
   registerShare(id: string, from?: ShareClient): Promise<ImageRow | undefined>;
+  /**
+   * Removes at most `batch` share counts of hours before `hour`; resolves with how many it
+   * removed (fewer than `batch`: none are left).
+   */
+  forgetSharesBefore(hour: number, batch: number): Promise<number>;
   categoriesByType(type: string): Promise<CategoryRow[]>;
   randomBackgrounds(): Promise<BackgroundRow[]>;
   background(fileName: string): Promise<BackgroundRow | undefined>;

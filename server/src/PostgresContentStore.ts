@@ -16,6 +16,7 @@ import {
 import { normalizeTag, type BookEntry, type ContentManifest } from './content/manifest';
 import { randomActiveImages } from './randomSample';
 import { postgresVerseSearch, rebuildPostgresVerseIndex } from './search/postgresVerseIndex';
+import { DEFAULT_SEARCH_SETTINGS, searchLaneOf, type SearchSettings } from './search/searchLane';
 import { verseIndexStamp, type VerseHit } from './search/searchWords';
 
 const schema = `
@@ -66,6 +67,7 @@ CREATE TABLE IF NOT EXISTS share_quota (
   count integer NOT NULL,
   PRIMARY KEY (image_id, address, hour)
 );
+CREATE INDEX IF NOT EXISTS share_quota_by_hour ON share_quota (hour);
 `;
 
 /** Instances starting together take turns at creating and seeding the tables. */
@@ -80,14 +82,22 @@ export interface PostgresOptions {
   poolSize?: number;
   /** Log line for a connection the pool lost while idle (the pool replaces it). */
   onIdleError?: (error: Error) => void;
+  /** Searches have connections of their own, as many as they may run at once. */
+  search?: SearchSettings;
 }
 
 export class PostgresContentStore implements ContentStore {
   readonly engine = 'postgres';
   private readonly pool: Pool;
+  private readonly searchPool: Pool;
   private readonly verses;
 
-  constructor({ connectionString, poolSize = 10, onIdleError }: PostgresOptions) {
+  constructor({
+    connectionString,
+    poolSize = 10,
+    onIdleError,
+    search = DEFAULT_SEARCH_SETTINGS,
+  }: PostgresOptions) {
     this.pool = new Pool({
       connectionString,
       max: poolSize,
@@ -98,7 +108,18 @@ export class PostgresContentStore implements ContentStore {
     });
     // Without a listener a connection dropped by the database would end the process.
     this.pool.on('error', (e) => onIdleError?.(e));
-    this.verses = postgresVerseSearch(this.pool);
+    // Searches never hold a connection the other answers need: they have a pool of their own,
+    // whose statements the database itself cancels past the time limit.
+    this.searchPool = new Pool({
+      connectionString,
+      max: search.concurrency,
+      connectionTimeoutMillis: 5000,
+      idleTimeoutMillis: 30_000,
+      statement_timeout: search.timeLimitMs,
+      query_timeout: search.timeLimitMs + 5000,
+    });
+    this.searchPool.on('error', (e) => onIdleError?.(e));
+    this.verses = postgresVerseSearch(this.searchPool, searchLaneOf(search));
   }
 
   private async rows<T>(text: string, values: unknown[] = []): Promise<T[]> {
@@ -110,7 +131,7 @@ export class PostgresContentStore implements ContentStore {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    await Promise.all([this.pool.end(), this.searchPool.end()]);
   }
 
   async ping(): Promise<void> {
@@ -234,19 +255,12 @@ export class PostgresContentStore implements ContentStore {
     );
   }
 
-  private quotaHour: number | undefined;
-
   async registerShare(id: string, from?: ShareClient): Promise<ImageRow | undefined> {
     if (from === undefined) {
       return this.first(
         `UPDATE images i SET shares = i.shares + 1 WHERE i.id = $1 RETURNING ${imageColumns}`,
         [id],
       );
-    }
-    if (this.quotaHour !== from.hour) {
-      // The counts of past hours decide nothing any more.
-      this.quotaHour = from.hour;
-      await this.pool.query('DELETE FROM share_quota WHERE hour < $1', [from.hour]);
     }
     // One statement: the address's count for the hour goes up, and the image's only while the
     // count is within the limit. The row lock of the upsert orders concurrent instances.
@@ -267,6 +281,16 @@ export class PostgresContentStore implements ContentStore {
        WHERE i.id = $1 AND EXISTS (SELECT 1 FROM counted) AND NOT EXISTS (SELECT 1 FROM shared)`,
       [id, from.address, from.hour, from.limit],
     );
+  }
+
+  async forgetSharesBefore(hour: number, batch: number): Promise<number> {
+    // Rows another instance is deleting right now are left to it.
+    const result = await this.pool.query(
+      `DELETE FROM share_quota WHERE ctid IN
+         (SELECT ctid FROM share_quota WHERE hour < $1 LIMIT $2 FOR UPDATE SKIP LOCKED)`,
+      [hour, batch],
+    );
+    return result.rowCount ?? 0;
   }
 
   categoriesByType(type: string): Promise<CategoryRow[]> {

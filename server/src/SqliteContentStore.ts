@@ -14,6 +14,7 @@ import {
 } from './ContentStore';
 import { normalizeTag, type BookEntry, type ContentManifest } from './content/manifest';
 import { randomActiveImages } from './randomSample';
+import { DEFAULT_SEARCH_SETTINGS, searchLaneOf, type SearchSettings } from './search/searchLane';
 import { rebuildSqliteVerseIndex, sqliteVerseSearch } from './search/sqliteVerseIndex';
 import { verseIndexStamp, type VerseHit } from './search/searchWords';
 
@@ -68,6 +69,7 @@ CREATE TABLE IF NOT EXISTS share_quota (
   count INTEGER NOT NULL,
   PRIMARY KEY (image_id, address, hour)
 ) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS share_quota_by_hour ON share_quota (hour);
 `;
 
 const imageColumns = 'seq, id, catId, fileName, type, tags, shares, nw, act';
@@ -102,7 +104,7 @@ export class SqliteContentStore implements ContentStore {
   private readonly checkpoints: NodeJS.Timeout;
   private readonly verses;
 
-  constructor(dbPath: string) {
+  constructor(dbPath: string, search: SearchSettings = DEFAULT_SEARCH_SETTINGS) {
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
     // A passive checkpoint never waits for readers; with the automatic one it keeps the log at
@@ -113,7 +115,10 @@ export class SqliteContentStore implements ContentStore {
     dropUniqueFileName(this.db);
     this.db.exec(schema);
     const db = this.db;
-    this.verses = sqliteVerseSearch(db);
+    this.verses = sqliteVerseSearch(db, {
+      lane: searchLaneOf(search),
+      timeLimitMs: search.timeLimitMs,
+    });
     this.statements = {
       ping: db.prepare('SELECT 1'),
       random: db.prepare(
@@ -154,7 +159,10 @@ export class SqliteContentStore implements ContentStore {
          ON CONFLICT (image_id, address, hour) DO UPDATE SET count = count + 1
          RETURNING count`,
       ),
-      forgetQuotas: db.prepare('DELETE FROM share_quota WHERE hour < ?'),
+      forgetQuotas: db.prepare(
+        `DELETE FROM share_quota WHERE (image_id, address, hour) IN
+           (SELECT image_id, address, hour FROM share_quota WHERE hour < ? LIMIT ?)`,
+      ),
       categoriesByType: db.prepare(
         'SELECT id, name, catId, type, picture, top, act FROM categories WHERE type = ? AND top = 1 AND act = 1 ORDER BY seq',
       ),
@@ -179,6 +187,7 @@ export class SqliteContentStore implements ContentStore {
 
   async close(): Promise<void> {
     clearInterval(this.checkpoints);
+    await this.verses.close();
     if (this.db.open) this.db.close();
   }
 
@@ -293,19 +302,12 @@ export class SqliteContentStore implements ContentStore {
     return this.statements.byFileName.get(fileName) as ImageRow | undefined;
   }
 
-  private quotaHour: number | undefined;
-
   async registerShare(id: string, from?: ShareClient): Promise<ImageRow | undefined> {
     const { statements } = this;
     // Stepped to its end (.all, not .get): an UPDATE … RETURNING left open holds a read mark on
     // the log, and no checkpoint could ever complete while shares keep coming.
     const share = () => (statements.share.all(id) as ImageRow[])[0];
     if (from === undefined) return share();
-    if (this.quotaHour !== from.hour) {
-      // The counts of past hours decide nothing any more.
-      statements.forgetQuotas.run(from.hour);
-      this.quotaHour = from.hour;
-    }
     return this.db.transaction(() => {
       const [counted] = statements.quota.all(id, from.address, from.hour, id) as {
         count: number;
@@ -314,6 +316,11 @@ export class SqliteContentStore implements ContentStore {
       if (counted.count <= from.limit) return share();
       return statements.byId.get(id) as ImageRow | undefined;
     })();
+  }
+
+  async forgetSharesBefore(hour: number, batch: number): Promise<number> {
+    if (!this.db.open) return 0;
+    return this.statements.forgetQuotas.run(hour, batch).changes;
   }
 
   async categoriesByType(type: string): Promise<CategoryRow[]> {

@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { clientOf, quotaKey } from './clientAddress';
 import type { ServerConfig } from './config';
 import { FixedAnswers, sendPacked } from './fixedAnswers';
 import { COMPRESSIBLE, COMPRESS_THRESHOLD, addHttpCaching } from './httpCaching';
@@ -13,6 +14,7 @@ import type { BackgroundRow, CategoryRow, ContentStore, ImageRow } from './Conte
 import { PICTURE_DIR, folders } from './content/manifest';
 import { addVerseSearchRoute } from './search/searchRoute';
 import { COMMON_SECURITY_HEADERS, DATA_CSP } from './securityHeaders';
+import { shareHour, startSharePurge } from './sharePurge';
 import { isProblem, openRegularFile, realPathInside, realRoot, streamOf } from './servedFiles';
 import { WEBP_SUFFIX, acceptsWebp, hasWebpCopy } from './webpCopies';
 
@@ -150,6 +152,12 @@ export async function buildServer({
     zlibOptions: { level: 6 },
   });
   addHttpCaching(app);
+  // The counts of past hours decide nothing any more; they are forgotten beside the requests.
+  const purge = startSharePurge(store, { log: (line) => app.log.warn(line) });
+  app.addHook('onClose', async () => {
+    purge.stop();
+    await purge.idle();
+  });
   const base = config.publicBaseUrl;
   const pictureRoot = path.resolve(config.contentDir, PICTURE_DIR);
   // Symbolic links inside the picture space are followed only as far as it reaches.
@@ -335,11 +343,17 @@ export async function buildServer({
   });
   app.put<P<'id'>>('/images/updimgshare/:id', async (req) => {
     // Over the limit the app still gets the image (it shows no error), but the count stays.
-    const row = await store.registerShare(req.params.id, {
-      address: req.ip,
-      hour: Math.floor(Date.now() / 3_600_000),
-      limit: config.shareLimitPerHour,
-    });
+    // A forwarded address that does not parse names no new client: it counts as the proxy that
+    // passed it on.
+    const client = clientOf(req.ip) ?? clientOf(req.socket.remoteAddress);
+    const row =
+      client === null
+        ? await store.imageById(req.params.id)
+        : await store.registerShare(req.params.id, {
+            address: quotaKey(client),
+            hour: shareHour(Date.now()),
+            limit: config.shareLimitPerHour,
+          });
     if (!row) throw new HttpError(404, 'no such image');
     return imageJson(row);
   });
@@ -389,56 +403,62 @@ export async function buildServer({
     return sendAddress(reply, pictureUrl('bg', row.fileName));
   });
 
-  app.get('/qorvel/*', async (req, reply) => {
-    // Decoded once, checked segment by segment, and resolved inside the picture folder only.
-    const segments = (pathSegments(req.raw.url) ?? []).slice(2);
-    if (segments.length !== 2) throw new HttpError(404, 'not found');
-    const [folderName, fileName] = segments;
-    const folder = Object.hasOwn(pictureFolders, folderName)
-      ? pictureFolders[folderName]
-      : undefined;
-    if (!folder || fileName === '' || fileName.startsWith('.') || fileName.includes('\\')) {
-      throw new HttpError(404, 'not found');
-    }
-    const file = path.resolve(pictureRoot, folder.dir, fileName);
-    if (!file.startsWith(pictureRoot + path.sep)) throw new HttpError(400, 'bad path');
-    realPictureRoot ??= realRoot(pictureRoot);
-    const real = await realPathInside(await realPictureRoot, file);
-    if (real === null) throw new HttpError(404, 'not found');
-    // Clients that draw WebP get the smaller copy made beside the picture, others the original;
-    // the answer depends on Accept either way, so caches keep one per kind of client.
-    const offerable = hasWebpCopy(fileName);
-    let type = mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    let opened = await openRegularFile(real);
-    if (isProblem(opened)) {
-      if (opened.status === 404) throw new HttpError(404, 'not found');
-      throw new Error(`picture ${folderName}/${fileName} cannot be read: ${opened.reason}`);
-    }
-    if (offerable && acceptsWebp(req.headers.accept)) {
-      const copyPath = await realPathInside(await realPictureRoot, real + WEBP_SUFFIX);
-      const copy = copyPath === null ? null : await openRegularFile(copyPath);
-      // A copy older than its picture (the picture replaced since) is not the same picture.
-      if (copy && !isProblem(copy) && copy.info.mtimeMs >= opened.info.mtimeMs) {
-        await opened.handle.close();
-        opened = copy;
-        type = 'image/webp';
-      } else if (copy && !isProblem(copy)) {
-        await copy.handle.close();
+  // HEAD is declared with GET rather than left to Fastify's automatic HEAD route, which sets
+  // content-length to 0 for a body it is not given: a client asking the size first gets the real one.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/qorvel/*',
+    handler: async (req, reply) => {
+      // Decoded once, checked segment by segment, and resolved inside the picture folder only.
+      const segments = (pathSegments(req.raw.url) ?? []).slice(2);
+      if (segments.length !== 2) throw new HttpError(404, 'not found');
+      const [folderName, fileName] = segments;
+      const folder = Object.hasOwn(pictureFolders, folderName)
+        ? pictureFolders[folderName]
+        : undefined;
+      if (!folder || fileName === '' || fileName.startsWith('.') || fileName.includes('\\')) {
+        throw new HttpError(404, 'not found');
       }
-    }
-    reply
-      .type(type)
-      .header('content-length', opened.info.size)
-      .header('last-modified', opened.info.mtime.toUTCString())
-      .header('cache-control', 'public, max-age=86400');
-    if (offerable) reply.header('vary', 'Accept');
-    if (folder.download)
-      reply.header('content-disposition', `attachment; filename="${fileName.replace(/"/g, '')}"`);
-    if (req.method === 'HEAD') {
-      await opened.handle.close();
-      return reply.send();
-    }
-    return reply.send(streamOf(opened));
+      const file = path.resolve(pictureRoot, folder.dir, fileName);
+      if (!file.startsWith(pictureRoot + path.sep)) throw new HttpError(400, 'bad path');
+      realPictureRoot ??= realRoot(pictureRoot);
+      const real = await realPathInside(await realPictureRoot, file);
+      if (real === null) throw new HttpError(404, 'not found');
+      // Clients that draw WebP get the smaller copy made beside the picture, others the original;
+      // the answer depends on Accept either way, so caches keep one per kind of client.
+      const offerable = hasWebpCopy(fileName);
+      let type = mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      let opened = await openRegularFile(real);
+      if (isProblem(opened)) {
+        if (opened.status === 404) throw new HttpError(404, 'not found');
+        throw new Error(`picture ${folderName}/${fileName} cannot be read: ${opened.reason}`);
+      }
+      if (offerable && acceptsWebp(req.headers.accept)) {
+        const copyPath = await realPathInside(await realPictureRoot, real + WEBP_SUFFIX);
+        const copy = copyPath === null ? null : await openRegularFile(copyPath);
+        // A copy older than its picture (the picture replaced since) is not the same picture.
+        if (copy && !isProblem(copy) && copy.info.mtimeMs >= opened.info.mtimeMs) {
+          await opened.handle.close();
+          opened = copy;
+          type = 'image/webp';
+        } else if (copy && !isProblem(copy)) {
+          await copy.handle.close();
+        }
+      }
+      reply
+        .type(type)
+        .header('content-length', opened.info.size)
+        .header('last-modified', opened.info.mtime.toUTCString())
+        .header('cache-control', 'public, max-age=86400');
+      if (offerable) reply.header('vary', 'Accept');
+      if (folder.download)
+        reply.header('content-disposition', `attachment; filename="${fileName.replace(/"/g, '')}"`);
+      if (req.method === 'HEAD') {
+        await opened.handle.close();
+        return reply.send();
+      }
+      return reply.send(streamOf(opened));
+    },
   });
 
   return app;

@@ -1,4 +1,7 @@
+import net from 'node:net';
 import path from 'node:path';
+
+import { DEFAULT_SEARCH_SETTINGS, type SearchSettings } from './search/searchLane';
 
 export interface ServerConfig {
   /** Always a loopback address: the reference server is for this machine. */
@@ -20,10 +23,12 @@ export interface ServerConfig {
   /** Shares one client address may add to one image in an hour; more are answered, not counted. */
   shareLimitPerHour: number;
   /**
-   * Whether (and which) proxies in front are trusted to name the client in X-Forwarded-For;
-   * false takes the address of the connection itself.
+   * The proxies in front trusted to name the client in X-Forwarded-For: how many, or their
+   * addresses and ranges; false takes the address of the connection itself.
    */
-  trustProxy: boolean | number | string;
+  trustProxy: false | number | string[];
+  /** Searches run at once and the time each may take (see search/searchLane.ts). */
+  search: SearchSettings;
 }
 
 /** Enough for a family sharing one picture all day from one Wi-Fi, far too few to top a list. */
@@ -40,15 +45,41 @@ function value(env: Env, name: string): string | undefined {
   return v === undefined || v.trim() === '' ? undefined : v.trim();
 }
 
+/** Names proxy-addr knows besides addresses and ranges. */
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
 /**
- * TRUST_PROXY: unset, "false" or "0" trusts nobody; "true" any proxy; a number that many hops;
- * anything else a list of proxy addresses or ranges ("10.0.0.1, 172.16.0.0/12").
+ * TRUST_PROXY: unset, "false" or "0" trusts nobody; a number trusts that many proxies in front
+ * (the client is the address the farthest of them saw); anything else is the list of the
+ * proxies' addresses or ranges ("10.0.0.1, 172.16.0.0/12"). "true" is refused: trusting every
+ * hop takes the first address of X-Forwarded-For, which the client writes itself.
  */
-function trustProxyOf(raw: string | undefined): boolean | number | string {
+function trustProxyOf(raw: string | undefined): false | number | string[] {
   if (raw === undefined || raw === 'false' || raw === '0') return false;
-  if (raw === 'true') return true;
+  if (raw.toLowerCase() === 'true') {
+    throw new Error(
+      'TRUST_PROXY=true is refused: with every hop trusted, any client could name its own address ' +
+        'in X-Forwarded-For and share without limit. Set the number of proxies in front of the ' +
+        'server (1 for one load balancer) or their addresses (e.g. "10.0.0.1, 172.16.0.0/12").',
+    );
+  }
   if (/^\d+$/.test(raw)) return Number(raw);
-  return raw;
+  const proxies = raw
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  for (const proxy of proxies) {
+    const [address, bits, ...rest] = proxy.split('/');
+    const family = net.isIP(address);
+    const maxBits = family === 4 ? 32 : 128;
+    const validBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (!PROXY_NAMES.has(proxy) && (family === 0 || !validBits || rest.length > 0)) {
+      throw new Error(
+        `TRUST_PROXY: "${proxy}" is neither a number of proxies nor a proxy's address or range`,
+      );
+    }
+  }
+  return proxies;
 }
 
 export function configFromEnv(env: Env = process.env): ServerConfig {
@@ -68,6 +99,18 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     throw new Error(
       `SHARE_LIMIT_PER_HOUR is not a positive whole number: ${env.SHARE_LIMIT_PER_HOUR}`,
     );
+  const searchConcurrency = Number(
+    value(env, 'SEARCH_CONCURRENCY') ?? String(DEFAULT_SEARCH_SETTINGS.concurrency),
+  );
+  if (!Number.isInteger(searchConcurrency) || searchConcurrency < 1)
+    throw new Error(`SEARCH_CONCURRENCY is not a positive whole number: ${env.SEARCH_CONCURRENCY}`);
+  const searchTimeLimitMs = Number(
+    value(env, 'SEARCH_TIME_LIMIT_MS') ?? String(DEFAULT_SEARCH_SETTINGS.timeLimitMs),
+  );
+  if (!Number.isInteger(searchTimeLimitMs) || searchTimeLimitMs < 1)
+    throw new Error(
+      `SEARCH_TIME_LIMIT_MS is not a positive whole number: ${env.SEARCH_TIME_LIMIT_MS}`,
+    );
   const contentDir = path.resolve(value(env, 'CONTENT_DIR') ?? path.join(serverRoot, 'content'));
   return {
     host: '127.0.0.1',
@@ -86,5 +129,6 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     dbPoolSize,
     shareLimitPerHour,
     trustProxy: trustProxyOf(value(env, 'TRUST_PROXY')),
+    search: { concurrency: searchConcurrency, timeLimitMs: searchTimeLimitMs },
   };
 }

@@ -5,13 +5,15 @@ import { SqliteContentStore } from './SqliteContentStore';
 
 /** PostgreSQL when the configuration names one, the embedded SQLite file otherwise. */
 export function openContentStore(
-  config: Pick<ServerConfig, 'databaseUrl' | 'dbPath' | 'dbPoolSize'>,
+  config: Pick<ServerConfig, 'databaseUrl' | 'dbPath' | 'dbPoolSize'> &
+    Partial<Pick<ServerConfig, 'search'>>,
   log: (line: string) => void = (line) => console.error(line),
 ): ContentStore {
-  if (config.databaseUrl === undefined) return new SqliteContentStore(config.dbPath);
+  if (config.databaseUrl === undefined) return new SqliteContentStore(config.dbPath, config.search);
   return new PostgresContentStore({
     connectionString: config.databaseUrl,
     poolSize: config.dbPoolSize,
+    search: config.search,
     onIdleError: (e) => log(`database connection lost: ${e.message}`),
   });
 }

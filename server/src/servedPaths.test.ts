@@ -158,6 +158,10 @@ describe('content server', () => {
       expect(answer.headers['content-type']).toBe(type);
       expect(answer.headers.vary).toBe('Accept');
       expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      // A client that asks the size first (a download manager) is told the real one.
+      const head = await request(server.url, 'HEAD', `/qorvel/${folder}/bomdia-01.jpg`, headers);
+      expect([head.status, head.headers['content-type'], head.body.length]).toEqual([200, type, 0]);
+      expect(Number(head.headers['content-length'])).toBe(answer.body.length);
       const magic =
         type === 'image/webp'
           ? answer.body.subarray(8, 12).toString('latin1')

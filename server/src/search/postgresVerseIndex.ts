@@ -2,6 +2,7 @@
 // `unaccent`, in a tsvector column with a GIN index; the last word is matched as a prefix.
 import type { Pool, PoolClient } from 'pg';
 
+import { SearchUnavailable, type SearchLane } from './searchLane';
 import { foldText, type VerseHit } from './searchWords';
 
 const tables = `
@@ -88,7 +89,14 @@ function tsquery(count: number): string {
   return parts.join(' && ');
 }
 
-export function postgresVerseSearch(pool: Pool) {
+/** PostgreSQL's code for a statement cancelled by statement_timeout. */
+const CANCELLED_BY_TIMEOUT = '57014';
+
+/**
+ * Searches through `pool`, a small pool of their own whose connections cancel any statement
+ * that runs past the search time limit, taking turns in `lane` so none waits inside the pool.
+ */
+export function postgresVerseSearch(pool: Pool, lane: SearchLane) {
   // Asked again until it is there: another instance may still be seeding the database.
   let indexed = false;
   const ready = async () =>
@@ -101,18 +109,27 @@ export function postgresVerseSearch(pool: Pool) {
       offset: number,
       limit: number,
     ): Promise<VerseHit[] | null> {
-      if (!(await ready())) return null;
-      if (words.length === 0) return [];
-      const result = await pool.query(
-        `WITH q AS (SELECT ${tsquery(words.length)} AS q)
-         SELECT b.abbrev, b.name, v.chapter, v.verse, v.text
-         FROM q, verses v JOIN books b ON b.seq = v.book_seq
-         WHERE v.words @@ q.q
-         ORDER BY ts_rank(v.words, q.q) DESC, v.id
-         LIMIT $1 OFFSET $2`,
-        [limit, offset, ...words],
-      );
-      return result.rows as VerseHit[];
+      const release = await lane.acquire();
+      try {
+        if (!(await ready())) return null;
+        if (words.length === 0) return [];
+        const result = await pool.query(
+          `WITH q AS (SELECT ${tsquery(words.length)} AS q)
+           SELECT b.abbrev, b.name, v.chapter, v.verse, v.text
+           FROM q, verses v JOIN books b ON b.seq = v.book_seq
+           WHERE v.words @@ q.q
+           ORDER BY ts_rank(v.words, q.q) DESC, v.id
+           LIMIT $1 OFFSET $2`,
+          [limit, offset, ...words],
+        );
+        return result.rows as VerseHit[];
+      } catch (e) {
+        if ((e as { code?: unknown }).code === CANCELLED_BY_TIMEOUT)
+          throw new SearchUnavailable('search took too long');
+        throw e;
+      } finally {
+        release();
+      }
     },
   };
 }

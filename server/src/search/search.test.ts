@@ -14,8 +14,11 @@ import { SqliteContentStore } from '../SqliteContentStore';
 import { request } from '../testHttp';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../throwawayPostgres';
 
+import { fullSizeBible } from '../content/fullSizeBible';
+
+import { SearchLane } from './searchLane';
 import { MAX_SEARCH_PAGE, SEARCH_PAGE_SIZE, type VerseFound } from './searchRoute';
-import { MAX_QUERY_CHARS, searchWords } from './searchWords';
+import { MAX_QUERY_CHARS, MAX_QUERY_WORDS, searchWords } from './searchWords';
 
 const AUTH = 'basic YXVyZWw6ZGV2';
 
@@ -38,7 +41,9 @@ const fixture: BookEntry[] = [
   {
     abbrev: 'joa',
     name: 'João',
-    chapters: [['Coração alegre, coração em paz.', 'Uma luz brilhou na noite escura.']],
+    chapters: [
+      ['Coração alegre, coração em paz.', 'Uma luz brilhou na noite escura.', 'O ﬁlho voltou.'],
+    ],
   },
   {
     abbrev: 'ap',
@@ -92,6 +97,9 @@ const wordCases: [string, string, string[]][] = [
   ['words before the last whole', 'lu agua', []],
   ['both halves of a hyphenated word', 'disse lhe', ['gn 1:3']],
   ['a word that is nowhere', 'xyzzy', []],
+  ['in full-width letters', 'ＬＵＺ', ['gn 1:1', 'joa 1:2']],
+  ['a word written with a ligature in the verse', 'filho', ['joa 1:3']],
+  ['a ligature in the query', 'ﬁlho', ['joa 1:3']],
 ];
 
 const hostileCases: [string, string, string[]][] = [
@@ -202,6 +210,21 @@ describe.each(['sqlite', 'postgres'] as const)('searching verses on %s', (engine
     if (status === 200) expect(Array.isArray(answer.json())).toBe(true);
   });
 
+  it('asks the database for each word once, and for a bounded number of words', async () => {
+    const asked = jest.spyOn(server.store, 'searchVerses');
+    try {
+      const repeated = await found(server, `${'luz '.repeat(24)}agua`);
+      expect(asked.mock.calls[0][0]).toEqual(['luz', 'agua']);
+      expect(repeated.map(ref)).toEqual(['gn 1:1']);
+      const many = Array.from({ length: 25 }, (_, i) => `w${i}`).join(' ');
+      await found(server, many);
+      expect(asked.mock.calls[1][0]).toHaveLength(MAX_QUERY_WORDS);
+      expect(asked.mock.calls[1][0].at(-1)).toBe('w24');
+    } finally {
+      asked.mockRestore();
+    }
+  });
+
   it('asks for the credential like every other operation', async () => {
     const answer = await request(server.url, 'GET', '/books/search?q=luz');
     expect(answer.status).toBe(401);
@@ -217,6 +240,110 @@ describe.each(['sqlite', 'postgres'] as const)('searching verses on %s', (engine
     await importTranslation(translation, config.contentDir, config);
     expect((await found(server, 'jubilo')).map(ref)).toEqual(['sl 1:2']);
     expect(await found(server, 'principio')).toEqual([]);
+  });
+});
+
+describe('a search lane of its own', () => {
+  /** Twenty searches at once: how many answered before the health check, and every answer. */
+  async function crowd(server: RunningServer, q: string) {
+    let settled = 0;
+    let fifteen: () => void = () => undefined;
+    const firstFifteen = new Promise<void>((resolve) => (fifteen = resolve));
+    const searches = Array.from({ length: 20 }, (_, i) =>
+      search(server, `${q} ${i}`).finally(() => {
+        if (++settled === 15) fifteen();
+      }),
+    );
+    await firstFifteen;
+    const health = await request(server.url, 'GET', '/healthz');
+    const stillWaiting = 20 - settled;
+    const answers = await Promise.all(searches);
+    for (const answer of answers) {
+      expect([answer.status, answer.headers['retry-after']]).toEqual([503, '2']);
+      expect(answer.headers['cache-control']).toBe('no-store');
+    }
+    return { health: health.status, stillWaiting };
+  }
+
+  it('on PostgreSQL: one search runs, four wait their turn, the rest are refused at once, the health check answers', async () => {
+    const content = writeMinimalContent(path.join(dir, 'lane-postgres'), []);
+    writeFileSync(path.join(content, BIBLE_FILE), JSON.stringify(fixture));
+    const url = await postgres.createDatabase('lane_test');
+    const server = await startContentServer(
+      configFromEnv({
+        PORT: '0',
+        CONTENT_DIR: content,
+        DATABASE_URL: url,
+        DB_POOL_SIZE: '4',
+        SEARCH_CONCURRENCY: '1',
+        SEARCH_TIME_LIMIT_MS: '1500',
+      }),
+    );
+    // A long write elsewhere holds every reader of the verses back.
+    const writer = new Client({ connectionString: url });
+    await writer.connect();
+    try {
+      await writer.query('BEGIN');
+      await writer.query('LOCK TABLE verses IN ACCESS EXCLUSIVE MODE');
+      expect(await crowd(server, 'luz')).toEqual({ health: 200, stillWaiting: 5 });
+      await writer.query('COMMIT');
+      expect((await found(server, 'luz')).map(ref).sort()).toEqual(['gn 1:1', 'joa 1:2']);
+    } finally {
+      await writer.end();
+      await server.close();
+    }
+  }, 30_000);
+
+  it('on SQLite: searches run beside the event loop and end at their time limit', async () => {
+    const content = writeMinimalContent(path.join(dir, 'lane-sqlite'), []);
+    writeFileSync(path.join(content, BIBLE_FILE), JSON.stringify(fullSizeBible()));
+    // Any search of a common word in a whole Bible takes far longer than this.
+    const server = await startContentServer(
+      configFromEnv({
+        PORT: '0',
+        CONTENT_DIR: content,
+        DB_PATH: path.join(dir, 'lane.sqlite'),
+        SEARCH_CONCURRENCY: '1',
+        SEARCH_TIME_LIMIT_MS: '1',
+      }),
+    );
+    try {
+      const { health } = await crowd(server, 'a');
+      expect(health).toBe(200);
+    } finally {
+      await server.close();
+    }
+  }, 60_000);
+
+  it('hands turns over in order and bounds the wait', async () => {
+    jest.useFakeTimers();
+    try {
+      const lane = new SearchLane({ concurrency: 2, queue: 2, waitMs: 1000 });
+      const order: string[] = [];
+      const turn = (name: string) =>
+        lane.acquire().then(
+          (release) => (order.push(name), release),
+          (e: Error) => (order.push(`${name}: ${e.message}`), null),
+        );
+      const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map(turn);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(order).toEqual(['a', 'b', 'e: search lane full']);
+      (await a)?.();
+      (await a)?.(); // given back twice, counted once
+      await jest.advanceTimersByTimeAsync(999);
+      expect(order).toEqual(['a', 'b', 'e: search lane full', 'c']);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(order.at(-1)).toBe('d: no turn in time');
+      (await b)?.();
+      (await c)?.();
+      // Both turns are free again, and no more.
+      const [f, g, h] = ['f', 'g', 'h'].map(turn);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(order.slice(-3)).toEqual(['f', 'g', 'h: no turn in time']);
+      await Promise.all([d, e, f, g, h]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -286,7 +413,8 @@ describe('query words', () => {
     ['  AÇÃO,coração!  ', ['acao', 'coracao']],
     ['disse-lhe', ['disse', 'lhe']],
     ['1 Coríntios 13:4', ['1', 'corintios', '13', '4']],
-    ['ﬁm', ['ﬁm']],
+    ['ﬁm', ['fim']],
+    ['ＡＭＯＲ', ['amor']],
   ])('%j gives %j', (q, words) => {
     expect(searchWords(q)).toEqual(words);
   });

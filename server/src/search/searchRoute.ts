@@ -2,12 +2,22 @@
 // time, each with the offsets of the words that matched. Any text is a valid query.
 import type { FastifyInstance } from 'fastify';
 
-import { markWords, searchWords, type Mark, type SearchVerses, type VerseHit } from './searchWords';
+import { SearchUnavailable } from './searchLane';
+import {
+  markWords,
+  queryTerms,
+  searchWords,
+  type Mark,
+  type SearchVerses,
+  type VerseHit,
+} from './searchWords';
 
 export const SEARCH_PATH = '/books/search';
 export const SEARCH_PAGE_SIZE = 20;
 /** Pages past this one are empty: no reader pages through 10,000 verses of one word. */
 export const MAX_SEARCH_PAGE = 500;
+/** Seconds a client is asked to wait before searching again after a 503. */
+export const SEARCH_RETRY_AFTER_S = 2;
 
 export interface VerseFound extends VerseHit {
   marks: Mark[];
@@ -26,11 +36,22 @@ export function addVerseSearchRoute(app: FastifyInstance, search: SearchVerses):
       return reply.code(400).send({ error: 'not a page number' });
     }
     const page = Number(rawPage);
-    const words = searchWords(single(req.query.q) ?? '');
-    const hits =
-      page > MAX_SEARCH_PAGE
-        ? await search([], 0, 0)
-        : await search(words, page * SEARCH_PAGE_SIZE, SEARCH_PAGE_SIZE);
+    // The database is asked for each word once, and for a bounded number of words.
+    const words = queryTerms(searchWords(single(req.query.q) ?? ''));
+    let hits: VerseHit[] | null;
+    try {
+      hits =
+        page > MAX_SEARCH_PAGE
+          ? await search([], 0, 0)
+          : await search(words, page * SEARCH_PAGE_SIZE, SEARCH_PAGE_SIZE);
+    } catch (e) {
+      if (!(e instanceof SearchUnavailable)) throw e;
+      // Said at once: the app searches the books kept on the phone on any answer but 200.
+      return reply
+        .code(503)
+        .header('retry-after', String(SEARCH_RETRY_AFTER_S))
+        .send({ error: 'search busy' });
+    }
     // A database without a verse index: the app then searches the books kept on the phone.
     if (hits === null) return reply.code(404).send({ error: 'not found' });
     const found: VerseFound[] = (page > MAX_SEARCH_PAGE ? [] : hits).map((hit) => ({

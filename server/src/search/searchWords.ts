@@ -9,9 +9,31 @@ export const MAX_QUERY_CHARS = 100;
 const WORD = /[\p{L}\p{N}\p{M}]+/gu;
 const MARKS = /\p{M}/gu;
 
-/** Lower case without accents: "Princípio" → "principio", "AÇÃO" → "acao". */
+/**
+ * Lower case without accents: "Princípio" → "principio", "AÇÃO" → "acao". Compatibility forms
+ * are read as the letters they stand for first (NFKD): full-width "Ｏ" is "o", "ﬁ" is "fi".
+ */
 export function foldText(text: string): string {
-  return text.normalize('NFD').replace(MARKS, '').toLowerCase();
+  return text.normalize('NFKD').replace(MARKS, '').toLowerCase();
+}
+
+/**
+ * Words one search looks for at most. A query of 100 characters holds up to 50 words, and each
+ * is one more list of verses the database must intersect; past this the first ones count.
+ */
+export const MAX_QUERY_WORDS = 8;
+
+/**
+ * The words a search asks the database for: the words before the last once each (a word
+ * required twice is required once), at most MAX_QUERY_WORDS in all, and the last word, which
+ * may be the start of a longer one, kept last. The verses found are the same as for `words`
+ * whenever they hold no more than MAX_QUERY_WORDS different words.
+ */
+export function queryTerms(words: readonly string[]): string[] {
+  if (words.length === 0) return [];
+  const last = words[words.length - 1];
+  const whole = [...new Set(words.slice(0, -1))].slice(0, MAX_QUERY_WORDS - 1);
+  return [...whole, last];
 }
 
 /**
@@ -68,7 +90,7 @@ export type SearchVerses = (
 ) => Promise<VerseHit[] | null>;
 
 /** Bumped when the way verses are indexed changes, so every database is indexed again. */
-export const VERSE_INDEX_VERSION = '1';
+export const VERSE_INDEX_VERSION = '2';
 
 export function verseIndexStamp(bibleDigest: string): string {
   return `${VERSE_INDEX_VERSION}:${bibleDigest}`;

@@ -1,8 +1,11 @@
-// Verse search on SQLite: an FTS5 index over the verse texts, its tokenizer folding case and
-// removing diacritics, so "principio" finds "princípio"; the last word is matched as a prefix.
+// Verse search on SQLite: an FTS5 index over each verse's words, folded as the query's are
+// (searchWords.foldText), so "principio" finds "princípio" and "Ｏ" finds "o"; the last word is
+// matched as a prefix. The searches themselves run on worker threads (sqliteSearchWorkers).
 import type Database from 'better-sqlite3';
 
-import type { VerseHit } from './searchWords';
+import { SearchLane } from './searchLane';
+import { foldText, type VerseHit } from './searchWords';
+import { SqliteSearchWorkers } from './sqliteSearchWorkers';
 
 export const sqliteVerseSchema = `
 CREATE TABLE IF NOT EXISTS verses (
@@ -10,23 +13,27 @@ CREATE TABLE IF NOT EXISTS verses (
   book_seq INTEGER NOT NULL,
   chapter INTEGER NOT NULL,
   verse INTEGER NOT NULL,
-  text TEXT NOT NULL
+  text TEXT NOT NULL,
+  words TEXT NOT NULL
 );
 CREATE VIRTUAL TABLE IF NOT EXISTS verse_index USING fts5(
-  text, content = 'verses', content_rowid = 'id',
+  words, content = 'verses', content_rowid = 'id',
   tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
 );
 `;
 
+const WORD = /[\p{L}\p{N}\p{M}]+/gu;
+
 /**
  * Fills the verse table from the books table and rebuilds the index. Runs inside the caller's
  * transaction, right after the books were written, so a failed rebuild leaves the old Bible.
+ * The tables are made anew: a database indexed by an earlier rule may lack a column.
  */
 export function rebuildSqliteVerseIndex(db: Database.Database): void {
+  db.exec('DROP TABLE IF EXISTS verse_index; DROP TABLE IF EXISTS verses;');
   db.exec(sqliteVerseSchema);
-  db.prepare('DELETE FROM verses').run();
   const add = db.prepare(
-    'INSERT INTO verses (id, book_seq, chapter, verse, text) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO verses (id, book_seq, chapter, verse, text, words) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const books = db.prepare('SELECT seq, chapters FROM books ORDER BY seq').all() as {
     seq: number;
@@ -36,7 +43,12 @@ export function rebuildSqliteVerseIndex(db: Database.Database): void {
   for (const book of books) {
     const chapters = JSON.parse(book.chapters) as string[][];
     chapters.forEach((verses, c) =>
-      verses.forEach((text, v) => add.run(++id, book.seq, c + 1, v + 1, text.normalize('NFC'))),
+      verses.forEach((raw, v) => {
+        const text = raw.normalize('NFC');
+        // Word boundaries drawn here, as the query's are (and as on PostgreSQL).
+        const words = (foldText(text).match(WORD) ?? []).join(' ');
+        add.run(++id, book.seq, c + 1, v + 1, text, words);
+      }),
     );
   }
   db.prepare("INSERT INTO verse_index (verse_index) VALUES ('rebuild')").run();
@@ -51,15 +63,25 @@ export function ftsExpression(words: readonly string[]): string {
   return words.map((w, i) => `"${w}"${i === words.length - 1 ? '*' : ''}`).join(' ');
 }
 
-export function sqliteVerseSearch(db: Database.Database) {
+const pageSql = `SELECT b.abbrev, b.name, v.chapter, v.verse, v.text
+  FROM (SELECT rowid AS id, rank FROM verse_index WHERE verse_index MATCH @match
+        ORDER BY rank, rowid LIMIT @limit OFFSET @offset) AS hit
+  JOIN verses v ON v.id = hit.id JOIN books b ON b.seq = v.book_seq
+  ORDER BY hit.rank, hit.id`;
+
+export interface SqliteSearchOptions {
+  lane: SearchLane;
+  timeLimitMs: number;
+}
+
+export function sqliteVerseSearch(db: Database.Database, options: SqliteSearchOptions) {
   db.exec(sqliteVerseSchema);
-  const page = db.prepare(
-    `SELECT b.abbrev, b.name, v.chapter, v.verse, v.text
-     FROM (SELECT rowid AS id, rank FROM verse_index WHERE verse_index MATCH @match
-           ORDER BY rank, rowid LIMIT @limit OFFSET @offset) AS hit
-     JOIN verses v ON v.id = hit.id JOIN books b ON b.seq = v.book_seq
-     ORDER BY hit.rank, hit.id`,
-  );
+  const workers = new SqliteSearchWorkers({
+    dbPath: db.name,
+    sql: pageSql,
+    lane: options.lane,
+    timeLimitMs: options.timeLimitMs,
+  });
   return {
     async searchVerses(
       words: readonly string[],
@@ -67,7 +89,8 @@ export function sqliteVerseSearch(db: Database.Database) {
       limit: number,
     ): Promise<VerseHit[]> {
       if (words.length === 0) return [];
-      return page.all({ match: ftsExpression(words), limit, offset }) as VerseHit[];
+      return workers.run<VerseHit>({ match: ftsExpression(words), limit, offset });
     },
+    close: () => workers.close(),
   };
 }

@@ -7,6 +7,10 @@ declare module 'autocannon' {
     pipelining?: number;
     headers?: Record<string, string>;
     method?: string;
+    /** Paths each connection goes through in turn, over and over. */
+    requests?: { path: string; method?: string }[];
+    /** Worker threads sharing the connections, so the load leaves this thread free. */
+    workers?: number;
   }
   interface Histogram {
     average: number;
@@ -19,6 +23,9 @@ declare module 'autocannon' {
     latency: Histogram;
     throughput: Histogram;
     non2xx: number;
+    '2xx': number;
+    '5xx': number;
+    duration: number;
     errors: number;
     timeouts: number;
   }
