@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { addBackHandler, exitApp } from '@/navigation/backButton';
+import { addBackHandler, exitApp, pressBack, useBackLayer } from '@/navigation/backButton';
 import { EngagementHelper } from '@/shell/EngagementHelper';
 import { setCurrentHomeTabs } from '@/navigation/homeTabs';
 import { useAddressParam } from '@/navigation/useAddressParam';
@@ -135,6 +135,8 @@ function HomeFrame() {
     },
     [navigation],
   );
+  // Back while the question is up answers no.
+  useBackLayer('prompt', askingExit, () => answerExit(false));
 
   // Each tab has its own guard: a tab that fails leaves the frame and the other tab working.
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
@@ -216,7 +218,7 @@ function HomeFrame() {
         visible={askingExit}
         transparent
         animationType="fade"
-        onRequestClose={() => answerExit(false)}
+        onRequestClose={pressBack}
         accessibilityLabel="Tem certeza?"
       >
         <Pressable

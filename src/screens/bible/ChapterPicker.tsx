@@ -2,6 +2,7 @@ import { useContext, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { pressBack, useBackLayer } from '@/navigation/backButton';
 import { colors, fonts, sizes } from '@/ui/theme';
 
 import { chapterLabel, chapterLabelFontSize } from './chapters';
@@ -19,6 +20,7 @@ const ENTRY_HEIGHT = 48;
 /** The app bar's chapter drop-down: the current chapter, and a list of every chapter to pick. */
 export function ChapterPicker({ bookName, values, value, onChange, width }: Props) {
   const [open, setOpen] = useState(false);
+  useBackLayer('picker', open, () => setOpen(false));
   const insets = useContext(SafeAreaInsetsContext);
   const fontSize = chapterLabelFontSize(bookName);
   const label = (v: string, testID: string) => (
@@ -51,7 +53,7 @@ export function ChapterPicker({ bookName, values, value, onChange, width }: Prop
         transparent
         visible={open}
         animationType="none"
-        onRequestClose={() => setOpen(false)}
+        onRequestClose={pressBack}
         accessibilityLabel="Capítulos"
       >
         <Pressable
