@@ -1,10 +1,28 @@
 // Corners of the home frame as a reader meets them: back closes what is on top before anything
-// beneath it.
+// beneath it, the Bible tab holds still when its search field is tapped during the tab's slide,
+// and the search field keeps the keyboard after its clear button.
 import assert from 'node:assert/strict';
 
 import { back, closeAdIfShown, openHome } from './roads.mjs';
 
 const exitQuestion = (t) => t.byTestId('home.exitDialog');
+
+/**
+ * Where the books tab stands: its left edge, and every element of the home page that the
+ * browser scrolled sideways though it is no scroller (a pager's clipping box, say).
+ */
+const tabPlace = (t) =>
+  t.page.evaluate(() => {
+    const tab = document.querySelector('[data-testid="home.booksTab"]');
+    const shifted = [];
+    for (const el of document.querySelector('[data-testid="home.screen"]').querySelectorAll('*')) {
+      const overflow = getComputedStyle(el).overflowX;
+      if (el.scrollLeft !== 0 && overflow !== 'auto' && overflow !== 'scroll') {
+        shifted.push(`${el.dataset.testid ?? el.tagName} scrollLeft ${el.scrollLeft}`);
+      }
+    }
+    return { left: Math.round(tab.getBoundingClientRect().left), shifted };
+  });
 
 export const tests = [
   {
@@ -62,6 +80,55 @@ export const tests = [
         assert.equal(await t.byTestId('verses.screen').count(), 0);
         assert.ok(await t.byTestId('home.screen').isVisible());
       });
+    },
+  },
+  ...[360, 320].map((width) => ({
+    name: `at ${width} px the Bible tab holds still when its search field is tapped during the slide`,
+    async run(t) {
+      await t.page.setViewportSize({ width, height: 800 });
+      await openHome(t);
+      // The tab is built a few seconds after the home page settles; its field is then there to
+      // tap while the tab slides in.
+      const field = t.byTestId('search.field');
+      await field.waitFor({ state: 'attached', timeout: 20_000 });
+      await t.page.getByRole('tab', { name: /BÍBLIA ONLINE/ }).tap();
+      // Tapped as soon as part of it is on screen, mid-slide. The tap brings the field into
+      // view first, as a phone's browser does with a field that takes the keyboard: the pager's
+      // clipping box must not be scrolled sideways by it.
+      await t.eventually(
+        async () => {
+          const box = await field.boundingBox();
+          assert.ok(box && box.x < width - 40, 'the field is coming into view');
+        },
+        { intervalMs: 10 },
+      );
+      await field.tap({ force: true });
+      await t.eventually(async () => assert.deepEqual(await tabPlace(t), { left: 0, shifted: [] }));
+      await t.step('tab in place');
+      // And it stays so while the reader goes on searching.
+      await field.tap();
+      await t.page.keyboard.type('luz');
+      await t.byTestId('search.result.0').waitFor({ state: 'visible', timeout: 15_000 });
+      assert.deepEqual(await tabPlace(t), { left: 0, shifted: [] });
+    },
+  })),
+  {
+    name: 'after the clear button the search field keeps the keyboard',
+    async run(t) {
+      await openHome(t);
+      await t.page.getByRole('tab', { name: /BÍBLIA ONLINE/ }).tap();
+      const field = t.byTestId('search.field');
+      await field.waitFor({ state: 'visible', timeout: 20_000 });
+      await field.tap();
+      await t.page.keyboard.type('luz');
+      await t.byTestId('search.clear').tap();
+      await t.eventually(async () => {
+        assert.equal(await field.inputValue(), '');
+        assert.ok(await field.evaluate((el) => el === document.activeElement), 'field focused');
+      });
+      await t.page.keyboard.type('agua');
+      await t.eventually(async () => assert.equal(await field.inputValue(), 'agua'));
+      await t.step('typed after clear');
     },
   },
 ];

@@ -22,6 +22,7 @@ import { Icon } from '@/ui/Icon';
 import { showToast } from '@/ui/ShowToast';
 import { usePagerSwipeAllowed } from '@/ui/pagerSwipeGuard';
 import { useStaleTouchFilter } from '@/ui/staleTouchFilter';
+import { useNoSidewaysDrift } from '@/ui/useNoSidewaysDrift';
 import { BOXED_TEXT_SCALE, colors, fonts } from '@/ui/theme';
 
 import { ErrorBoundary } from './ErrorBoundary';
@@ -63,6 +64,8 @@ function HomeFrame() {
   const layout = useWindowDimensions();
   const swipeAllowed = usePagerSwipeAllowed();
   useStaleTouchFilter();
+  const page = useRef<View>(null);
+  useNoSidewaysDrift(page);
   const narrow = layout.width < NARROW_WIDTH;
 
   // The open tab is kept in the address, so a reload on the web opens the same tab.
@@ -146,7 +149,7 @@ function HomeFrame() {
   );
 
   return (
-    <View testID="home.screen" style={styles.page}>
+    <View ref={page} testID="home.screen" style={styles.page}>
       <TabView
         navigationState={{ index, routes: tabRoutes }}
         onIndexChange={setIndex}
