@@ -1,6 +1,7 @@
 // Corners of the home frame as a reader meets them: back closes what is on top before anything
 // beneath it, the Bible tab holds still when its search field is tapped during the tab's slide,
-// and the search field keeps the keyboard after its clear button.
+// the search field keeps the keyboard after its clear button, and a server without search is
+// not taken for a lost connection.
 import assert from 'node:assert/strict';
 
 import { back, closeAdIfShown, openHome } from './roads.mjs';
@@ -129,6 +130,36 @@ export const tests = [
       await t.page.keyboard.type('agua');
       await t.eventually(async () => assert.equal(await field.inputValue(), 'agua'));
       await t.step('typed after clear');
+    },
+  },
+  {
+    name: 'a server without search says so, with no retry, while the connection is fine',
+    async run(t) {
+      // The content server as one whose database has no verse index; the browser reports the
+      // answer it gives.
+      t.allowError(/status of 404/);
+      await t.page.route(`${t.contentUrl}/books/search**`, (route) =>
+        route.fulfill({
+          status: 404,
+          contentType: 'application/json',
+          body: '{"error":"not found"}',
+        }),
+      );
+      await openHome(t);
+      await t.page.getByRole('tab', { name: /BÍBLIA ONLINE/ }).tap();
+      const field = t.byTestId('search.field');
+      await field.waitFor({ state: 'visible', timeout: 20_000 });
+      await field.tap();
+      await t.page.keyboard.type('luz');
+      await t.eventually(async () => {
+        assert.equal(
+          await t.byTestId('search.unavailable').innerText(),
+          'A busca na Bíblia não está disponível no momento.',
+        );
+        assert.equal(await t.page.getByText('TENTAR DE NOVO').count(), 0);
+        assert.equal(await t.page.getByText('Sem conexão com a internet.').count(), 0);
+      });
+      await t.step('no search here');
     },
   },
 ];
