@@ -92,18 +92,26 @@ export const tests = [
       // tap while the tab slides in.
       const field = t.byTestId('search.field');
       await field.waitFor({ state: 'attached', timeout: 20_000 });
+      // A phone's browser brings the field that takes the keyboard into view, scrolling
+      // whatever box holds it; headless Chromium has no keyboard, so the page does it here.
+      await t.page.evaluate(() =>
+        document.addEventListener('focusin', (event) =>
+          event.target.scrollIntoView({ block: 'nearest', inline: 'nearest' }),
+        ),
+      );
       await t.page.getByRole('tab', { name: /BÍBLIA ONLINE/ }).tap();
-      // Tapped as soon as part of it is on screen, mid-slide. The tap brings the field into
-      // view first, as a phone's browser does with a field that takes the keyboard: the pager's
-      // clipping box must not be scrolled sideways by it.
-      await t.eventually(
+      // A finger on the part of the field already on screen, mid-slide (a locator's tap would
+      // wait for it to stop).
+      const box = await t.eventually(
         async () => {
-          const box = await field.boundingBox();
-          assert.ok(box && box.x < width - 40, 'the field is coming into view');
+          const b = await field.boundingBox();
+          assert.ok(b && b.x < width - 40, 'the field is coming into view');
+          return b;
         },
         { intervalMs: 10 },
       );
-      await field.tap({ force: true });
+      const at = { x: width - 20, y: box.y + box.height / 2 };
+      await t.swipe(at, at, { steps: 1, durationMs: 0 });
       await t.eventually(async () => assert.deepEqual(await tabPlace(t), { left: 0, shifted: [] }));
       await t.step('tab in place');
       // And it stays so while the reader goes on searching.
