@@ -61,7 +61,7 @@ export function SideMenu() {
     },
     {
       icon: 'backup',
-      label: 'Backup dos favoritos',
+      label: 'BACKUP DOS FAVORITOS',
       testID: 'sideMenu.backup',
       onTap: () => openRoute('/backup'),
     },
