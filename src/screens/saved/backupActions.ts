@@ -103,7 +103,8 @@ export function importText(
   if (readingStored === false) {
     return { text: text + ' As preferências de leitura não foram salvas.', done: false };
   }
-  return { text, done: true };
+  // Everything the file had was left out: nothing to go and see.
+  return { text, done: imported + already > 0 || leftOut === '' };
 }
 
 /**
