@@ -54,7 +54,7 @@ export const tests = [
         const saved = path.join(folder, name);
         await file.saveAs(saved);
         await t.byTestId('backup.message').waitFor({ state: 'visible', timeout: 10_000 });
-        assert.equal(await message(t), `2 itens no arquivo ${name}, baixado.`);
+        assert.equal(await message(t), `Arquivo de backup baixado com 2 itens: ${name}.`);
         const backup = JSON.parse(readFileSync(saved, 'utf8'));
         assert.equal(backup.format, 'aurelim-favoritos');
         assert.equal(backup.favoriteImages.length, 1);

@@ -15,7 +15,7 @@ export const tests = [
       for (const label of [
         'INÍCIO',
         'SEUS ITENS SALVOS',
-        'Backup dos favoritos',
+        'BACKUP DOS FAVORITOS',
         'PREFERÊNCIAS',
         'SUGERIR/RECLAMAR',
         'SOBRE',

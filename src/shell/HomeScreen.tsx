@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { addBackHandler, exitApp } from '@/navigation/backButton';
+import { addBackHandler, exitApp, pressBack, useBackLayer } from '@/navigation/backButton';
 import { EngagementHelper } from '@/shell/EngagementHelper';
 import { setCurrentHomeTabs } from '@/navigation/homeTabs';
 import { useAddressParam } from '@/navigation/useAddressParam';
@@ -22,6 +22,7 @@ import { Icon } from '@/ui/Icon';
 import { showToast } from '@/ui/ShowToast';
 import { usePagerSwipeAllowed } from '@/ui/pagerSwipeGuard';
 import { useStaleTouchFilter } from '@/ui/staleTouchFilter';
+import { useNoSidewaysDrift } from '@/ui/useNoSidewaysDrift';
 import { BOXED_TEXT_SCALE, colors, fonts } from '@/ui/theme';
 
 import { ErrorBoundary } from './ErrorBoundary';
@@ -63,6 +64,8 @@ function HomeFrame() {
   const layout = useWindowDimensions();
   const swipeAllowed = usePagerSwipeAllowed();
   useStaleTouchFilter();
+  const page = useRef<View>(null);
+  useNoSidewaysDrift(page);
   const narrow = layout.width < NARROW_WIDTH;
 
   // The open tab is kept in the address, so a reload on the web opens the same tab.
@@ -135,6 +138,8 @@ function HomeFrame() {
     },
     [navigation],
   );
+  // Back while the question is up answers no.
+  useBackLayer('prompt', askingExit, () => answerExit(false));
 
   // Each tab has its own guard: a tab that fails leaves the frame and the other tab working.
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
@@ -144,7 +149,7 @@ function HomeFrame() {
   );
 
   return (
-    <View testID="home.screen" style={styles.page}>
+    <View ref={page} testID="home.screen" style={styles.page}>
       <TabView
         navigationState={{ index, routes: tabRoutes }}
         onIndexChange={setIndex}
@@ -216,7 +221,7 @@ function HomeFrame() {
         visible={askingExit}
         transparent
         animationType="fade"
-        onRequestClose={() => answerExit(false)}
+        onRequestClose={pressBack}
         accessibilityLabel="Tem certeza?"
       >
         <Pressable

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { AppSettings } from '@/data/store/AppSettings';
 import { LocalStore } from '@/data/store/LocalStore';
@@ -164,6 +165,22 @@ describe('rating prompt buttons', () => {
     await openAgainFromMenu();
     expect(prompt()).toBeNull();
     expect((await storedSettings())?.homeOpenCount).toBe(42);
+  });
+
+  test('back closes the prompt and asks nothing; only the next back asks before leaving', async () => {
+    await storeWith({ homeOpenCount: 41 });
+    await openHome();
+    expect(prompt()).not.toBeNull();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle(0);
+    expect(prompt()).toBeNull();
+    expect(screen.queryByText('Tem certeza?')).toBeNull();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.getByText('Tem certeza?')).toBeTruthy();
+    // And back on the question answers no.
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.queryByText('Tem certeza?')).toBeNull();
+    expect(screen.getByTestId('home.screen')).toBeTruthy();
   });
 
   test('a prompt dismissed by a tap outside comes back at the next opening', async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressBack, useBackLayer } from '@/navigation/backButton';
 import { EngagementHelper } from '@/shell/EngagementHelper';
 import { useSettingsModel } from '@/data/store/SettingsScope';
 import type { AppSettings } from '@/data/store/AppSettings';
@@ -23,6 +24,8 @@ export function RatingPrompt({ visible, onClose }: RatingPromptProps) {
   const record = useModel(model);
   const [store] = useState(() => new LocalStore());
   const [engagement] = useState(() => new EngagementHelper());
+  // Back closes the prompt as a tap outside does, before anything beneath it hears of it.
+  useBackLayer('prompt', visible, onClose);
 
   // Changes the live record in place and saves it whole; the save reloads the model.
   const save = (change: (settings: AppSettings) => void) => {
@@ -73,7 +76,7 @@ export function RatingPrompt({ visible, onClose }: RatingPromptProps) {
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={onClose}
+      onRequestClose={pressBack}
       accessibilityLabel="Que Deus lhe abençoe 🙏"
     >
       <Pressable testID="ratingPrompt.outside" style={styles.scrim} onPress={onClose}>

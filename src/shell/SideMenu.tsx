@@ -61,7 +61,7 @@ export function SideMenu() {
     },
     {
       icon: 'backup',
-      label: 'Backup dos favoritos',
+      label: 'BACKUP DOS FAVORITOS',
       testID: 'sideMenu.backup',
       onTap: () => openRoute('/backup'),
     },
@@ -133,7 +133,7 @@ export function WithSideMenu({ children }: { children: ReactNode }) {
       if (!navigation.isFocused()) return false;
       setOpen(false);
       return true;
-    });
+    }, 'menu');
   }, [isOpen, navigation]);
 
   const control = useMemo(() => ({ open, close, isOpen }), [open, close, isOpen]);

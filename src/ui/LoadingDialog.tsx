@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { pressBack, useBackLayer } from '@/navigation/backButton';
 import { colors, fonts, sizes } from '@/ui/theme';
 
 /** One opening of the dialog, held by the action that opened it. */
@@ -78,13 +79,14 @@ export function useLoadingDialog(): LoadingDialogController {
 /** Modal spinner with a short text, shown while the controller has an opening. */
 export function LoadingDialog({ controller }: { controller: LoadingDialogController }) {
   const top = useSyncExternalStore(controller.subscribe, controller.top, controller.top);
+  useBackLayer('dialog', top !== null, () => controller.dismissTop());
   return (
     <Modal
       transparent
       visible={top !== null}
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={() => controller.dismissTop()}
+      onRequestClose={pressBack}
       accessibilityLabel={top?.text.trim() || 'Carregando'}
       testID="loadingDialog"
     >

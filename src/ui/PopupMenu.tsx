@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressBack, useBackLayer } from '@/navigation/backButton';
 import { colors, fonts } from '@/ui/theme';
 
 export interface PopupMenuEntry<V extends number> {
@@ -68,6 +69,7 @@ export function PopupMenu<V extends number>({
   // Only a tap that also began on the backdrop dismisses the menu: the end of the tap that
   // opened it (in a browser, the click that follows the touch) must not close it again.
   const pressedBackdrop = useRef(false);
+  useBackLayer('menu', origin !== null, onDismiss);
 
   return (
     <Modal
@@ -75,7 +77,7 @@ export function PopupMenu<V extends number>({
       visible={origin !== null}
       animationType="none"
       statusBarTranslucent
-      onRequestClose={onDismiss}
+      onRequestClose={pressBack}
       accessibilityLabel={accessibilityLabel}
     >
       <Pressable

@@ -33,6 +33,11 @@ export interface ImportOutcome {
   already: number;
   /** New items that could not be stored; the store has taken them back. */
   failed: number;
+  /**
+   * Pictures without an id beyond the one the store can hold: it keeps favourite images by
+   * their id, so it has room for a single picture without one.
+   */
+  noRoom: number;
   /** Whether the reading settings were stored: null when the file had none or none were tried. */
   readingStored: boolean | null;
 }
@@ -141,12 +146,23 @@ export class SavedItemsBackup {
     const writes: { box: ItemBox; write: Promise<void> }[] = [];
     const plan: { box: ItemBox; key: string; value: unknown }[] = [];
 
-    const seen = new Set<string>();
+    let noRoom = 0;
+    // What each image key holds, or will hold once the plan is written.
+    const held = new Map<string, FavoriteImageRecord>();
     for (const image of contents.favoriteImages) {
       const key = 'fav' + (image.imageId ?? 'null');
-      if (seen.has(key) || boxes.favimgs.get(key) instanceof FavoriteImageRecord) already++;
-      else plan.push({ box: 'favimgs', key, value: new FavoriteImageRecord(image) });
-      seen.add(key);
+      const stored = boxes.favimgs.get(key);
+      const there = held.get(key) ?? (stored instanceof FavoriteImageRecord ? stored : undefined);
+      if (!there) {
+        const record = new FavoriteImageRecord(image);
+        plan.push({ box: 'favimgs', key, value: record });
+        held.set(key, record);
+      } else if (image.imageId !== null || samePicture(there, image)) {
+        already++;
+      } else {
+        // Another picture without an id: it is not the one saved, and there is no room for it.
+        noRoom++;
+      }
     }
     for (const [name, list] of [
       ['favvrs', contents.favoriteVerses],
@@ -187,6 +203,10 @@ export class SavedItemsBackup {
       changed.add('settings');
     }
     for (const name of changed) storeChanges.announce(name);
-    return { imported: writes.length - failed, already, failed, readingStored };
+    return { imported: writes.length - failed, already, failed, noRoom, readingStored };
   }
+}
+
+function samePicture(a: BackupImage, b: BackupImage): boolean {
+  return a.tmbUrl === b.tmbUrl && a.fileName === b.fileName;
 }

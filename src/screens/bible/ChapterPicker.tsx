@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { pressBack, useBackLayer } from '@/navigation/backButton';
 import { BOXED_TEXT_SCALE, colors, fonts, sizes } from '@/ui/theme';
 
 import { fittedChapterLabel } from './chapters';
@@ -28,6 +29,7 @@ const ARROW_WIDTH = 20;
 /** The app bar's chapter drop-down: the current chapter, and a list of every chapter to pick. */
 export function ChapterPicker({ bookName, values, value, onChange, width }: Props) {
   const [open, setOpen] = useState(false);
+  useBackLayer('picker', open, () => setOpen(false));
   const insets = useContext(SafeAreaInsetsContext);
   const { fontScale } = useWindowDimensions();
   const textScale = Math.min(fontScale, BOXED_TEXT_SCALE);
@@ -68,7 +70,7 @@ export function ChapterPicker({ bookName, values, value, onChange, width }: Prop
         transparent
         visible={open}
         animationType="none"
-        onRequestClose={() => setOpen(false)}
+        onRequestClose={pressBack}
         accessibilityLabel="Capítulos"
       >
         <Pressable

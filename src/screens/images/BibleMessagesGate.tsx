@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressBack, useBackLayer } from '@/navigation/backButton';
 import { openRoute } from '@/navigation/routes';
 import { settings } from '@/config/settings';
 import { useSettingsModel } from '@/data/store/SettingsScope';
@@ -30,6 +31,7 @@ export function BibleMessagesGate({ category, analytics, onClose }: BibleMessage
   const settingsModel = useSettingsModel();
   const appSettings = useModel(settingsModel);
   const rewarded = useRewardedPlacement();
+  useBackLayer('dialog', true, onClose);
 
   const open = useCallback(() => {
     rewarded.show(() => {
@@ -46,7 +48,7 @@ export function BibleMessagesGate({ category, analytics, onClose }: BibleMessage
       transparent
       visible
       animationType="fade"
-      onRequestClose={onClose}
+      onRequestClose={pressBack}
       accessibilityLabel={GATE_TITLE}
     >
       <View style={styles.barrier} testID="bibleGate">

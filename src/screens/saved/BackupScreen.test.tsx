@@ -4,6 +4,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { FavoriteImageFlagModel } from '@/data/store/FavoriteImageFlagModel';
+import { FavoriteImageRecord } from '@/data/store/FavoriteImageRecord';
+import { LocalStore } from '@/data/store/LocalStore';
+
 import { flushPromises, openTestStore, renderAppAtHome } from '../../../test/appHarness';
 import { platformFake } from '../../../test/fakes/platform';
 
@@ -36,7 +40,7 @@ afterEach(() => jest.useRealTimers());
 describe('backup page', () => {
   it('imports a file, says how many items came in, and the saved items page shows them', async () => {
     await openBackupPage();
-    expect(screen.getByText('Backup dos favoritos')).toBeTruthy();
+    expect(screen.getByText('BACKUP DOS FAVORITOS')).toBeTruthy();
     platformFake.pickedFile = { kind: 'picked', name: 'aurelim.json', text: backupFile };
     fireEvent.press(screen.getByTestId('backup.import'));
     await flushPromises();
@@ -71,6 +75,10 @@ describe('backup page', () => {
 
   it('keeps both buttons closed while the share sheet is open, then counts the items', async () => {
     await openBackupPage();
+    await new LocalStore().addFavoriteImage(
+      new FavoriteImageFlagModel('b2'),
+      new FavoriteImageRecord({ imageId: 'b2', tmbUrl: 'http://127.0.0.1:9/b2.jpg' }),
+    );
     const sheet = platformFake.hold('share.shareFile');
     fireEvent.press(screen.getByTestId('backup.export'));
     await flushPromises();
@@ -80,7 +88,9 @@ describe('backup page', () => {
     expect(platformFake.callsOf('documentPicker.pickTextFile')).toEqual([]);
     sheet.release();
     await flushPromises();
-    expect(screen.getByTestId('backup.message')).toHaveTextContent('0 itens no arquivo de backup.');
+    expect(screen.getByTestId('backup.message')).toHaveTextContent(
+      'Arquivo de backup criado com 1 item.',
+    );
   });
 
   it('the system back returns to the home page with the menu still open', async () => {

@@ -47,7 +47,7 @@ export function BackupScreen() {
 
   return (
     <View testID="backup.screen" style={styles.page}>
-      <GradientAppBar title="Backup dos favoritos" onBack={goBack} testID="backup.appBar" />
+      <GradientAppBar title="BACKUP DOS FAVORITOS" onBack={goBack} testID="backup.appBar" />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <Text style={styles.explain}>
           Guarde suas imagens favoritas, versículos favoritos e marcações num arquivo (no Google

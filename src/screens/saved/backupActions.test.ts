@@ -59,6 +59,8 @@ const image = (id: string, tmbUrl = `http://cdn.test/${id}.jpg`) => ({
   tmbUrl,
   fileName: `${id}.jpg`,
 });
+/** A picture the server gave no id (the store keeps one such under "favnull"). */
+const noId = (name: string) => ({ ...image(name), imageId: null });
 const verse = (
   bookAbbrev: string,
   chapter: string,
@@ -179,6 +181,29 @@ describe('importing a backup file', () => {
       '1 item importado.',
       ['favvrs/favsl11.1 "<b>Feliz</b> <script>x()</script>"'],
     ],
+    [
+      'verses of a book, chapter or verse the app does not have, and a size the reader lacks',
+      file({
+        favoriteVerses: [verse('xyz', '1', '1'), verse('sl', '119', '176')],
+        bookmarks: [verse('gn', '51', '1'), verse('gn', '9999', '9999'), verse('gn', '1', '177')],
+        reading: { verseFontSize: 96, verseDarkMode: true },
+      }),
+      '1 item importado. Ficaram de fora 4 versículos que o aplicativo não tem: xyz 1:1, ' +
+        'Gênesis 51:1, Gênesis 9999:9999, Gênesis 1:177. O tamanho de letra 96 não foi usado.',
+      ['favvrs/favsl119176.119 "sl 119:176"'],
+    ],
+    [
+      'nothing but a verse the app does not have',
+      file({ bookmarks: [verse('xyz', '1', '1')] }),
+      'Nenhum item foi importado. Ficou de fora um versículo que o aplicativo não tem: xyz 1:1.',
+      [],
+    ],
+    [
+      'two different pictures without an id, one of them twice',
+      file({ favoriteImages: [noId('p1'), noId('p2'), noId('p1')] }),
+      '1 item importado, 1 já estava salvo. 1 imagem sem identificação ficou de fora.',
+      ['favimgs/favnull http://cdn.test/p1.jpg p1.jpg'],
+    ],
     ['an empty file', '', NOT_A_BACKUP, []],
     [
       'another app’s JSON',
@@ -268,6 +293,21 @@ describe('importing a backup file', () => {
     // What the user was told is what the device holds at the next start.
     await restart();
     expect(snapshot()).toEqual([...base, ...added].sort(byBoxThenKey));
+  });
+
+  it('keeps the reader’s size for one it does not offer, and takes the dark mode', async () => {
+    const settings = new SettingsModel();
+    pick(
+      file({
+        favoriteVerses: [verse('sl', '23', '1')],
+        reading: { verseFontSize: 96, verseDarkMode: true },
+      }),
+    );
+    expect(await importSavedItems(settings)).toEqual({
+      text: '1 item importado. O tamanho de letra 96 não foi usado.',
+      done: true,
+    });
+    expect(settings.value).toMatchObject({ verseFontSize: 20, verseDarkMode: true });
   });
 
   it('checks the size itself too, not only the picker', () => {
@@ -378,7 +418,7 @@ describe('export, then import on a new phone', () => {
     await seedFull();
     const before = snapshot();
     const { text, report } = await exported();
-    expect(report).toBe('5 itens no arquivo de backup.');
+    expect(report).toBe('Arquivo de backup criado com 5 itens.');
 
     await startStore();
     const settings = new SettingsModel();
@@ -406,7 +446,9 @@ describe('export, then import on a new phone', () => {
     const first = JSON.parse((await exported()).text);
     platformFake.fileShareOutcome = 'downloaded';
     const second = await exported();
-    expect(second.report).toBe('5 itens no arquivo aurelim-favoritos-2026-12-21.json, baixado.');
+    expect(second.report).toBe(
+      'Arquivo de backup baixado com 5 itens: aurelim-favoritos-2026-12-21.json.',
+    );
     const { exportedAt: _a, ...one } = first;
     const { exportedAt: _b, ...two } = JSON.parse(second.text);
     expect(two).toEqual(one);
@@ -426,8 +468,30 @@ describe('export, then import on a new phone', () => {
       new FavoriteImageRecord({ imageId: 'b2', tmbUrl: 'content://evil/b2', fileName: 'b2.jpg' }),
     );
     const { text, report } = await exported();
-    expect(report).toBe('1 item no arquivo de backup. 1 item com dados inválidos ficou de fora.');
+    expect(report).toBe(
+      'Arquivo de backup criado com 1 item. 1 item com dados inválidos ficou de fora.',
+    );
     expect(readBackup(text).kind).toBe('backup');
+  });
+
+  it.each([
+    ['nothing is saved', [], 'Você ainda não tem itens salvos para exportar.'],
+    [
+      'only an item the file cannot carry is saved',
+      [{ imageId: 'b2', tmbUrl: 'content://evil/b2', fileName: 'b2.jpg' }],
+      'Nenhum item pôde ser exportado: 1 item com dados inválidos.',
+    ],
+  ])('says so, and writes and shares no file, when %s', async (_case, images, message) => {
+    await startStore();
+    for (const stored of images) {
+      await new LocalStore().addFavoriteImage(
+        new FavoriteImageFlagModel(''),
+        new FavoriteImageRecord(stored),
+      );
+    }
+    expect(await exportSavedItems(undefined, day)).toEqual({ text: message, done: false });
+    expect(platformFake.callsOf('files.writeBytes')).toEqual([]);
+    expect(platformFake.callsOf('share.shareFile')).toEqual([]);
   });
 
   it('says so when the file cannot be written, and shares nothing', async () => {

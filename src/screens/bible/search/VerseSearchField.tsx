@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
@@ -13,10 +14,18 @@ interface Props {
 
 /** The search field at the top of the books tab, with a button that empties it. */
 export function VerseSearchField({ value, onChange, onFocus }: Props) {
+  const input = useRef<TextInput>(null);
+  // The button empties the field for the next words: the keyboard stays with the field (in a
+  // browser the button itself would keep the focus, and the next typing would go nowhere).
+  const clear = () => {
+    onChange('');
+    input.current?.focus();
+  };
   return (
     <View style={styles.box} testID="search.box">
       <Icon role="search" size={22} color={colors.darkBlue} />
       <TextInput
+        ref={input}
         value={value}
         onChangeText={onChange}
         onFocus={onFocus}
@@ -32,7 +41,7 @@ export function VerseSearchField({ value, onChange, onFocus }: Props) {
       />
       {value !== '' ? (
         <Pressable
-          onPress={() => onChange('')}
+          onPress={clear}
           accessibilityRole="button"
           accessibilityLabel="Limpar a busca"
           hitSlop={8}

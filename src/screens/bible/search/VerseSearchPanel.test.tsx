@@ -118,7 +118,7 @@ it('shows the connection message and tries again on its button; kept results say
   type('luz');
   pause();
   expect(screen.getByTestId('search.spinner')).toBeTruthy();
-  await answer(calls[0], { source: 'none' });
+  await answer(calls[0], { source: 'none', why: 'offline' });
   expect(screen.getByText('Sem conexão com a internet.')).toBeTruthy();
   fireEvent.press(screen.getByTestId('search.offline.retry'));
   expect(calls.map((c) => c.query)).toEqual(['luz', 'luz']);
@@ -127,6 +127,25 @@ it('shows the connection message and tries again on its button; kept results say
     'Mostrando resultados dos livros guardados no aparelho.',
   );
   expect(screen.queryByText('Sem conexão com a internet.')).toBeNull();
+});
+
+it('says when the server has no search, with no retry that could not help', async () => {
+  const { service, calls } = fakeService();
+  renderPanel(service);
+  type('luz');
+  pause();
+  await answer(calls[0], { source: 'none', why: 'noSearch' });
+  expect(screen.getByTestId('search.unavailable')).toHaveTextContent(
+    'A busca na Bíblia não está disponível no momento.',
+  );
+  expect(screen.queryByText('Sem conexão com a internet.')).toBeNull();
+  expect(screen.queryByText('TENTAR DE NOVO')).toBeNull();
+  // The network coming back changes nothing about it; new words are searched as ever.
+  act(() => connectivityFake.networkBack());
+  expect(calls).toHaveLength(1);
+  type('agua');
+  pause();
+  expect(calls.map((c) => c.query)).toEqual(['luz', 'agua']);
 });
 
 it('asks the server again when the network comes back, after kept results or none', async () => {

@@ -65,7 +65,7 @@ export function VerseSearchPanel({ books, analytics, children, service, shown = 
       if (navigation && !navigation.isFocused()) return false;
       setText('');
       return true;
-    });
+    }, 'search');
   }, [text, navigation, shown]);
 
   return (

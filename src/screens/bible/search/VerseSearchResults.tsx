@@ -18,6 +18,7 @@ import type { VerseSearchState } from './useVerseSearch';
 
 export const NOTHING_FOUND_TEXT = 'Nenhum versículo encontrado.';
 export const KEPT_BOOKS_TEXT = 'Mostrando resultados dos livros guardados no aparelho.';
+export const NO_SEARCH_TEXT = 'A busca na Bíblia não está disponível no momento.';
 
 /** A reference the query named: the passage to offer, or the text saying it does not exist. */
 export type PassageOffer =
@@ -118,6 +119,12 @@ export function VerseSearchResults({ search, passage }: Props) {
     );
   } else if (search.status === 'failed') {
     body = <ConnectionErrorView onRetry={search.retry} testID="search.offline" />;
+  } else if (search.status === 'noSearch') {
+    body = (
+      <Text style={styles.empty} testID="search.unavailable">
+        {NO_SEARCH_TEXT}
+      </Text>
+    );
   } else if (search.verses.length === 0 && !passage?.exists) {
     body = (
       <Text style={styles.empty} testID="search.empty">
@@ -194,6 +201,7 @@ const styles = StyleSheet.create({
   },
   empty: {
     marginTop: 40,
+    marginHorizontal: 20,
     textAlign: 'center',
     fontFamily: fonts.lilita,
     fontSize: 18,

@@ -171,17 +171,24 @@ describe('VerseSearchService with a real content server', () => {
     ]);
   });
 
-  it('has nothing to answer with when the server is gone and no book is kept', async () => {
-    expect(await service(newCache(), 'http://127.0.0.1:9').page('luz', 0)).toEqual({
-      source: 'none',
-    });
-  });
+  it.each([
+    ['is gone', 'down', 'offline'],
+    ['has no search', 'unknown', 'noSearch'],
+  ] as const)(
+    'has nothing to answer with when the server %s and no book is kept: %s',
+    async (_name, how, why) => {
+      mode = how === 'unknown' ? 'unknown' : 'answer';
+      const url = how === 'down' ? 'http://127.0.0.1:9' : baseUrl;
+      expect(await service(newCache(), url).page('luz', 0)).toEqual({ source: 'none', why });
+    },
+  );
 
   it('does not mix kept verses into the server’s later pages', async () => {
     const cache = newCache();
     await cache.keepBook('João', john);
     expect(await service(cache, 'http://127.0.0.1:9').page('luz', 1, 'server', false)).toEqual({
       source: 'none',
+      why: 'offline',
     });
   });
 });

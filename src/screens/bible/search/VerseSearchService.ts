@@ -1,4 +1,4 @@
-import { answerFailed } from '@/data/api/request';
+import { answerFailed, answerNotFound } from '@/data/api/request';
 import { SEARCH_PAGE_SIZE, VerseSearchApi } from '@/data/api/VerseSearchApi';
 import type { VerseFoundRecord } from '@/data/records/VerseFoundRecord';
 import { BookCache } from '@/data/store/BookCache';
@@ -8,10 +8,16 @@ import { searchWords } from './searchText';
 
 export type SearchSource = 'server' | 'kept';
 
+/**
+ * Why nothing could answer: `offline`, the server was not reached (another try may reach it);
+ * `noSearch`, the server answered that it has no search, so only kept books could have answered.
+ */
+export type NoAnswer = 'offline' | 'noSearch';
+
 export type SearchPage =
   | { source: SearchSource; verses: VerseFound[]; more: boolean }
   /** Neither the server nor a kept book could answer. */
-  | { source: 'none' };
+  | { source: 'none'; why: NoAnswer };
 
 function whole(record: VerseFoundRecord): VerseFound | null {
   const { abbrev, name, chapter, verse, text, marks } = record;
@@ -43,15 +49,18 @@ export class VerseSearchService {
     fallBack = true,
   ): Promise<SearchPage> {
     if (searchWords(query).length === 0) return { source: 'server', verses: [], more: false };
+    let why: NoAnswer = 'offline';
     if (from === 'server') {
       const answer = await this.api.searchVerses(query, page);
       if (!answerFailed(answer)) {
         const verses = answer.map(whole).filter((v): v is VerseFound => v !== null);
         return { source: 'server', verses, more: answer.length >= SEARCH_PAGE_SIZE };
       }
-      if (!fallBack) return { source: 'none' };
+      // A server without a verse index answers the operation with "not found".
+      if (answerNotFound(answer)) why = 'noSearch';
+      if (!fallBack) return { source: 'none', why };
     }
-    return this.keptPage(query, page);
+    return this.keptPage(query, page, why);
   }
 
   /**
@@ -70,10 +79,10 @@ export class VerseSearchService {
     return this.warming;
   }
 
-  private async keptPage(query: string, page: number): Promise<SearchPage> {
+  private async keptPage(query: string, page: number, why: NoAnswer): Promise<SearchPage> {
     if (this.kept?.query !== query) {
       const books = await this.cache.keptBooks();
-      if (books.length === 0) return { source: 'none' };
+      if (books.length === 0) return { source: 'none', why };
       this.kept = { query, verses: searchKeptBooks(books, searchWords(query)) };
     }
     const all = this.kept.verses;

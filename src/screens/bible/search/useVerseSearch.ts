@@ -13,8 +13,11 @@ export const SEARCH_DEBOUNCE_MS = 350;
 export interface VerseSearchState {
   /** The query the rest is about ("" while nothing is searched). */
   query: string;
-  /** `failed`: neither the server nor a kept book could answer. */
-  status: 'idle' | 'loading' | 'ready' | 'failed';
+  /**
+   * `failed`: neither the server nor a kept book could answer; `noSearch`: the server has no
+   * search and no book is kept, which trying again will not change.
+   */
+  status: 'idle' | 'loading' | 'ready' | 'failed' | 'noSearch';
   verses: VerseFound[];
   source: SearchSource;
   more: boolean;
@@ -65,7 +68,7 @@ export function useVerseSearch(
       void service.page(query, 0).then((page) => {
         if (!live.current || ticket !== generation.current) return;
         if (page.source === 'none') {
-          setState({ ...idle, query, status: 'failed' });
+          setState({ ...idle, query, status: page.why === 'noSearch' ? 'noSearch' : 'failed' });
           return;
         }
         setState({
