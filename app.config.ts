@@ -193,6 +193,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // Crash reports: the Crashlytics Gradle plugin, then its settings (release builds only).
       '@react-native-firebase/crashlytics',
       './plugins/withCrashReportSettings',
+      // ...without the mapping upload when the Firebase file is the placeholder.
+      './plugins/withCrashlyticsMappingUpload',
       ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
       // `mode` only selects the iOS push environment; Android needs nothing more here.
       [

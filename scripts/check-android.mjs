@@ -464,6 +464,22 @@ function checkCrashReports(androidDir, application) {
   ) {
     failures.push('the Crashlytics Gradle plugin is not applied (app/build.gradle)');
   }
+  // The mapping upload needs a real Firebase project: off with the placeholder file, on otherwise.
+  const firebaseFile = readText(path.join(androidDir, 'app', 'google-services.json'));
+  const placeholder = readText(path.join(repo, 'config', 'google-services.placeholder.json'));
+  const isPlaceholder =
+    firebaseFile !== null &&
+    placeholder !== null &&
+    JSON.stringify(JSON.parse(firebaseFile)) === JSON.stringify(JSON.parse(placeholder));
+  const uploadOff = /mappingFileUploadEnabled\s+false/.test(uncommented(appGradle));
+  if (isPlaceholder && !uploadOff)
+    failures.push(
+      'the placeholder google-services.json is in use but the Crashlytics mapping upload is on (Firebase refuses it)',
+    );
+  if (!isPlaceholder && uploadOff)
+    failures.push(
+      'the Crashlytics mapping upload is off although a real google-services.json is in use',
+    );
   const meta = application?.['meta-data'] ?? [];
   for (const [name, value] of Object.entries(CRASH_REPORT_SETTINGS)) {
     const found = attr(
