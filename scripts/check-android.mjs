@@ -16,7 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { checkBackupRules } from './android-backup-rules.mjs';
+import { checkBackupRules, DEVICE_STATE, ID_STORES, STORE } from './android-backup-rules.mjs';
 import { APP_PERMISSIONS, MAVEN_PERMISSIONS } from './android-permissions.mjs';
 
 const require = createRequire(import.meta.url);
@@ -518,6 +518,11 @@ async function main() {
       `ABIs ${expected.abis.join(', ')}, SDK ${SDK_LEVELS.minSdk}/${SDK_LEVELS.targetSdk}/${SDK_LEVELS.compileSdk}, ` +
       `permissions ${Object.keys(ALLOWED_PERMISSIONS).length} as allowed, release signing not debug, ` +
       `cleartext ${cleartextHost(expected.contentBaseUrl) ?? 'none'}, R8 and resource shrinking on`,
+  );
+  // What a new phone gets from the backup, and what stays behind (ids and this phone's own state).
+  console.log(
+    `  Backup carries ${STORE.what}; stays on the phone: ` +
+      [...ID_STORES, ...DEVICE_STATE].map((item) => item.what).join(', '),
   );
   // Only a Gradle build merges the Maven libraries' manifests; the Android workflow checks these.
   console.log(
