@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { assertProductionReady, DEVELOPMENT_CONTENT_AUTHORIZATION } from './config/productionCheck';
+import { DEVELOPMENT_CONTENT_AUTHORIZATION, type ProductionInputs } from './config/productionCheck';
 
 // Every deployment value comes from the environment at build time (see .env.example). The
 // defaults point at the reference content server on this machine and at the ad SDK's public
@@ -102,44 +102,43 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const androidPackage = env('ANDROID_PACKAGE', 'app.aurelim');
   const admobAppId = env('ADMOB_ANDROID_APP_ID', TEST_ADMOB_APP_ID);
   const settings = buildSettings();
-  // A store build names a missing or unreadable Firebase file among its other problems (EAS CLI
-  // evaluates this file on the developer's machine, where a secret file variable is absent).
+  // A store build names a missing or unreadable Firebase file among its other problems, at
+  // prebuild; reading the config (EAS CLI's first pass has no EAS variable yet) does not stop.
   const firebaseFile =
     profile === 'production'
       ? env('GOOGLE_SERVICES_FILE', PLACEHOLDER_GOOGLE_SERVICES)
       : googleServicesFile(root);
-  if (profile === 'production') {
-    // Development and preview builds keep the safe defaults; a store build refuses them all.
-    assertProductionReady({
-      settings: {
-        CONTENT_BASE_URL: settings.contentBaseUrl,
-        CONTENT_AUTHORIZATION: settings.contentAuthorization,
-        CDN_BASE_URL: settings.cdnBaseUrl,
-        ADMOB_ANDROID_APP_ID: admobAppId,
-        AD_UNIT_MEDIUM_RECTANGLE: settings.adUnitMediumRectangle,
-        AD_UNIT_ANCHORED_BANNER: settings.adUnitAnchoredBanner,
-        AD_UNIT_ENTRY_INTERSTITIAL: settings.adUnitEntryInterstitial,
-        AD_UNIT_WRITE_MESSAGE_INTERSTITIAL: settings.adUnitWriteMessageInterstitial,
-        AD_UNIT_LEAVE_INTERSTITIAL: settings.adUnitLeaveInterstitial,
-        AD_UNIT_REWARDED: settings.adUnitRewarded,
-        AD_UNIT_APP_OPEN: settings.adUnitAppOpen,
-        ONESIGNAL_APP_ID: settings.oneSignalAppId,
-        STORE_APP_ID: settings.storeAppId,
-        PRIVACY_POLICY_URL: settings.privacyPolicyUrl,
-        SUPPORT_EMAIL: settings.supportEmail,
-        REWARDED_CONTENT_URL: settings.rewardedContentUrl,
-      },
-      defaulted: [
-        'CONTENT_AUTHORIZATION',
-        'PRIVACY_POLICY_URL',
-        'SUPPORT_EMAIL',
-        'REWARDED_CONTENT_URL',
-      ].filter((name) => !isSet(name)),
-      androidPackage,
-      googleServicesFile: isSet('GOOGLE_SERVICES_FILE') ? path.resolve(root, firebaseFile) : null,
-      placeholderGoogleServicesFile: path.resolve(root, PLACEHOLDER_GOOGLE_SERVICES),
-    });
-  }
+  // Development and preview builds keep the safe defaults; a store build refuses them all, when
+  // prebuild writes its native project (see plugins/withProductionCheck.js).
+  const productionInputs: ProductionInputs = {
+    settings: {
+      CONTENT_BASE_URL: settings.contentBaseUrl,
+      CONTENT_AUTHORIZATION: settings.contentAuthorization,
+      CDN_BASE_URL: settings.cdnBaseUrl,
+      ADMOB_ANDROID_APP_ID: admobAppId,
+      AD_UNIT_MEDIUM_RECTANGLE: settings.adUnitMediumRectangle,
+      AD_UNIT_ANCHORED_BANNER: settings.adUnitAnchoredBanner,
+      AD_UNIT_ENTRY_INTERSTITIAL: settings.adUnitEntryInterstitial,
+      AD_UNIT_WRITE_MESSAGE_INTERSTITIAL: settings.adUnitWriteMessageInterstitial,
+      AD_UNIT_LEAVE_INTERSTITIAL: settings.adUnitLeaveInterstitial,
+      AD_UNIT_REWARDED: settings.adUnitRewarded,
+      AD_UNIT_APP_OPEN: settings.adUnitAppOpen,
+      ONESIGNAL_APP_ID: settings.oneSignalAppId,
+      STORE_APP_ID: settings.storeAppId,
+      PRIVACY_POLICY_URL: settings.privacyPolicyUrl,
+      SUPPORT_EMAIL: settings.supportEmail,
+      REWARDED_CONTENT_URL: settings.rewardedContentUrl,
+    },
+    defaulted: [
+      'CONTENT_AUTHORIZATION',
+      'PRIVACY_POLICY_URL',
+      'SUPPORT_EMAIL',
+      'REWARDED_CONTENT_URL',
+    ].filter((name) => !isSet(name)),
+    androidPackage,
+    googleServicesFile: isSet('GOOGLE_SERVICES_FILE') ? path.resolve(root, firebaseFile) : null,
+    placeholderGoogleServicesFile: path.resolve(root, PLACEHOLDER_GOOGLE_SERVICES),
+  };
   return {
     ...config,
     name: 'Aurelim',
@@ -194,6 +193,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // Crash reports: the Crashlytics Gradle plugin, then its settings (release builds only).
       '@react-native-firebase/crashlytics',
       './plugins/withCrashReportSettings',
+      // ...without the mapping upload when the Firebase file is the placeholder.
+      './plugins/withCrashlyticsMappingUpload',
       ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
       // `mode` only selects the iOS push environment; Android needs nothing more here.
       [
@@ -228,7 +229,16 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // Android's backup carries the saved items to a new phone, never the installation ids.
       './plugins/withBackupRules',
+      ...(profile === 'production'
+        ? [['./plugins/withProductionCheck', productionInputs] as [string, ProductionInputs]]
+        : []),
     ],
-    extra: settings,
+    // The EAS project (`eas init` prints its id): EAS CLI reads it on its first pass over this
+    // file, before any EAS variable is loaded, so it comes from the shell or from eas.json's env.
+    ...(isSet('EXPO_OWNER') ? { owner: env('EXPO_OWNER', '') } : {}),
+    extra: {
+      ...settings,
+      ...(isSet('EAS_PROJECT_ID') ? { eas: { projectId: env('EAS_PROJECT_ID', '') } } : {}),
+    },
   };
 };

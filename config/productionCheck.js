@@ -1,6 +1,7 @@
-// The release gate of app.config.ts: a production build refuses every value that only suits
-// development (the machine's own content server, Google's test ads, an empty push project, the
-// placeholder Firebase file) and names them all in one message, so one run shows the whole list.
+// The release gate of app.config.ts, run by prebuild (plugins/withProductionCheck.js): a
+// production build refuses every value that only suits development (the machine's own content
+// server, Google's test ads, an empty push project, the placeholder Firebase file) and names them
+// all in one message, so one run shows the whole list.
 const { existsSync, readFileSync } = require('node:fs');
 const { isIP } = require('node:net');
 
@@ -18,7 +19,7 @@ const EMAIL = /^[^\s@<>()[\],;:"]+@[^\s@<>()[\],;:"]+\.[a-z]{2,}$/i;
 
 // What to do about GOOGLE_SERVICES_FILE, for the two ways it goes wrong.
 const FIREBASE_FILE_HINT =
-  'on EAS, create it as a file variable of visibility sensitive (not secret: EAS CLI reads this config on your machine first, where secret variables are absent)';
+  'on EAS, create it as a file environment variable (eas env:create --type file), which the builder writes to disk';
 
 const ADDRESS_SETTINGS = ['CONTENT_BASE_URL', 'CDN_BASE_URL'];
 const AD_SETTINGS = [
@@ -173,9 +174,7 @@ function assertProductionReady(inputs) {
     `This production build cannot ship (APP_ENV=production):\n` +
       problems.map((line) => `  - ${line}`).join('\n') +
       '\nSet the values in the EAS environment (eas env:create) or your shell; see .env.example and ' +
-      "the README's release steps. On EAS give every one of them the visibility plain text or " +
-      'sensitive, never secret: EAS CLI evaluates app.config.ts on your machine before the build, ' +
-      'and secret variables are absent there.',
+      "the README's release steps.",
   );
 }
 

@@ -5,7 +5,8 @@
 // folded the log back holds the latest writes). Once a rule includes something, everything not
 // included stays out: the push and analytics installation ids of OneSignal and Firebase (a
 // second phone must get ids of its own, or it would receive the first one's notifications),
-// shared preferences of the SDKs, the app's files. Caches — where the pictures handed to other
+// shared preferences of the SDKs, the app's files (among them files/device-flags, this phone's
+// own state: a restored phone asks for the notification permission again). Caches — where the pictures handed to other
 // apps and the downloads waiting for the gallery live — are never backed up by Android.
 // Books kept for reading offline live in the same database and travel with it (they are at most
 // about 3 MB; Auto Backup allows 25 MB).

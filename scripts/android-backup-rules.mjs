@@ -45,6 +45,22 @@ export const ID_STORES = [
   },
 ];
 
+/**
+ * State of this phone, not of the user, kept out of the backup so that a new phone starts
+ * without it (src/platform/deviceFlags.native.ts): a restored phone asks for the notification
+ * permission again.
+ */
+export const DEVICE_STATE = [
+  {
+    domain: 'file',
+    path: 'device-flags/notificationPromptShown',
+    what: "this phone's own flags (the notification prompt shown)",
+  },
+];
+
+// The folders of the domains inside the app's data folder, which the domain "root" names.
+const ROOT_FOLDERS = { file: 'files', database: 'databases', sharedpref: 'shared_prefs' };
+
 const attr = (node, name) => node?.$?.[name];
 
 function rulesOf(node) {
@@ -57,10 +73,14 @@ function rulesOf(node) {
   return rules;
 }
 
+const folderOf = (rulePath) => rulePath.replace(/^\.?\/?/, '').replace(/\/$/, '');
+
 function covers(rule, file) {
-  if (rule.domain !== file.domain) return false;
-  const at = rule.path.replace(/^\.\/?/, '').replace(/\/$/, '');
-  return at === '' || file.path === at || file.path.startsWith(at + '/');
+  const at = folderOf(rule.path);
+  // "root" is the app's data folder: its files/, databases/ and shared_prefs/ are the domains.
+  const target = rule.domain === 'root' ? `${ROOT_FOLDERS[file.domain]}/${file.path}` : file.path;
+  if (rule.domain !== 'root' && rule.domain !== file.domain) return false;
+  return at === '' || target === at || target.startsWith(at + '/');
 }
 
 /**
@@ -75,8 +95,14 @@ export function isBackedUp(rules, file) {
 
 function problemsOf(where, rules) {
   const problems = [];
+  // A whole domain carries whatever any SDK keeps there now or in a later version: name files.
+  for (const rule of rules) {
+    if (rule.kind === 'include' && folderOf(rule.path) === '') {
+      problems.push(`${where} includes the whole domain ${rule.domain}; include named files only`);
+    }
+  }
   if (!isBackedUp(rules, STORE)) problems.push(`${where} does not include ${STORE.what}`);
-  for (const id of ID_STORES) {
+  for (const id of [...ID_STORES, ...DEVICE_STATE]) {
     if (isBackedUp(rules, id)) {
       problems.push(`${where} backs up ${id.what} (${id.domain} ${id.path})`);
     }

@@ -38,6 +38,10 @@ export const MAVEN_PERMISSIONS = {
     'Play install referrer (install attribution for ads and analytics)',
   '${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION':
     "AndroidX core's guard for the app's own broadcast receivers",
+  // A signature permission of the app's own package, no user prompt: the old C2DM receiver
+  // contract that OneSignal's notifications module still declares in its release manifest.
+  '${applicationId}.permission.C2D_MESSAGE':
+    "OneSignal's notifications module: push broadcasts meant for this app only (signature)",
 };
 
 /** Launcher badge counters that OneSignal declares (icon badges on some launchers). */

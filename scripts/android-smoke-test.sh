@@ -13,6 +13,18 @@ out="${SMOKE_OUTPUT_DIR:-smoke}"
 mkdir -p "$out"
 
 adb wait-for-device
+# An image that runs none of the APK's ABIs fails the install with a bare
+# INSTALL_FAILED_NO_MATCHING_ABIS; say which ABIs each side has instead.
+device_abis=$(adb shell getprop ro.product.cpu.abilist | tr -d '\r')
+apk_abis=$(unzip -Z1 "$apk" | sed -n 's#^lib/\([^/]*\)/.*#\1#p' | sort -u | tr '\n' ' ')
+runs=0
+for abi in $apk_abis; do
+  case ",$device_abis," in *",$abi,"*) runs=1 ;; esac
+done
+if [ -n "$apk_abis" ] && [ "$runs" = 0 ]; then
+  echo "✖ the emulator runs $device_abis; the APK has libraries for $apk_abis only"
+  exit 1
+fi
 adb install -r -g "$apk"
 adb logcat -c
 adb shell am start -W -n "$package/.MainActivity"

@@ -16,7 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { checkBackupRules } from './android-backup-rules.mjs';
+import { checkBackupRules, DEVICE_STATE, ID_STORES, STORE } from './android-backup-rules.mjs';
 import { APP_PERMISSIONS, MAVEN_PERMISSIONS } from './android-permissions.mjs';
 
 const require = createRequire(import.meta.url);
@@ -464,6 +464,22 @@ function checkCrashReports(androidDir, application) {
   ) {
     failures.push('the Crashlytics Gradle plugin is not applied (app/build.gradle)');
   }
+  // The mapping upload needs a real Firebase project: off with the placeholder file, on otherwise.
+  const firebaseFile = readText(path.join(androidDir, 'app', 'google-services.json'));
+  const placeholder = readText(path.join(repo, 'config', 'google-services.placeholder.json'));
+  const isPlaceholder =
+    firebaseFile !== null &&
+    placeholder !== null &&
+    JSON.stringify(JSON.parse(firebaseFile)) === JSON.stringify(JSON.parse(placeholder));
+  const uploadOff = /mappingFileUploadEnabled\s+false/.test(uncommented(appGradle));
+  if (isPlaceholder && !uploadOff)
+    failures.push(
+      'the placeholder google-services.json is in use but the Crashlytics mapping upload is on (Firebase refuses it)',
+    );
+  if (!isPlaceholder && uploadOff)
+    failures.push(
+      'the Crashlytics mapping upload is off although a real google-services.json is in use',
+    );
   const meta = application?.['meta-data'] ?? [];
   for (const [name, value] of Object.entries(CRASH_REPORT_SETTINGS)) {
     const found = attr(
@@ -502,6 +518,11 @@ async function main() {
       `ABIs ${expected.abis.join(', ')}, SDK ${SDK_LEVELS.minSdk}/${SDK_LEVELS.targetSdk}/${SDK_LEVELS.compileSdk}, ` +
       `permissions ${Object.keys(ALLOWED_PERMISSIONS).length} as allowed, release signing not debug, ` +
       `cleartext ${cleartextHost(expected.contentBaseUrl) ?? 'none'}, R8 and resource shrinking on`,
+  );
+  // What a new phone gets from the backup, and what stays behind (ids and this phone's own state).
+  console.log(
+    `  Backup carries ${STORE.what}; stays on the phone: ` +
+      [...ID_STORES, ...DEVICE_STATE].map((item) => item.what).join(', '),
   );
   // Only a Gradle build merges the Maven libraries' manifests; the Android workflow checks these.
   console.log(

@@ -5,8 +5,11 @@
 //   node scripts/check-elf-alignment.mjs app-release.apk [more.apk | lib.so | folder ...]
 //
 // APKs (and AABs) are read as zip files: every lib/**/*.so inside is checked, stored or deflated.
-// Prints one line per library and exits 1 when any is under 16 KB, is not ELF, or when an
-// archive holds no native library at all (a wrong path, most likely).
+// Play's rule covers 64-bit code: a library of arm64-v8a or x86_64 (by its lib/<abi>/ folder, or
+// by its ELF class when it sits in none) must be aligned to 16 KB. 32-bit libraries (armeabi-v7a,
+// x86) run on 4 KB pages only, and NDK r27 links React Native's at 4 KB: they are listed, never
+// refused. Prints one line per library and exits 1 when a 64-bit one is under 16 KB, a library is
+// not ELF, or an archive holds no native library at all (a wrong path, most likely).
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +17,16 @@ import { inflateRawSync } from 'node:zlib';
 
 export const REQUIRED_ALIGNMENT = 0x4000;
 const PT_LOAD = 1;
+const ABIS_64 = ['arm64-v8a', 'x86_64'];
+const ABIS_32 = ['armeabi-v7a', 'x86'];
+
+/** Whether 16 KB pages apply: the ABI folder in the path, else the ELF class. */
+function is64Bit(name, elf) {
+  const parts = name.split(/[\\/]/);
+  if (parts.some((part) => ABIS_64.includes(part))) return true;
+  if (parts.some((part) => ABIS_32.includes(part))) return false;
+  return elf[4] === 2;
+}
 
 /**
  * The smallest p_align among the PT_LOAD segments of an ELF file, or an error text.
@@ -118,6 +131,10 @@ export function checkTargets(targets) {
       const result = loadSegmentAlignment(bytes);
       if ('error' in result) {
         problems.push(`${name}: ${result.error}`);
+      } else if (result.align < REQUIRED_ALIGNMENT && !is64Bit(name, bytes)) {
+        lines.push(
+          `  32-bit  ${name} (LOAD segments aligned to 0x${result.align.toString(16)}; 32-bit code runs on 4 KB pages only)`,
+        );
       } else if (result.align < REQUIRED_ALIGNMENT) {
         problems.push(
           `${name}: LOAD segments aligned to 0x${result.align.toString(16)}, needs 0x4000 (16 KB)`,
@@ -143,5 +160,5 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     for (const line of problems) console.error(`  - ${line}`);
     process.exit(1);
   }
-  console.log(`✔ ${lines.length} native libraries, every LOAD segment aligned to 16 KB or more`);
+  console.log(`✔ ${lines.length} native libraries, every 64-bit one aligned to 16 KB or more`);
 }

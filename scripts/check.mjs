@@ -54,6 +54,8 @@ function hermesBundleSize() {
 run('type check', 'npx', ['tsc', '--noEmit']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 run('formatting', 'npx', ['prettier', '--check', '.']);
+// The app's own native modules, compiled against expo-modules-core's module DSL.
+run('Kotlin of the native modules', 'node', ['scripts/check-kotlin.mjs']);
 // expo-doctor's offline checks; the ones that need Expo's servers only warn without a network.
 run('project health (expo-doctor)', 'npx', ['expo-doctor'], {
   EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',

@@ -91,6 +91,27 @@ describe('the backup rules check', () => {
       'dataExtractionRules <cloud-backup> backs up the Firebase installation id',
     ],
     [
+      "the app's whole folder included beside the store (every SDK id would travel)",
+      application(linked),
+      fullRules(store + '<include domain="root" path="."/>'),
+      plugin.dataExtractionRules(),
+      'fullBackupContent includes the whole domain root',
+    ],
+    [
+      "the shared preferences included through the app's folder",
+      application(linked),
+      plugin.fullBackupContent(),
+      extractionRules(store + '<include domain="root" path="shared_prefs/"/>', store),
+      "dataExtractionRules <cloud-backup> backs up OneSignal's subscription and push ids",
+    ],
+    [
+      "a device transfer that carries this phone's own flags",
+      application(linked),
+      plugin.fullBackupContent(),
+      extractionRules(store, store + '<include domain="file" path="device-flags"/>'),
+      "dataExtractionRules <device-transfer> backs up this phone's own flags (the notification prompt shown)",
+    ],
+    [
       'exclude-only rules that forget Analytics',
       application(linked),
       fullRules(
@@ -140,7 +161,8 @@ describe('the backup rules check', () => {
     expect(problems.join('\n')).toContain(problem);
   });
 
-  it('accepts an id store left out by an explicit exclude under a wide include', () => {
+  // Excludes name today's files; a later SDK version keeps its id in a new one, which would travel.
+  it('refuses a whole domain even with every known id store excluded under it', () => {
     const ids = [
       ['sharedpref', 'OneSignal.xml'],
       ['sharedpref', 'com.google.android.gms.appid.xml'],
@@ -154,6 +176,15 @@ describe('the backup rules check', () => {
       .join('');
     const wide =
       '<include domain="database" path="."/><include domain="sharedpref" path="."/>' + ids;
-    expect(check(application(linked), fullRules(wide), extractionRules(wide))).toEqual([]);
+    expect(check(application(linked), fullRules(wide), extractionRules(wide))).toEqual(
+      [
+        'fullBackupContent',
+        'dataExtractionRules <cloud-backup>',
+        'dataExtractionRules <device-transfer>',
+      ].flatMap((where) => [
+        `${where} includes the whole domain database; include named files only`,
+        `${where} includes the whole domain sharedpref; include named files only`,
+      ]),
+    );
   });
 });

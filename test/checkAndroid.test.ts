@@ -31,7 +31,7 @@ describe('check-android with settings from the environment', () => {
       'a production build without a Firebase file',
       { APP_ENV: 'production' },
       1,
-      'GOOGLE_SERVICES_FILE is not set; on EAS, create it as a file variable',
+      'GOOGLE_SERVICES_FILE is not set; on EAS, create it as a file environment variable',
     ],
     [
       'a production build on the Firebase placeholder',
@@ -338,6 +338,8 @@ describe('check-merged-permissions', () => {
   it('passes a manifest with every listed permission and a launcher badge one', () => {
     const { status, output } = check([
       ...expectedNames,
+      // OneSignal's notifications module declares it in its release manifest.
+      'app.aurelim.permission.C2D_MESSAGE',
       'com.sec.android.provider.badge.permission.READ',
     ]);
     expect(output).toContain('none missing');

@@ -113,13 +113,30 @@ function zip(entries: [string, Buffer][]): Buffer {
 
     it.each([
       [
-        'a 4 KB library, deflated',
+        'a 4 KB library of a 64-bit ABI, deflated',
+        () => [
+          ['lib/armeabi-v7a/libok.so', readFileSync(sixteen)],
+          ['lib/arm64-v8a/libold.so', readFileSync(four)],
+        ],
+        1,
+        'app.apk!/lib/arm64-v8a/libold.so: LOAD segments aligned to 0x1000',
+      ],
+      [
+        'a 4 KB library of the 64-bit emulator ABI',
+        () => [['lib/x86_64/libold.so', readFileSync(four)]],
+        1,
+        'app.apk!/lib/x86_64/libold.so: LOAD segments aligned to 0x1000',
+      ],
+      [
+        // Play's 16 KB rule is for 64-bit code; NDK r27 links React Native's 32-bit ones at 4 KB.
+        '4 KB libraries of the 32-bit ABIs only, which are listed and pass',
         () => [
           ['lib/arm64-v8a/libok.so', readFileSync(sixteen)],
           ['lib/armeabi-v7a/libold.so', readFileSync(four)],
+          ['lib/x86/libold.so', readFileSync(four)],
         ],
-        1,
-        'app.apk!/lib/armeabi-v7a/libold.so: LOAD segments aligned to 0x1000',
+        0,
+        'app.apk!/lib/armeabi-v7a/libold.so (LOAD segments aligned to 0x1000; 32-bit code',
       ],
       [
         '16 KB libraries only, stored and deflated',

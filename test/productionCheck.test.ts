@@ -1,7 +1,7 @@
 // The production profile refuses development values, all of them named in one message; a sound
 // configuration passes, and development and preview keep their defaults.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -187,7 +187,7 @@ describe('production check', () => {
     [
       'not set',
       null,
-      /^GOOGLE_SERVICES_FILE is not set; on EAS, create it as a file variable of visibility sensitive/,
+      /^GOOGLE_SERVICES_FILE is not set; on EAS, create it as a file environment variable/,
     ],
     [
       'a path that is not there',
@@ -269,16 +269,18 @@ describe('app.config.ts', () => {
     }
     return appConfig({ config: {}, projectRoot: repo } as ConfigContext);
   };
+  /** The problems the prebuild gate would name, from the inputs the config hands it. */
+  const gateProblems = (config: ExpoConfig): string[] | null => {
+    const entry = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === './plugins/withProductionCheck',
+    );
+    return entry ? productionProblems((entry as [string, ProductionInputs])[1]) : null;
+  };
 
   it.each(['development', 'preview'])('keeps the development defaults for %s builds', (profile) => {
     const config = evaluate({ APP_ENV: profile });
     expect(config.extra?.contentBaseUrl).toBe('http://127.0.0.1:8080');
-  });
-
-  it('refuses those defaults for a production build', () => {
-    expect(() => evaluate({ APP_ENV: 'production' })).toThrow(
-      /CONTENT_BASE_URL[\s\S]*ONESIGNAL_APP_ID/,
-    );
+    expect(gateProblems(config)).toBeNull();
   });
 
   it.each(['CONTENT_AUTHORIZATION', 'PRIVACY_POLICY_URL', 'SUPPORT_EMAIL', 'REWARDED_CONTENT_URL'])(
@@ -290,82 +292,96 @@ describe('app.config.ts', () => {
         GOOGLE_SERVICES_FILE: realFirebaseFile,
       };
       delete env[name];
-      expect(() => evaluate(env)).toThrow(
-        new RegExp(`cannot ship \\(APP_ENV=production\\):\\n  - ${name} is not set[^\\n]*\\n[^ ]`),
-      );
+      expect(gateProblems(evaluate(env))).toEqual([expect.stringMatching(`^${name} is not set`)]);
     },
   );
 
-  it('builds production with real values', () => {
+  it('builds production with real values, in the EAS project named by the environment', () => {
     const config = evaluate({
       APP_ENV: 'production',
       ...goodSettings,
       GOOGLE_SERVICES_FILE: realFirebaseFile,
+      EAS_PROJECT_ID: '0f1e2d3c-4b5a-4978-8695-a4b3c2d1e0f9',
+      EXPO_OWNER: 'editora',
     });
+    expect(gateProblems(config)).toEqual([]);
     expect(config.extra?.contentBaseUrl).toBe('https://api.aurelim.app');
+    expect(config.extra?.eas).toEqual({ projectId: '0f1e2d3c-4b5a-4978-8695-a4b3c2d1e0f9' });
+    expect(config.owner).toBe('editora');
     expect(config.android?.googleServicesFile).toBe(realFirebaseFile);
   });
 });
 
-// EAS CLI reads app.config.ts on the developer's machine before it sends the build, with the
-// plain-text and sensitive variables of the environment and without the secret ones.
-describe("EAS's local evaluation of the config", () => {
-  const expoConfig = (env: Record<string, string | undefined>) => {
-    const childEnv: NodeJS.ProcessEnv = { ...process.env };
-    for (const name of [...Object.keys(goodSettings), 'GOOGLE_SERVICES_FILE', 'ANDROID_PACKAGE']) {
-      delete childEnv[name];
-    }
-    const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
-      cwd: repo,
-      // Node leaves out the variables whose value is undefined: those are the absent ones.
-      env: Object.assign(childEnv, { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, env),
+/** The env of an eas.json build profile, with the profiles it extends. */
+function profileEnv(name: string): Record<string, string> {
+  const { build } = JSON.parse(readFileSync(path.join(repo, 'eas.json'), 'utf8')) as {
+    build: Record<string, { extends?: string; env?: Record<string, string> }>;
+  };
+  const profile = build[name];
+  return { ...(profile.extends ? profileEnv(profile.extends) : {}), ...profile.env };
+}
+
+// EAS CLI reads app.config.ts on the developer's machine before anything else, with only the
+// profile's env from eas.json and .env switched off, to find the project; the build's own values
+// arrive later, on the builder, where prebuild writes the native project.
+describe('the production profile, read by EAS CLI and then built', () => {
+  const production = profileEnv('production');
+  // Nothing of this shell's settings: only what a developer's machine has before EAS loads any.
+  const bare: Record<string, string | undefined> = {
+    PATH: process.env.PATH,
+    HOME: process.env.HOME,
+    TMPDIR: process.env.TMPDIR,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_DOTENV: '1',
+    ...production,
+  };
+  const run = (args: string[], cwd: string, env: Record<string, string | undefined>) => {
+    const result = spawnSync('npx', ['expo', ...args], {
+      cwd,
+      env: env as NodeJS.ProcessEnv,
       encoding: 'utf8',
     });
     return { status: result.status, output: `${result.stdout}${result.stderr}` };
   };
-  const { CONTENT_AUTHORIZATION: _secretKey, ...plainSettings } = goodSettings;
 
-  it.each([
-    ['absent', undefined, 'GOOGLE_SERVICES_FILE is not set; on EAS, create it as a file variable'],
-    [
-      'a builder path that is not on this machine',
-      '/home/expo/workingdir/build/google-services.json',
-      'GOOGLE_SERVICES_FILE points at "/home/expo/workingdir/build/google-services.json", which does not exist; on EAS',
-    ],
-  ])(
-    'with the Firebase file and the content key kept secret (file %s) names both in the one message',
-    (_case, file, firebaseLine) => {
-      const { status, output } = expoConfig({
-        APP_ENV: 'production',
-        EAS_BUILD_PROFILE: 'production',
-        ...plainSettings,
-        GOOGLE_SERVICES_FILE: file,
-      });
-      expect(status).not.toBe(0);
-      // The CLI prints the error twice; the first copy is enough.
-      const problems = output
-        .slice(output.indexOf('cannot ship'), output.indexOf('Set the values'))
-        .split('\n')
-        .filter((line) => line.startsWith('  - '));
-      expect(problems).toEqual([
-        expect.stringContaining('CONTENT_AUTHORIZATION is not set'),
-        expect.stringContaining(firebaseLine),
-      ]);
-      expect(output).toContain('never secret: EAS CLI evaluates app.config.ts on your machine');
-    },
-  );
-
-  it('passes once both are readable there', () => {
-    const { status, output } = expoConfig({
-      APP_ENV: 'production',
-      EAS_BUILD_PROFILE: 'production',
-      ...goodSettings,
-      GOOGLE_SERVICES_FILE: realFirebaseFile,
+  it('the first read passes with only the profile env and finds the project id', () => {
+    expect(production.APP_ENV).toBe('production');
+    const { status, output } = run(['config', '--type', 'public', '--json'], repo, {
+      ...bare,
+      EAS_PROJECT_ID: '0f1e2d3c-4b5a-4978-8695-a4b3c2d1e0f9',
     });
     expect(output).not.toContain('cannot ship');
-    expect(JSON.parse(output.slice(output.indexOf('{'))).extra.contentAuthorization).toBe(
-      goodSettings.CONTENT_AUTHORIZATION,
+    expect(JSON.parse(output.slice(output.indexOf('{'))).extra.eas.projectId).toBe(
+      '0f1e2d3c-4b5a-4978-8695-a4b3c2d1e0f9',
     );
     expect(status).toBe(0);
+  });
+
+  it('prebuild with the development values refuses each of them by name', () => {
+    const copy = mkdtempSync(path.join(dir, 'prebuild-'));
+    for (const name of ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'config']) {
+      cpSync(path.join(repo, name), path.join(copy, name), { recursive: true });
+    }
+    cpSync(path.join(repo, 'plugins'), path.join(copy, 'plugins'), { recursive: true });
+    cpSync(path.join(repo, 'modules'), path.join(copy, 'modules'), { recursive: true });
+    symlinkSync(path.join(repo, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+    const { status, output } = run(
+      ['prebuild', '--platform', 'android', '--no-install', '--clean'],
+      copy,
+      { ...bare, CI: '1' },
+    );
+    expect(status).not.toBe(0);
+    const message = output.slice(output.indexOf('cannot ship'));
+    const named = message
+      .slice(0, message.indexOf('Set the values'))
+      .split('\n')
+      .filter((line) => line.startsWith('  - '))
+      .map((line) => /^ {2}- (\w+)/.exec(line)?.[1]);
+    expect(new Set(named)).toEqual(
+      new Set([
+        ...Object.keys(goodSettings).filter((name) => name !== 'STORE_APP_ID'),
+        'GOOGLE_SERVICES_FILE',
+      ]),
+    );
   });
 });

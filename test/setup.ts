@@ -38,6 +38,7 @@ jest.mock('@/platform/documentPicker', () => ({
 }));
 jest.mock('@/platform/permissions', () => ({ permissions: mockPlatformFakes().permissions }));
 jest.mock('@/platform/device', () => ({ device: mockPlatformFakes().device }));
+jest.mock('@/platform/deviceFlags', () => ({ deviceFlags: mockPlatformFakes().deviceFlags }));
 jest.mock('@/platform/links', () => ({ links: mockPlatformFakes().links }));
 jest.mock('@/platform/storeReview', () => ({ storeReview: mockPlatformFakes().storeReview }));
 jest.mock('@/platform/network', () => ({ network: mockPlatformFakes().network }));

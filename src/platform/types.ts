@@ -160,3 +160,17 @@ export interface SpeechService {
    */
   holdAudio(onLost: () => void): () => void;
 }
+
+/** State that belongs to this phone, not to the user: it must not follow a backup elsewhere. */
+export type DeviceFlag = 'notificationPromptShown';
+
+/**
+ * Flags kept where Android's backup never carries them (files/device-flags, outside the backup
+ * rules): a store restored on a new phone arrives without them, so that phone asks again.
+ */
+export interface DeviceFlagsService {
+  /** Whether the flag was set on this phone. Never rejects: a flag that cannot be read is unset. */
+  has(flag: DeviceFlag): Promise<boolean>;
+  /** Sets the flag on this phone. */
+  set(flag: DeviceFlag): Promise<void>;
+}

@@ -4,6 +4,8 @@
 // the screen while it is pending. Everything is reset before each test.
 import { checkDownloadUrl, checkFilePath } from '@/platform/filePath';
 import type {
+  DeviceFlag,
+  DeviceFlagsService,
   DeviceService,
   DocumentPickerService,
   FilesService,
@@ -28,7 +30,8 @@ export type PlatformCallKey =
   | `device.${Methods<DeviceService>}`
   | `links.${Methods<LinksService>}`
   | `storeReview.${Methods<StoreReviewService>}`
-  | `documentPicker.${Methods<DocumentPickerService>}`;
+  | `documentPicker.${Methods<DocumentPickerService>}`
+  | `deviceFlags.${Methods<DeviceFlagsService>}`;
 
 export interface PlatformCall {
   key: PlatformCallKey;
@@ -102,6 +105,8 @@ class PlatformFake {
   downloadBytes = FAKE_DOWNLOAD_BYTES;
   /** What the document picker hands back: the user cancels unless a test picks a file. */
   pickedFile: PickedTextFile = { kind: 'cancelled' };
+  /** The flags set on this phone (what a restore from another phone's backup lacks). */
+  deviceFlags = new Set<DeviceFlag>();
 
   private failures = new Map<PlatformCallKey, unknown>();
   private gates = new Map<PlatformCallKey, Gate[]>();
@@ -118,6 +123,7 @@ class PlatformFake {
     this.files = new Map();
     this.downloadBytes = FAKE_DOWNLOAD_BYTES;
     this.pickedFile = { kind: 'cancelled' };
+    this.deviceFlags = new Set();
     this.failures.clear();
     this.gates.clear();
   }
@@ -325,3 +331,14 @@ export const appLifecycle = {
   onForeground: (listener: () => void) => connectivityFake.subscribe('foreground', listener),
   onBackground: (listener: () => void) => connectivityFake.subscribe('background', listener),
 };
+
+export const deviceFlags = {
+  async has(flag: DeviceFlag) {
+    await platformFake.enter('deviceFlags.has', [flag]);
+    return platformFake.deviceFlags.has(flag);
+  },
+  async set(flag: DeviceFlag) {
+    await platformFake.enter('deviceFlags.set', [flag]);
+    platformFake.deviceFlags.add(flag);
+  },
+} satisfies DeviceFlagsService;

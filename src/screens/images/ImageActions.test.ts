@@ -204,14 +204,16 @@ describe('shareImageFromAddress', () => {
   it('closes only its own dialog when the user dismissed it meanwhile', async () => {
     const { dialog, context } = screenContext();
     let release: () => void = () => {};
-    jest
-      .spyOn(share, 'shareFile')
-      .mockImplementation(
-        () => new Promise<ShareOutcome>((done) => (release = () => done('shared'))),
-      );
+    // The share sheet is up once shareFile is called: the download before it takes a number of
+    // turns that differs between Node versions, so the test waits for the call itself.
+    let sheetUp: () => void = () => {};
+    const sheetShown = new Promise<void>((resolve) => (sheetUp = resolve));
+    jest.spyOn(share, 'shareFile').mockImplementation(() => {
+      sheetUp();
+      return new Promise<ShareOutcome>((done) => (release = () => done('shared')));
+    });
     const first = shareImageFromAddress(context, base + '/flor.jpg', 'all', 'jpg');
-    await new Promise((r) => setImmediate(r));
-    await new Promise((r) => setImmediate(r));
+    await sheetShown;
     // The user dismisses the spinner with back, then starts another action with its own dialog.
     dialog.dismissTop();
     const other = dialog.open('OUTRO');

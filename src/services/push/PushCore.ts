@@ -4,6 +4,7 @@ import { LocalStore } from '@/data/store/LocalStore';
 import type { SettingsModel } from '@/data/store/SettingsModel';
 import { debugLog, errorText } from '@/platform/debugLog';
 import { device } from '@/platform/device';
+import { deviceFlags } from '@/platform/deviceFlags';
 import { permissions } from '@/platform/permissions';
 import { showToast } from '@/ui/ShowToast';
 
@@ -11,6 +12,7 @@ import type { PushBackend, PushNotification, PushServiceContract, SettingsSaver 
 
 /** The notification permission exists from this API level on. */
 const FIRST_API_LEVEL_WITH_PERMISSION = 33;
+const PROMPT_SHOWN = 'notificationPromptShown';
 
 /** The home tab an opened notification leads to: "newphr" → 1, "newimg" → 0, else none. */
 export function homeTabForNotification(notification: PushNotification): 0 | 1 | null {
@@ -82,11 +84,16 @@ export class PushCore implements PushServiceContract {
       if (!isPageShown()) return;
       const record = settingsModel.value;
       if (!record) return;
-      if (record.permissionPromptShown === true) return;
+      // The record travels in Android's backup; a phone it was restored onto has never asked, and
+      // only this phone's own flag (never backed up) says it has.
+      if (record.permissionPromptShown === true && (await deviceFlags.has(PROMPT_SHOWN))) return;
       // Neither awaited nor read: whatever the user answers, the prompt has been shown.
       this.backend.requestPermission().catch(() => {});
       record.permissionPromptShown = true;
       void (this.store ?? new LocalStore()).saveSettings(settingsModel, record);
+      deviceFlags
+        .set(PROMPT_SHOWN)
+        .catch((error: unknown) => debugLog('error: ' + errorText(error)));
     } catch {
       // The step simply ends; nothing is stored and the user sees nothing.
     }

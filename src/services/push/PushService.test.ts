@@ -133,6 +133,21 @@ describe('askPermissionOnce', () => {
     expect(store.saveSettings).toHaveBeenCalledTimes(1);
   });
 
+  // The settings record travels to a new phone in Android's backup; that phone has never asked.
+  it('asks again on a phone whose settings came from another one, once', async () => {
+    platformFake.apiLevel = 34;
+    platformFake.notificationsGranted = false;
+    const { model, store } = settingsWith({ permissionPromptShown: true });
+
+    await new PushService(store).askPermissionOnce(() => true, model);
+    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1);
+    expect(model.value?.permissionPromptShown).toBe(true);
+    expect(platformFake.deviceFlags.has('notificationPromptShown')).toBe(true);
+
+    await new PushService(store).askPermissionOnce(() => true, model);
+    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
   it('counts the system prompt as open until the user answers it', async () => {
     platformFake.apiLevel = 33;
     platformFake.notificationsGranted = false;
@@ -154,7 +169,7 @@ describe('askPermissionOnce', () => {
     ['the permission already granted', { granted: true }],
     ['the page no longer shown', { shown: false }],
     ['settings not loaded yet', { record: null }],
-    ['the prompt shown before', { record: { permissionPromptShown: true } }],
+    ['the prompt shown before on this phone', { record: { permissionPromptShown: true } }],
   ])(
     'stops with %s',
     async (
@@ -168,6 +183,7 @@ describe('askPermissionOnce', () => {
     ) => {
       platformFake.apiLevel = c.apiLevel ?? 34;
       platformFake.notificationsGranted = c.granted ?? false;
+      if (c.record?.permissionPromptShown) platformFake.deviceFlags.add('notificationPromptShown');
       const { model, store } = settingsWith(
         c.record === undefined ? { permissionPromptShown: false } : c.record,
       );

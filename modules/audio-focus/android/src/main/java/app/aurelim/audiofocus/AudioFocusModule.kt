@@ -52,7 +52,7 @@ class AudioFocusModule : Module() {
     }
 
     Function("abandon") {
-      val audio = manager ?: return@Function
+      val audio = manager ?: return@Function Unit
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
         request?.let { audio.abandonAudioFocusRequest(it) }
         request = null
