@@ -24,7 +24,12 @@ export interface ServerConfig {
    * false takes the address of the connection itself.
    */
   trustProxy: boolean | number | string;
+  /** The publisher's desk credential (DESK_KEY); without one the desk is refused. Never logged. */
+  deskKey?: string;
 }
+
+/** A desk key shorter than this could be guessed by trying. */
+export const MIN_DESK_KEY_LENGTH = 16;
 
 /** Enough for a family sharing one picture all day from one Wi-Fi, far too few to top a list. */
 export const DEFAULT_SHARE_LIMIT_PER_HOUR = 60;
@@ -68,6 +73,9 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     throw new Error(
       `SHARE_LIMIT_PER_HOUR is not a positive whole number: ${env.SHARE_LIMIT_PER_HOUR}`,
     );
+  const deskKey = value(env, 'DESK_KEY');
+  if (deskKey !== undefined && deskKey.length < MIN_DESK_KEY_LENGTH)
+    throw new Error(`DESK_KEY must be at least ${MIN_DESK_KEY_LENGTH} characters long`);
   const contentDir = path.resolve(value(env, 'CONTENT_DIR') ?? path.join(serverRoot, 'content'));
   return {
     host: '127.0.0.1',
@@ -86,5 +94,6 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     dbPoolSize,
     shareLimitPerHour,
     trustProxy: trustProxyOf(value(env, 'TRUST_PROXY')),
+    deskKey,
   };
 }
