@@ -38,6 +38,8 @@ const pageFiles: Record<string, { file: string; type: string }> = {
   '/': { file: 'index.html', type: 'text/html; charset=utf-8' },
   '/desk.js': { file: 'desk.js', type: 'text/javascript; charset=utf-8' },
   '/desk.css': { file: 'desk.css', type: 'text/css; charset=utf-8' },
+  // Named by the page, so the browser does not ask the content operations for /favicon.ico.
+  '/icon.svg': { file: 'icon.svg', type: 'image/svg+xml' },
 };
 
 /** The desk page may run its own script and show the pictures; it loads nothing else. */
