@@ -45,6 +45,14 @@ const appList = async (t, p) => {
   return answer.json();
 };
 
+const fitsTheScreen = (t, width) =>
+  t.eventually(async () =>
+    assert.ok(
+      (await t.page.evaluate(() => document.documentElement.scrollWidth)) <= width,
+      'nothing reaches past the side of the screen',
+    ),
+  );
+
 export const tests = [
   {
     name: 'three pictures sent for tomorrow, one hidden: the app is given the other two',
@@ -147,15 +155,32 @@ export const tests = [
         assert.equal(picture.status, 200);
       }
 
+      // A share from the app shows in the desk's most shared of the day and of the week.
+      const shared = await fetch(`${t.contentUrl}/images/updimgshare/${ours[0]._id}`, {
+        method: 'PUT',
+        headers: APP_AUTH,
+      });
+      assert.equal(shared.status, 200);
+      await t.tap('desk.tab.shared');
+      await t.eventually(async () => {
+        for (const list of ['desk.shared.day', 'desk.shared.week'])
+          assert.match(await t.byTestId(list).innerText(), /^1 — Bom Dia, bomdia, novo-na-mesa/);
+      });
+      await t.step('most shared');
+      for (const tab of ['categories', 'backgrounds']) {
+        await t.tap(`desk.tab.${tab}`);
+        await t.eventually(async () =>
+          assert.ok((await t.byTestId(`desk.${tab}`).locator('img').count()) > 0),
+        );
+        await fitsTheScreen(t, 392);
+        await t.step(tab);
+      }
+      await t.tap('desk.tab.pictures');
+
       // The same desk on a narrow phone and on a laptop.
       for (const width of [320, 1280]) {
         await t.page.setViewportSize({ width, height: 800 });
-        await t.eventually(async () =>
-          assert.ok(
-            (await t.page.evaluate(() => document.documentElement.scrollWidth)) <= width,
-            'nothing reaches past the side of the screen',
-          ),
-        );
+        await fitsTheScreen(t, width);
         await t.step(`pictures at ${width}`);
       }
       await t.tap('desk.tab.send');

@@ -462,6 +462,7 @@
       tab.setAttribute('aria-selected', String(tab.dataset.tab === name));
     for (const panel of document.querySelectorAll('[role=tabpanel]'))
       panel.hidden = panel.id !== name;
+    say('');
     if (name === 'shared') renderShared();
   }
 
