@@ -333,6 +333,39 @@ describe.each(['sqlite', 'postgres'] as const)('the desk on %s', (engine) => {
     );
   });
 
+  it('adds a composer background and a category tile the app is given, and removes the background', async () => {
+    const bg = await upload('/backgrounds?name=fundo.png', await picture('png', '#345'));
+    expect(bg.status).toBe(201);
+    const { id, fileName } = bg.json();
+    const backgrounds = async () =>
+      (
+        (await call(server.url, 'GET', '/backgrounds/backgroundsrand', APP_AUTH)).json() as {
+          fileName: string;
+        }[]
+      ).map((b) => b.fileName);
+    expect(await backgrounds()).toContain(fileName);
+
+    const tile = await upload('/tiles?name=tile.jpg', await picture('jpeg', '#fa0'));
+    expect(tile.status).toBe(201);
+    const current = (await desk('GET', '/state')).json().categories;
+    await desk('PUT', '/categories', [{ ...current[0], picture: tile.json().picture }]);
+    const [category] = (
+      await call(server.url, 'GET', '/categories/topcategoriesbytype/qorvimg', APP_AUTH)
+    ).json() as { imgUrl: string }[];
+    const served = await call(server.url, 'GET', new URL(category.imgUrl).pathname);
+    expect(served.status).toBe(200);
+    expect(
+      await sharp(path.join(contentDir, 'qorvel', tile.json().picture)).metadata(),
+    ).toMatchObject({
+      width: 300,
+      height: 300,
+    });
+
+    expect((await desk('DELETE', `/backgrounds/${id}`)).status).toBe(200);
+    expect(await backgrounds()).not.toContain(fileName);
+    expect(pictureFiles().filter((f) => f.includes(fileName))).toEqual([]);
+  });
+
   it('leaves no file behind when the database refuses the new picture', async () => {
     const files = pictureFiles();
     jest.spyOn(server.store.desk(), 'addImage').mockRejectedValueOnce(new Error('disk full'));
