@@ -14,7 +14,9 @@ import { writeMinimalContent, numberedImages } from '../content/minimalContent';
 import { MANIFEST_FILE, type ContentManifest } from '../content/manifest';
 import { startContentServer, type RunningServer } from '../server';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../throwawayPostgres';
+import { SqliteContentStore } from '../SqliteContentStore';
 import { deskDay } from './deskDay';
+import { exportContent } from './exportContent';
 
 const APP_AUTH = { authorization: 'basic YXVyZWw6ZGV2' };
 const KEY = 'chave-da-mesa-de-teste-1234';
@@ -437,4 +439,16 @@ describe.each(['sqlite', 'postgres'] as const)('the desk on %s', (engine) => {
       },
     );
   });
+});
+
+it('refuses to export a database that was never seeded, keeping manifest.json as it is', async () => {
+  const contentDir = writeMinimalContent(path.join(dir, 'unseeded'), numberedImages(2));
+  const before = readFileSync(path.join(contentDir, MANIFEST_FILE), 'utf8');
+  const store = new SqliteContentStore(path.join(dir, 'unseeded.sqlite'));
+  try {
+    await expect(exportContent(store, contentDir)).rejects.toThrow(/no content yet/);
+  } finally {
+    await store.close();
+  }
+  expect(readFileSync(path.join(contentDir, MANIFEST_FILE), 'utf8')).toBe(before);
 });

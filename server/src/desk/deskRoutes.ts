@@ -2,7 +2,6 @@
 // (DESK_KEY), never the app's shared key. With no DESK_KEY set every desk address is refused.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -22,6 +21,7 @@ import {
   type PictureKind,
 } from './pictures';
 import { deskDay } from './deskDay';
+import { exportContent } from './exportContent';
 
 export const DESK_PREFIX = '/desk';
 
@@ -346,15 +346,8 @@ export async function deskRoutes(
   });
 
   app.post(`${DESK_PREFIX}/api/export`, async () => {
-    const manifest = await desk.exportManifest();
-    const text = `${JSON.stringify(manifest, null, 1)}\n`;
-    const file = path.join(config.contentDir, MANIFEST_FILE);
-    const aside = `${file}.${process.pid}.part`;
-    // Written aside and renamed: a server starting meanwhile reads the old file or the new one.
-    await writeFile(aside, text);
-    await rename(aside, file);
-    await desk.markSeeded(createHash('sha256').update(text).digest('hex'));
-    log(`desk: content exported to ${file} (${manifest.images.length} pictures)`);
-    return { images: manifest.images.length, file: MANIFEST_FILE };
+    const { file, images } = await exportContent(store, config.contentDir);
+    log(`desk: content exported to ${file} (${images} pictures)`);
+    return { images, file: MANIFEST_FILE };
   });
 }
