@@ -22,6 +22,8 @@ const addresses = deriveAddresses(process.env);
 const contentPort = addresses.PORT;
 const webPort = addresses.WEB_PORT;
 const filter = process.argv[2] ?? '';
+// The publisher's desk answers only with a key of its own; the servers and the desk suite share it.
+process.env.DESK_KEY ??= 'e2e-desk-key-for-the-browser-tests';
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -11,6 +11,7 @@ import {
   type BookEntry,
   type ContentManifest,
 } from './content/manifest';
+import type { DeskStore } from './desk/DeskStore';
 import type { VerseHit } from './search/searchWords';
 
 export interface ImageRow {
@@ -71,7 +72,8 @@ export interface ContentStore {
   /** Replaces the Bible with `books` (the sample or an imported translation). */
   replaceBooks(books: BookEntry[], digest: string): Promise<void>;
   /**
-   * Names the content as seeded (the digests of the catalogue and the Bible): answers built from
+   * Names the content as seeded (the digests of the catalogue and the Bible) and as changed on the
+   * publisher's desk since: answers built from
    * it stay valid while this stays the same, whichever instance seeded or imported it.
    */
   contentVersion(): Promise<string>;
@@ -109,6 +111,8 @@ export interface ContentStore {
   bookByName(name: string): Promise<BookRow | undefined>;
   /** Verses holding the words, best first; null when this database has no verse index. */
   searchVerses(words: readonly string[], offset: number, limit: number): Promise<VerseHit[] | null>;
+  /** The publisher's desk: the changes it makes to the catalogue on this database. */
+  desk(): DeskStore;
   close(): Promise<void>;
 }
 

@@ -14,6 +14,7 @@ import {
   type ShareClient,
 } from './ContentStore';
 import { normalizeTag, type BookEntry, type ContentManifest } from './content/manifest';
+import { PostgresDesk } from './desk/PostgresDesk';
 import { randomActiveImages } from './randomSample';
 import { postgresVerseSearch, rebuildPostgresVerseIndex } from './search/postgresVerseIndex';
 import { DEFAULT_SEARCH_SETTINGS, searchLaneOf, type SearchSettings } from './search/searchLane';
@@ -130,6 +131,13 @@ export class PostgresContentStore implements ContentStore {
     return (await this.rows<T>(text, values))[0];
   }
 
+  private deskStore: PostgresDesk | undefined;
+
+  desk(): PostgresDesk {
+    this.deskStore ??= new PostgresDesk(this.pool);
+    return this.deskStore;
+  }
+
   async close(): Promise<void> {
     await Promise.all([this.pool.end(), this.searchPool.end()]);
   }
@@ -140,7 +148,7 @@ export class PostgresContentStore implements ContentStore {
 
   async contentVersion(): Promise<string> {
     const row = await this.first<{ v: string | null }>(
-      "SELECT string_agg(value, ':' ORDER BY key) AS v FROM meta WHERE key IN ('manifest', 'bible')",
+      "SELECT string_agg(value, ':' ORDER BY key) AS v FROM meta WHERE key IN ('manifest', 'bible', 'desk')",
     );
     return row?.v ?? '';
   }

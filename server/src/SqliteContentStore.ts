@@ -13,6 +13,7 @@ import {
   type ShareClient,
 } from './ContentStore';
 import { normalizeTag, type BookEntry, type ContentManifest } from './content/manifest';
+import { SqliteDesk } from './desk/SqliteDesk';
 import { randomActiveImages } from './randomSample';
 import { DEFAULT_SEARCH_SETTINGS, searchLaneOf, type SearchSettings } from './search/searchLane';
 import { rebuildSqliteVerseIndex, sqliteVerseSearch } from './search/sqliteVerseIndex';
@@ -172,7 +173,7 @@ export class SqliteContentStore implements ContentStore {
       book: db.prepare('SELECT abbrev, name, chapters FROM books WHERE name = ?'),
       getMeta: db.prepare('SELECT value FROM meta WHERE key = ?'),
       version: db.prepare(
-        "SELECT group_concat(value, ':') AS v FROM (SELECT value FROM meta WHERE key IN ('manifest', 'bible') ORDER BY key)",
+        "SELECT group_concat(value, ':') AS v FROM (SELECT value FROM meta WHERE key IN ('manifest', 'bible', 'desk') ORDER BY key)",
       ),
       setMeta: db.prepare(
         'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
@@ -183,6 +184,13 @@ export class SqliteContentStore implements ContentStore {
   /** Folds the log back into the database as far as no reader is using it. */
   checkpoint(): void {
     if (this.db.open) this.db.pragma('wal_checkpoint(PASSIVE)');
+  }
+
+  private deskStore: SqliteDesk | undefined;
+
+  desk(): SqliteDesk {
+    this.deskStore ??= new SqliteDesk(this.db);
+    return this.deskStore;
   }
 
   async close(): Promise<void> {

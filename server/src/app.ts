@@ -12,6 +12,8 @@ import { FixedAnswers, sendPacked } from './fixedAnswers';
 import { COMPRESSIBLE, COMPRESS_THRESHOLD, addHttpCaching } from './httpCaching';
 import type { BackgroundRow, CategoryRow, ContentStore, ImageRow } from './ContentStore';
 import { PICTURE_DIR, folders } from './content/manifest';
+import { DESK_PREFIX, deskRoutes } from './desk/deskRoutes';
+import { deskDay } from './desk/deskDay';
 import { addVerseSearchRoute } from './search/searchRoute';
 import { COMMON_SECURITY_HEADERS, DATA_CSP } from './securityHeaders';
 import { shareHour, startSharePurge } from './sharePurge';
@@ -127,12 +129,15 @@ export interface ServerOptions {
   config: ServerConfig;
   store: ContentStore;
   logger?: boolean | { level: string };
+  /** Where the desk's change lines go (the server's log by default). */
+  deskLog?: (line: string) => void;
 }
 
 export async function buildServer({
   config,
   store,
   logger = false,
+  deskLog,
 }: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -233,6 +238,8 @@ export async function buildServer({
     if (refusedPath(segments)) return reply.code(400).send({ error: 'bad path' });
     const isPicture = (req.raw.url ?? '').startsWith(PICTURE_PREFIX);
     if (segments?.join('/') === HEALTH_PATH) return;
+    // The desk is a same-origin page with a credential of its own (its routes check it).
+    if (segments?.[1] === DESK_PREFIX.slice(1)) return;
     const preflight = req.method === 'OPTIONS';
 
     if (isPicture) {
@@ -355,6 +362,11 @@ export async function buildServer({
             limit: config.shareLimitPerHour,
           });
     if (!row) throw new HttpError(404, 'no such image');
+    // For the desk's most shared of the day and week; a failure here never fails the share.
+    await store
+      .desk()
+      .noteShare(row.id, row.shares, deskDay())
+      .catch((e: unknown) => req.log.warn({ err: e }, 'share not noted for the desk'));
     return imageJson(row);
   });
   app.get<P<'id'>>('/images/:id', async (req) => {
@@ -401,6 +413,12 @@ export async function buildServer({
     const row = await store.background(req.params.fileName);
     if (!row) throw new HttpError(404, 'no such background');
     return sendAddress(reply, pictureUrl('bg', row.fileName));
+  });
+
+  await app.register(deskRoutes, {
+    config,
+    store,
+    log: deskLog ?? ((line: string) => app.log.warn(line)),
   });
 
   // HEAD is declared with GET rather than left to Fastify's automatic HEAD route, which sets

@@ -29,7 +29,12 @@ export interface ServerConfig {
   trustProxy: false | number | string[];
   /** Searches run at once and the time each may take (see search/searchLane.ts). */
   search: SearchSettings;
+  /** The publisher's desk credential (DESK_KEY); without one the desk is refused. Never logged. */
+  deskKey?: string;
 }
+
+/** A desk key shorter than this could be guessed by trying. */
+export const MIN_DESK_KEY_LENGTH = 16;
 
 /** Enough for a family sharing one picture all day from one Wi-Fi, far too few to top a list. */
 export const DEFAULT_SHARE_LIMIT_PER_HOUR = 60;
@@ -111,6 +116,9 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     throw new Error(
       `SEARCH_TIME_LIMIT_MS is not a positive whole number: ${env.SEARCH_TIME_LIMIT_MS}`,
     );
+  const deskKey = value(env, 'DESK_KEY');
+  if (deskKey !== undefined && deskKey.length < MIN_DESK_KEY_LENGTH)
+    throw new Error(`DESK_KEY must be at least ${MIN_DESK_KEY_LENGTH} characters long`);
   const contentDir = path.resolve(value(env, 'CONTENT_DIR') ?? path.join(serverRoot, 'content'));
   return {
     host: '127.0.0.1',
@@ -130,5 +138,6 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     shareLimitPerHour,
     trustProxy: trustProxyOf(value(env, 'TRUST_PROXY')),
     search: { concurrency: searchConcurrency, timeLimitMs: searchTimeLimitMs },
+    deskKey,
   };
 }
