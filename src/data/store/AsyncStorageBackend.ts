@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { debugLog, errorText } from '@/platform/debugLog';
+
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { EntryChange, StorageBackend, StoredEntry } from './StorageBackend';
 
@@ -51,7 +53,31 @@ export class AsyncStorageBackend implements StorageBackend {
       if (bytes === null) removes.push(prefix + key);
       else puts.push([prefix + key, bytesToBase64(bytes)]);
     }
-    if (puts.length > 0) await AsyncStorage.multiSet(puts);
+    if (puts.length > 0) await putAllOrNothing(puts);
     if (removes.length > 0) await AsyncStorage.multiRemove(removes);
+  }
+}
+
+/**
+ * On Android multiSet is one SQLite transaction. In the browser it is one localStorage write per
+ * key, and a full storage refuses a batch half-way with its first entries kept: the box takes the
+ * batch back in memory and reports it failed, but after a reload those entries would be there (an
+ * import said "nothing imported" while most of it was stored). So a refused batch is taken back
+ * here too: each key gets what it held before.
+ */
+async function putAllOrNothing(puts: [string, string][]): Promise<void> {
+  const before = await AsyncStorage.multiGet(puts.map(([key]) => key));
+  try {
+    await AsyncStorage.multiSet(puts);
+  } catch (error) {
+    try {
+      const absent = before.filter(([, value]) => value === null).map(([key]) => key);
+      if (absent.length > 0) await AsyncStorage.multiRemove(absent);
+      const held = before.filter((pair): pair is [string, string] => pair[1] !== null);
+      if (held.length > 0) await AsyncStorage.multiSet(held);
+    } catch (undo) {
+      debugLog('the refused batch could not be taken back whole: ' + errorText(undo));
+    }
+    throw error;
   }
 }

@@ -422,6 +422,27 @@ describe('AsyncStorage backend', () => {
     return store;
   }
 
+  it('takes back a batch the browser refused half-way, so a reload finds what was there before', async () => {
+    const store = startOver('file:///data/files');
+    const box = await store.openBox('favvrs');
+    await box.put('favkept', verse('1', '1'));
+    // localStorage writes one key at a time: a full storage keeps the first entries of the batch.
+    const realMultiSet = jest.mocked(AsyncStorage.multiSet).getMockImplementation()!;
+    jest.mocked(AsyncStorage.multiSet).mockImplementationOnce(async (pairs) => {
+      await realMultiSet(pairs.slice(0, 2));
+      throw new Error('QuotaExceededError');
+    });
+    const writes = ['1', '2', '3', '4'].map((v) => box.put('fav' + v, verse('2', v)));
+    writes.push(box.put('favkept', verse('3', '3')));
+    const results = await Promise.allSettled(writes);
+    expect(results.map((r) => r.status)).toEqual(Array(5).fill('rejected'));
+    expectOnly(box, 'favkept');
+
+    const reopened = await startOver('file:///data/files').openBox('favvrs');
+    expectOnly(reopened, 'favkept');
+    expect(reopened.get('favkept')).toEqual(verse('1', '1'));
+  });
+
   it('finds the entries again after the documents path has changed, each box apart', async () => {
     const box = await startOver('file:///data/user/0/app.aurelim/files').openBox('favvrs');
     await box.put('fav' + verse('1', '11').verseKey, verse('1', '11'));
