@@ -30,8 +30,9 @@ async function openVerseMenu(t, shareId) {
 async function shareTextFromMenu(t, expected) {
   await t.tap('verseMenu.shareText');
   await t.page.getByText('Texto copiado!').waitFor({ timeout: 10_000 });
-  const copied = await t.page.evaluate(() => navigator.clipboard.readText());
-  assert.match(copied, expected);
+  await t.eventually(async () =>
+    assert.match(await t.page.evaluate(() => navigator.clipboard.readText()), expected),
+  );
 }
 
 /** "Criar uma imagem" opens the composer with the verse; the browser's back returns. */
@@ -39,7 +40,9 @@ async function createImageFromMenu(t, screenId) {
   await t.tap('verseMenu.createImage');
   await closeAdIfShown(t);
   await t.byTestId('composer.caption').waitFor({ state: 'visible', timeout: 15_000 });
-  assert.match(await t.byTestId('composer.caption').innerText(), /Gênesis 1:3/);
+  await t.eventually(async () =>
+    assert.match(await t.byTestId('composer.caption').innerText(), /Gênesis 1:3/),
+  );
   await t.page.goBack();
   await closeAdIfShown(t, 1_500);
   await t.byTestId(screenId).waitFor({ state: 'visible', timeout: 10_000 });
@@ -112,7 +115,9 @@ export const tests = [
       // ...and it is still on the images tab once any settling would have ended.
       await t.page.waitForTimeout(2_000);
       assert.equal(await t.byTestId('home.tab.images').getAttribute('aria-selected'), 'true');
-      assert.ok((await first.boundingBox()).x < before - 40, 'the row scrolled');
+      await t.eventually(async () =>
+        assert.ok((await first.boundingBox()).x < before - 40, 'the row scrolled'),
+      );
       // The browser never turns a sideways overscroll into its own back or forward.
       assert.equal(
         await t.page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX),
@@ -158,7 +163,7 @@ export const tests = [
       await t.tap('home.menu');
       await t.tap(visible(t, 'sideMenu.saved'));
       await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(await title(t), 'Marcações');
+      await t.eventually(async () => assert.equal(await title(t), 'Marcações'));
 
       for (const [tab, name] of [
         ['favoriteVerses', 'Favoritos'],
@@ -197,7 +202,7 @@ export const tests = [
     name: "the browser's back walks three pages back home, then asks before leaving",
     async run(t) {
       await openHome(t);
-      assert.equal(new URL(t.page.url()).pathname, '/home');
+      await t.eventually(async () => assert.equal(new URL(t.page.url()).pathname, '/home'));
       await t.tap('home.menu');
       await t.tap(visible(t, 'sideMenu.settings'));
       await t.byTestId('settings.screen').waitFor({ state: 'visible', timeout: 10_000 });
@@ -207,7 +212,7 @@ export const tests = [
       await t.tap('about.appBar.menu');
       await t.tap(visible(t, 'sideMenu.saved'));
       await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(new URL(t.page.url()).pathname, '/favorite');
+      await t.eventually(async () => assert.equal(new URL(t.page.url()).pathname, '/favorite'));
       await t.step('three deep');
 
       for (const [screen, path] of [
@@ -218,7 +223,7 @@ export const tests = [
         await t.page.goBack();
         await closeAdIfShown(t, 1_500);
         await visible(t, screen).waitFor({ state: 'visible', timeout: 10_000 });
-        assert.equal(new URL(t.page.url()).pathname, path);
+        await t.eventually(async () => assert.equal(new URL(t.page.url()).pathname, path));
       }
       // Forward walks up again.
       await t.page.goForward();
@@ -231,10 +236,12 @@ export const tests = [
       await visible(t, 'sideMenu.open').waitFor({ state: 'visible', timeout: 5_000 });
       await t.page.goBack();
       await visible(t, 'sideMenu.closed').waitFor({ state: 'visible', timeout: 5_000 });
-      assert.equal(await t.page.getByText('Tem certeza?').count(), 0);
+      await t.eventually(async () =>
+        assert.equal(await t.page.getByText('Tem certeza?').count(), 0),
+      );
       await t.page.goBack();
       await t.page.getByText('Tem certeza?').waitFor({ state: 'visible', timeout: 5_000 });
-      assert.match(t.page.url(), /^http:\/\/127\.0\.0\.1/);
+      await t.eventually(async () => assert.match(t.page.url(), /^http:\/\/127\.0\.0\.1/));
       await t.step('exit dialog');
       await t.tap('home.exitDialog.no');
       await t.page.getByText('Tem certeza?').waitFor({ state: 'detached', timeout: 5_000 });
@@ -249,14 +256,19 @@ export const tests = [
     async run(t) {
       await openHome(t);
       await openGenesis(t);
-      const address = t.page.url();
-      assert.match(new URL(address).pathname, /^\/versicles$/);
+      const address = await t.eventually(() => {
+        const now = t.page.url();
+        assert.match(new URL(now).pathname, /^\/versicles$/);
+        return now;
+      });
       await t.page.reload();
       await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 20_000 });
       await closeAdIfShown(t);
       await t.byTestId('verses.chapterPicker.label').waitFor({ state: 'visible', timeout: 15_000 });
-      assert.equal(await t.byTestId('verses.chapterPicker.label').innerText(), 'Gênesis 1');
-      assert.equal(t.page.url(), address);
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('verses.chapterPicker.label').innerText(), 'Gênesis 1'),
+      );
+      await t.eventually(async () => assert.equal(t.page.url(), address));
       await t.step('reloaded');
       await t.tap('verses.appBar.back');
       await closeAdIfShown(t, 1_500);
@@ -301,11 +313,11 @@ export const tests = [
             // The chapter picker takes the title's place after 4 seconds.
             await t.byTestId('verses.chapterPicker').waitFor({ state: 'visible', timeout: 10_000 });
           }
-          await t.page.waitForTimeout(300);
-          const measured = await t.page.evaluate(widestRight);
-          const rootWidth = await visible(t, screen).evaluate(
-            (el) => el.getBoundingClientRect().width,
-          );
+          // Measured once the layout has stopped changing.
+          const { measured, rootWidth } = await t.resting(async () => ({
+            measured: await t.page.evaluate(widestRight),
+            rootWidth: await visible(t, screen).evaluate((el) => el.getBoundingClientRect().width),
+          }));
           if (
             measured.width !== width ||
             measured.right > width + 0.5 ||
