@@ -34,6 +34,8 @@ function watchLayoutShifts() {
  * the last of what the page asked for is in, so the shifts watched so far are all there will be.
  */
 async function everythingShown(t) {
+  // No request of the page's for half a second (Playwright's own measure), then the pictures.
+  await t.page.waitForLoadState('networkidle', { timeout: 30_000 });
   await t.resting(
     () =>
       t.page.evaluate(() =>
