@@ -48,6 +48,25 @@ async function createImageFromMenu(t, screenId) {
   await t.byTestId(screenId).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
+/**
+ * In the page: notes each change of the saved items' title as it happens, and whether a finger
+ * was on the screen at that moment.
+ */
+function watchTitleChanges() {
+  const changes = (window.__titleChanges = []);
+  let fingerDown = false;
+  addEventListener('touchstart', () => (fingerDown = true), { capture: true });
+  addEventListener('touchend', () => (fingerDown = false), { capture: true });
+  const read = () => document.querySelector('[data-testid="saved.appBar.title"]')?.textContent;
+  let last = read();
+  new MutationObserver(() => {
+    const text = read();
+    if (text === last) return;
+    last = text;
+    changes.push({ text, fingerDown });
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+}
+
 /** Every element's right edge inside the page, except what a scrolling or clipping box holds. */
 function widestRight() {
   let right = 0;
@@ -171,31 +190,24 @@ export const tests = [
       ]) {
         // A quick flick: 90 px in 60 ms.
         await t.swipe({ x: 300, y: 450 }, { x: 210, y: 450 }, { steps: 3, durationMs: 60 });
-        // The title follows the page as it moves, before it has come to rest.
-        await t.page.waitForFunction(
-          (expected) =>
-            document.querySelector('[data-testid="saved.appBar.title"]')?.textContent === expected,
-          name,
-          { timeout: 600 },
-        );
-        await t.page.waitForFunction(
-          (id) =>
-            document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') ===
-            'true',
-          `saved.tab.${tab}`,
-          { timeout: 5_000 },
-        );
+        await t.eventually(async () => {
+          assert.equal(await t.byTestId(`saved.tab.${tab}`).getAttribute('aria-selected'), 'true');
+          assert.equal(await title(t), name);
+        });
       }
       await t.step('flicked');
 
-      // A slow drag back past the middle: the title changes while the finger is still down.
+      // A slow drag back past the middle: the title follows the page as it moves, so it
+      // changes while the finger is still down.
+      await t.page.evaluate(watchTitleChanges);
       await t.swipe({ x: 40, y: 450 }, { x: 300, y: 450 }, { steps: 20, durationMs: 1_000 });
-      await t.page.waitForFunction(
-        () =>
-          document.querySelector('[data-testid="saved.appBar.title"]')?.textContent === 'Favoritos',
-        null,
-        { timeout: 600 },
-      );
+      const change = await t.eventually(async () => {
+        const changes = await t.page.evaluate(() => window.__titleChanges);
+        const found = changes.find((c) => c.text === 'Favoritos');
+        assert.ok(found, `the title never read Favoritos: ${JSON.stringify(changes)}`);
+        return found;
+      });
+      assert.equal(change.fingerDown, true, 'the title changed only once the finger was lifted');
     },
   },
   {
