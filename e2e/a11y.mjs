@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { eventually } from './harness.mjs';
+
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -160,17 +162,23 @@ export async function checkTouchTargets(page, name) {
 
 /**
  * Both checks once the page has settled; a road calls it on each page it reaches. Fails with
- * the faults of both.
+ * the faults of both when they are still there after `timeoutMs` (a busy machine may end
+ * `settle` before a dialog has faded in: the page is checked again until then).
  */
-export async function checkPage(page, name) {
-  await settle(page);
-  const faults = [];
-  for (const check of [checkAccessibility, checkTouchTargets]) {
-    try {
-      await check(page, name);
-    } catch (e) {
-      faults.push(e.message);
-    }
-  }
-  if (faults.length > 0) throw new Error(faults.join('\n'));
+export async function checkPage(page, name, { timeoutMs = 10_000 } = {}) {
+  await eventually(
+    async () => {
+      await settle(page);
+      const faults = [];
+      for (const check of [checkAccessibility, checkTouchTargets]) {
+        try {
+          await check(page, name);
+        } catch (e) {
+          faults.push(e.message);
+        }
+      }
+      if (faults.length > 0) throw new Error(faults.join('\n'));
+    },
+    { timeoutMs },
+  );
 }

@@ -18,12 +18,17 @@ async function switchTakesTapsAround(t) {
   const area = t.byTestId('settings.alerts.switch.hitArea');
   const box = await area.boundingBox();
   const before = await checked();
+  // Settled before the read: a second switch (a tap counted twice) has come by then.
   await area.tap({ position: { x: 2, y: box.height - 2 } });
   await settle(t.page);
-  assert.equal(await checked(), !before, 'a tap beside the switch switches it once');
+  await t.eventually(async () =>
+    assert.equal(await checked(), !before, 'a tap beside the switch switches it once'),
+  );
   await control.tap();
   await settle(t.page);
-  assert.equal(await checked(), before, 'a tap on the switch switches it once');
+  await t.eventually(async () =>
+    assert.equal(await checked(), before, 'a tap on the switch switches it once'),
+  );
 }
 
 /** Opens the Bible tab and Gênesis 1 from it. */
@@ -210,7 +215,7 @@ export const tests = [
           'position:fixed;left:100px;top:300px;width:30px;height:30px;z-index:9';
         document.body.append(picture, button);
       });
-      await assert.rejects(checkPage(t.page, 'home with faults'), (e) => {
+      await assert.rejects(checkPage(t.page, 'home with faults', { timeoutMs: 0 }), (e) => {
         assert.match(e.message, /critical image-alt/);
         assert.match(e.message, /Pequeno \(30 × 30\)/);
         return true;

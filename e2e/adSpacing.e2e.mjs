@@ -83,16 +83,10 @@ function measureAdGaps() {
 async function gapsAt(t, width, afterResize) {
   await t.page.setViewportSize({ width, height: 800 });
   await afterResize?.();
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    await t.page.waitForFunction(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    const now = JSON.stringify(await t.page.evaluate(measureAdGaps));
-    if (now === last && now !== '[]') return JSON.parse(now);
-    last = now;
-  }
-  throw new Error(`no settled medium rectangle at ${width} px: ${last}`);
+  return t.resting(
+    () => t.page.evaluate(measureAdGaps),
+    (ads) => assert.ok(ads.length > 0, `no medium rectangle shown at ${width} px`),
+  );
 }
 
 /**
@@ -161,20 +155,9 @@ export const tests = [
       // narrower screen makes the tiles above it lower, so the finger brings it back after each
       // change of width.
       const tile = t.page.locator('[data-testid^="home.grid.ad."]').first();
-      // Where the tile rests once the swipe's own momentum has run out.
-      const restingBox = async () => {
-        let last = null;
-        for (let i = 0; i < 60; i++) {
-          const box = (await tile.count()) > 0 ? await tile.boundingBox() : null;
-          if (box !== null && last !== null && box.y === last.y) return box;
-          if (box === null && i > 0) return null;
-          last = box;
-          await t.page.waitForFunction(
-            () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-          );
-        }
-        return last;
-      };
+      // Where the tile rests once the swipe's own momentum has run out (null: not in the page).
+      const restingBox = () =>
+        t.resting(async () => ((await tile.count()) > 0 ? await tile.boundingBox() : null));
       const adTileOnScreen = async () => {
         for (let i = 0; i < 30; i++) {
           const box = await restingBox();
@@ -189,7 +172,9 @@ export const tests = [
                 : [600, 200];
           await t.swipe({ x, y: from }, { x, y: to });
         }
-        assert.ok(await tile.isVisible(), 'an ad tile of the home grid is on the screen');
+        await t.eventually(async () =>
+          assert.ok(await tile.isVisible(), 'an ad tile of the home grid is on the screen'),
+        );
       };
       await adTileOnScreen();
       figures.push(...(await checkPage(t, 'home grid', [], problems, adTileOnScreen)));

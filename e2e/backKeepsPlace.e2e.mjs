@@ -3,7 +3,7 @@
 // open image asks the server for nothing, neither while the image is open nor on return.
 import assert from 'node:assert/strict';
 
-import { back, closeAdIfShown, openHome } from './roads.mjs';
+import { back, closeAdIfShown, openHome, watchGreetings } from './roads.mjs';
 
 /** The tile nearest the top of the screen among those fully below `minTop`, with its place. */
 const anchorTile = (t, prefix, minTop) =>
@@ -29,14 +29,21 @@ const tileTop = (t, id) =>
     return box && box.height > 0 ? box.top : null;
   }, id);
 
-/** Counts the requests whose address holds one of `paths`, from now on. */
-function countRequests(t, paths) {
-  const seen = [];
+/**
+ * Watches the requests whose address holds one of `paths` from now on: `seen` lists them all,
+ * `inFlight` those not answered yet.
+ */
+function watchRequests(t, paths) {
+  const watch = { seen: [], inFlight: new Set() };
+  const ours = (r) => paths.some((p) => r.url().includes(p));
   t.page.on('request', (r) => {
-    const url = r.url();
-    if (paths.some((p) => url.includes(p))) seen.push(url);
+    if (!ours(r)) return;
+    watch.seen.push(r.url());
+    watch.inFlight.add(r);
   });
-  return seen;
+  for (const event of ['requestfinished', 'requestfailed'])
+    t.page.on(event, (r) => watch.inFlight.delete(r));
+  return watch;
 }
 
 const swipeUp = (t, times) =>
@@ -51,52 +58,65 @@ const swipeUp = (t, times) =>
  * From a list scrolled away from its top: open the anchor tile's image, wait as a reader does,
  * go back, and check that the anchor is where it was and that the list stayed quiet.
  */
-async function openAndReturn(t, { prefix, listPaths, label }) {
-  // Let pages asked for by the scroll arrive and lay out first.
-  await t.page.waitForTimeout(1_500);
-  const anchor = await anchorTile(t, prefix, 150);
-  assert.ok(anchor, `${label}: a tile on screen to open`);
-  const requests = countRequests(t, listPaths);
+async function openAndReturn(t, { prefix, watch, label }) {
+  // The tile to open once the pages asked for by the scroll have arrived and laid out.
+  await t.eventually(async () =>
+    assert.equal(watch.inFlight.size, 0, `${label}: list pages still on their way`),
+  );
+  const anchor = await t.resting(
+    () => anchorTile(t, prefix, 150),
+    (found) => assert.ok(found, `${label}: a tile on screen to open`),
+  );
+  const from = watch.seen.length;
+  const requests = () => watch.seen.slice(from);
 
   await t.tap(anchor.id);
   await t.byTestId('imageDetail.screen').waitFor({ state: 'visible', timeout: 10_000 });
   await closeAdIfShown(t, 5_000);
   await t.byTestId('imageDetail.picture').waitFor({ state: 'visible', timeout: 10_000 });
+  // A reader looks at the picture for a second: the list under it must keep quiet meanwhile.
   await t.page.waitForTimeout(1_000);
-  assert.deepEqual(requests, [], `${label}: list pages asked for while the image was open`);
+  assert.deepEqual(requests(), [], `${label}: list pages asked for while the image was open`);
   await t.step(`${label} image`);
 
   await back(t);
   await closeAdIfShown(t, 1_500);
   await t.byTestId('imageDetail.screen').waitFor({ state: 'detached', timeout: 10_000 });
-  await t.page.waitForTimeout(1_000);
-  await t.step(`${label} back`);
-  const top = await tileTop(t, anchor.id);
-  assert.ok(top !== null, `${label}: the tile opened (${anchor.id}) is no longer on screen`);
-  assert.ok(
-    Math.abs(top - anchor.top) <= anchor.height,
-    `${label}: ${anchor.id} moved from ${anchor.top} to ${top} (one tile is ${anchor.height})`,
+  await t.resting(
+    () => tileTop(t, anchor.id),
+    (top) => {
+      assert.ok(top !== null, `${label}: the tile opened (${anchor.id}) is no longer on screen`);
+      assert.ok(
+        Math.abs(top - anchor.top) <= anchor.height,
+        `${label}: ${anchor.id} moved from ${anchor.top} to ${top} (one tile is ${anchor.height})`,
+      );
+    },
   );
+  await t.step(`${label} back`);
+  // And a second after the return, still no loading toast and no page asked for.
+  await t.page.waitForTimeout(1_000);
   assert.equal(
     await t.page.getByText('CARREGANDO IMAGENS...').count(),
     0,
     `${label}: a loading toast after back`,
   );
-  assert.deepEqual(requests, [], `${label}: list pages asked for on return`);
+  assert.deepEqual(requests(), [], `${label}: list pages asked for on return`);
 }
 
 export const tests = [
   {
     name: 'back from an image keeps the place on the home grid, a category and popular',
     async run(t) {
+      const homeList = watchRequests(t, ['/images/tenimagespage/']);
+      const greetings = watchGreetings(t);
       await openHome(t, 'home.images');
       await t.byTestId('home.grid.tile.0').waitFor({ state: 'visible', timeout: 20_000 });
-      // The greetings join the grid's front two seconds after the page opens.
-      await t.page.waitForTimeout(2_500);
+      // The greetings join the grid's front a moment after the page opens.
+      await greetings.joined();
       await swipeUp(t, 5);
       await openAndReturn(t, {
         prefix: 'home.grid',
-        listPaths: ['/images/tenimagespage/'],
+        watch: homeList,
         label: 'home',
       });
 
@@ -104,6 +124,7 @@ export const tests = [
       for (let i = 0; i < 12; i++) {
         await t.swipe({ x: 196, y: 200 }, { x: 196, y: 700 }, { steps: 8, durationMs: 120 });
       }
+      const categoryList = watchRequests(t, ['/images/lazyimagesbytag/']);
       const category = t.byTestId('home.categories.tile.0.picture');
       await category.waitFor({ state: 'visible', timeout: 20_000 });
       await category.tap();
@@ -112,12 +133,13 @@ export const tests = [
       await swipeUp(t, 3);
       await openAndReturn(t, {
         prefix: 'category.grid.list',
-        listPaths: ['/images/lazyimagesbytag/'],
+        watch: categoryList,
         label: 'category',
       });
       await back(t);
       await closeAdIfShown(t, 1_500);
 
+      const popularList = watchRequests(t, ['/images/imgspopqtd/26/']);
       await t.byTestId('home.shortcut.popular').waitFor({ state: 'visible', timeout: 10_000 });
       await t.tap('home.shortcut.popular');
       await closeAdIfShown(t);
@@ -125,7 +147,7 @@ export const tests = [
       await swipeUp(t, 3);
       await openAndReturn(t, {
         prefix: 'popular.grid',
-        listPaths: ['/images/imgspopqtd/26/'],
+        watch: popularList,
         label: 'popular',
       });
     },

@@ -54,7 +54,9 @@ export const tests = [
         const saved = path.join(folder, name);
         await file.saveAs(saved);
         await t.byTestId('backup.message').waitFor({ state: 'visible', timeout: 10_000 });
-        assert.equal(await message(t), `Arquivo de backup baixado com 2 itens: ${name}.`);
+        await t.eventually(async () =>
+          assert.equal(await message(t), `Arquivo de backup baixado com 2 itens: ${name}.`),
+        );
         const backup = JSON.parse(readFileSync(saved, 'utf8'));
         assert.equal(backup.format, 'aurelim-favoritos');
         assert.equal(backup.favoriteImages.length, 1);
@@ -82,7 +84,9 @@ export const tests = [
         const other = path.join(folder, 'outro.json');
         writeFileSync(other, JSON.stringify({ lista: [1, 2] }));
         await importFile(t, other);
-        assert.equal(await message(t), 'Este arquivo não é um backup do Aurelim.');
+        await t.eventually(async () =>
+          assert.equal(await message(t), 'Este arquivo não é um backup do Aurelim.'),
+        );
         await t.step('refused');
 
         // A chooser closed without a file: the page is ready again and says nothing.
@@ -92,7 +96,7 @@ export const tests = [
         ]);
         await chooser.setFiles([]);
         await t.byTestId('backup.import.busy').waitFor({ state: 'detached', timeout: 5_000 });
-        assert.equal(await t.byTestId('backup.message').count(), 0);
+        await t.eventually(async () => assert.equal(await t.byTestId('backup.message').count(), 0));
 
         await importFile(t, saved);
         await t.page.getByText('2 itens importados.').waitFor({ timeout: 10_000 });
@@ -101,7 +105,9 @@ export const tests = [
         await t.byTestId('backup.openSaved').tap();
         await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 10_000 });
         await t.byTestId('bookmarks.tile.0').waitFor({ state: 'visible', timeout: 10_000 });
-        assert.match(await t.byTestId('bookmarks.tile.0.text').innerText(), /^Gênesis 1:3 /);
+        await t.eventually(async () =>
+          assert.match(await t.byTestId('bookmarks.tile.0.text').innerText(), /^Gênesis 1:3 /),
+        );
         await t.step('bookmark back');
         await t.byTestId('saved.tab.favoriteImages').tap();
         await t.byTestId('favoriteImages.tile.0').waitFor({ state: 'visible', timeout: 10_000 });
@@ -115,7 +121,9 @@ export const tests = [
           null,
           { timeout: 5_000 },
         );
-        assert.equal(await t.byTestId('favoriteImages.tile.1').count(), 0);
+        await t.eventually(async () =>
+          assert.equal(await t.byTestId('favoriteImages.tile.1').count(), 0),
+        );
         await t.step('favourite image back');
 
         // The same file again: nothing twice. (Leaving the saved items may show an ad.)

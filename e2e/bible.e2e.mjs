@@ -27,7 +27,9 @@ export const tests = [
       // The picker takes the title's place 4 seconds after opening.
       const picker = t.byTestId('verses.chapterPicker');
       await picker.waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(await t.byTestId('verses.chapterPicker.label').innerText(), 'Gênesis 1');
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('verses.chapterPicker.label').innerText(), 'Gênesis 1'),
+      );
       await t.step('chapter 1');
 
       await picker.tap();
@@ -40,7 +42,7 @@ export const tests = [
         { timeout: 5_000 },
       );
       const firstVerse = t.byTestId('verses.verse.0.text');
-      assert.match(await firstVerse.innerText(), /^1 /);
+      await t.eventually(async () => assert.match(await firstVerse.innerText(), /^1 /));
       await t.step('chapter 2');
 
       const verse = t.byTestId('verses.verse.2');
@@ -51,14 +53,16 @@ export const tests = [
       // Unselected, the bookmarked verse keeps its highlight.
       await verse.tap();
       await t.byTestId('verses.verse.2.actions').waitFor({ state: 'detached', timeout: 5_000 });
-      assert.equal(await backgroundOf(verse), 'rgb(241, 232, 190)');
+      await t.eventually(async () => assert.equal(await backgroundOf(verse), 'rgb(241, 232, 190)'));
       await t.step('bookmarked');
 
       // The verse menu opens on a tap, where the finger landed; a tap outside closes it.
       await verse.tap();
       await t.byTestId('verses.verse.2.share').tap();
       await t.byTestId('verseMenu.menu').waitFor({ state: 'visible', timeout: 5_000 });
-      assert.equal(await t.page.getByText('Criar uma imagem').count(), 1);
+      await t.eventually(async () =>
+        assert.equal(await t.page.getByText('Criar uma imagem').count(), 1),
+      );
       await t.step('verse menu');
       await t.byTestId('verseMenu.backdrop').tap({ position: { x: 5, y: 5 } });
       await t.byTestId('verseMenu.menu').waitFor({ state: 'detached', timeout: 5_000 });
@@ -74,8 +78,10 @@ export const tests = [
         null,
         { timeout: 5_000 },
       );
-      assert.equal(await backgroundOf(verse), 'rgb(122, 116, 91)');
-      assert.equal(await backgroundOf(t.byTestId('verses.bottomBar')), 'rgb(0, 0, 0)');
+      await t.eventually(async () => assert.equal(await backgroundOf(verse), 'rgb(122, 116, 91)'));
+      await t.eventually(async () =>
+        assert.equal(await backgroundOf(t.byTestId('verses.bottomBar')), 'rgb(0, 0, 0)'),
+      );
       await t.step('dark');
 
       await back(t);

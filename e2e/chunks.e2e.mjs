@@ -35,11 +35,15 @@ export const tests = [
       assert.equal(asked.filter(verseFace).length, 0, 'the verse face fetched at start');
       await t.tap('home.shortcut.favorites');
       await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 10_000 });
-      assert.ok(
-        asked.some((name) => name.startsWith('SavedItemsScreen-')),
-        `saved items came without their chunk: ${asked.join(', ')}`,
+      await t.eventually(async () =>
+        assert.ok(
+          asked.some((name) => name.startsWith('SavedItemsScreen-')),
+          `saved items came without their chunk: ${asked.join(', ')}`,
+        ),
       );
-      assert.equal(asked.filter(verseFace).length, 1, 'saved items came without the verse face');
+      await t.eventually(async () =>
+        assert.equal(asked.filter(verseFace).length, 1, 'saved items came without the verse face'),
+      );
     },
   },
   {
@@ -53,7 +57,7 @@ export const tests = [
       await t.tap('home.shortcut.favorites');
       await t.byTestId('lazyPage.offline').waitFor({ state: 'visible', timeout: 10_000 });
       await t.step('chunk refused');
-      assert.equal(await t.byTestId('saved.screen').count(), 0);
+      await t.eventually(async () => assert.equal(await t.byTestId('saved.screen').count(), 0));
       // the bar's back arrow leads home, and the page can be asked for again from there
       await t.tap('lazyPage.appBar.back');
       await t.byTestId('home.images').waitFor({ state: 'visible', timeout: 10_000 });

@@ -3,6 +3,7 @@
 // so the test reads the very PNG the user would get and checks its size and its look.
 import assert from 'node:assert/strict';
 
+import { settle } from './a11y.mjs';
 import { openHome, closeAdIfShown } from './roads.mjs';
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -32,6 +33,13 @@ async function composerReady(t) {
     { timeout: 15_000 },
   );
 }
+
+/** The address of the background picture once the browser has decoded it, else null. */
+const backgroundShown = (t) =>
+  t.page.evaluate(() => {
+    const img = document.querySelector('[data-testid="composer.background"] img');
+    return img && img.complete && img.naturalWidth > 0 ? img.currentSrc : null;
+  });
 
 async function chooseFromMenu(t, entry) {
   await t.byTestId('verseDetail.menu').tap();
@@ -95,16 +103,18 @@ export const tests = [
       await t.page.evaluate((input) => window.aurelim.openRoute('/versedetail', { input }), VERSE);
       await closeAdIfShown(t);
       await composerReady(t);
-      const caption = await t.byTestId('composer.caption').innerText();
-      assert.equal(caption.trim(), `"${VERSE.text}"\n\nGênesis 1:3`);
-      assert.equal(await t.byTestId('composer.signature').innerText(), 'app: aurelim');
+      await t.eventually(async () => {
+        const caption = await t.byTestId('composer.caption').innerText();
+        assert.equal(caption.trim(), `"${VERSE.text}"\n\nGênesis 1:3`);
+        assert.equal(await t.byTestId('composer.signature').innerText(), 'app: aurelim');
+      });
       await t.step('composer');
 
       const size = () =>
         t.byTestId('composer.caption').evaluate((el) => getComputedStyle(el).fontSize);
-      assert.equal(await size(), '21px');
+      await t.eventually(async () => assert.equal(await size(), '21px'));
       await t.byTestId('composer.textSize').tap();
-      assert.equal(await size(), '24px');
+      await t.eventually(async () => assert.equal(await size(), '24px'));
 
       // The slider down to its least opacity: the panel is almost see-through.
       await t.byTestId('composer.opacity').tap();
@@ -120,9 +130,21 @@ export const tests = [
         null,
         { timeout: 5_000 },
       );
-      await t.byTestId('composer.nextBackground').tap();
+      // Another background: its address is asked for, then its picture drawn.
+      const before = await backgroundShown(t);
+      await Promise.all([
+        t.page.waitForResponse((r) => r.url().includes('/backgrounds/spacebackground/'), {
+          timeout: 15_000,
+        }),
+        t.byTestId('composer.nextBackground').tap(),
+      ]);
+      await t.eventually(async () => {
+        const now = await backgroundShown(t);
+        assert.ok(now !== null && now !== before, `another background drawn (${now})`);
+      });
       await composerReady(t);
-      await t.page.waitForTimeout(300);
+      // Compared once nothing fades or moves any more.
+      await settle(t.page);
       await t.step('edited');
 
       const shown = PNG.sync.read(await t.byTestId('composer.captureArea').screenshot());
@@ -163,17 +185,23 @@ export const tests = [
 
       await t.byTestId('writeMessage.phrase').fill('Deus é fiel');
       await t.byTestId('writeMessage.author').fill('Ana');
-      assert.equal(await t.byTestId('writeMessage.phrase.counter').innerText(), '11/150');
-      assert.equal(await t.byTestId('writeMessage.author.counter').innerText(), '3/50');
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('writeMessage.phrase.counter').innerText(), '11/150'),
+      );
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('writeMessage.author.counter').innerText(), '3/50'),
+      );
       await t.step('typed');
 
       await t.byTestId('writeMessage.next').tap();
       await closeAdIfShown(t);
       await composerReady(t);
       // The credit line ends with a blank, which the page's text rendering trims.
-      assert.equal(
-        await t.byTestId('composer.caption').evaluate((el) => el.textContent),
-        '"Deus é fiel"\n\n- Ana ',
+      await t.eventually(async () =>
+        assert.equal(
+          await t.byTestId('composer.caption').evaluate((el) => el.textContent),
+          '"Deus é fiel"\n\n- Ana ',
+        ),
       );
       await t.step('composer');
 
@@ -190,8 +218,12 @@ export const tests = [
       // Back on the write screen the texts are still there.
       await t.byTestId('verseDetail.appBar.back').tap();
       await t.byTestId('writeMessage.screen').waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(await t.byTestId('writeMessage.phrase').inputValue(), 'Deus é fiel');
-      assert.equal(await t.byTestId('writeMessage.author').inputValue(), 'Ana');
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('writeMessage.phrase').inputValue(), 'Deus é fiel'),
+      );
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('writeMessage.author').inputValue(), 'Ana'),
+      );
     },
   },
 ];

@@ -34,13 +34,17 @@ export const tests = [
         await t.page.goto(`${t.webUrl}/${address}`);
         await closeAdIfShown(t, 3_000);
         await t.byTestId(id).waitFor({ state: 'visible', timeout: 20_000 });
-        assert.equal(await t.page.getByText(NOT_FOUND).count(), 1, address);
-        assert.equal(await t.page.getByText('Sem conexão com a internet.').count(), 0, address);
+        await t.eventually(async () =>
+          assert.equal(await t.page.getByText(NOT_FOUND).count(), 1, address),
+        );
+        await t.eventually(async () =>
+          assert.equal(await t.page.getByText('Sem conexão com a internet.').count(), 0, address),
+        );
       }
       await t.step('not found');
       await t.tap('category.notFound.home');
       await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 10_000 });
-      assert.match(t.page.url(), /\/home/);
+      await t.eventually(async () => assert.match(t.page.url(), /\/home/));
     },
   },
   {
@@ -97,7 +101,7 @@ export const tests = [
         .getByText('Para sair, feche esta aba do navegador.')
         .waitFor({ state: 'visible', timeout: 5_000 });
       await tab.screenshot({ path: 'e2e/screenshots/corners/close-the-tab.png' });
-      assert.match(tab.url(), /\/home/);
+      await t.eventually(async () => assert.match(tab.url(), /\/home/));
       // Still the app: back asks again, and "Não" keeps it.
       await tabBack();
       await tab.getByTestId('home.exitDialog.no').tap();
@@ -123,7 +127,7 @@ export const tests = [
       await t.page.waitForURL(/\/home\?tab=bible$/, { timeout: 5_000 });
       await reload('home.screen');
       await t.byTestId('books.tab').waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(await selected('home.tab.bible'), 'true');
+      await t.eventually(async () => assert.equal(await selected('home.tab.bible'), 'true'));
 
       // The chapter chosen in the picker.
       await t.page.goto(`${t.webUrl}/versicles?bookName=G%C3%AAnesis&chapterIndex=0`);
@@ -135,7 +139,9 @@ export const tests = [
       await t.page.waitForURL(/chapterIndex=1/, { timeout: 5_000 });
       await reload('verses.screen');
       await picker.waitFor({ state: 'visible', timeout: 20_000 });
-      assert.equal(await t.byTestId('verses.chapterPicker.label').innerText(), 'Gênesis 2');
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('verses.chapterPicker.label').innerText(), 'Gênesis 2'),
+      );
 
       // The saved items tab.
       await t.page.goto(`${t.webUrl}/favorite`);
@@ -144,8 +150,12 @@ export const tests = [
       await t.tap('saved.tab.favoriteImages');
       await t.page.waitForURL(/tab=favoriteImages/, { timeout: 5_000 });
       await reload('saved.screen');
-      assert.equal(await selected('saved.tab.favoriteImages'), 'true');
-      assert.equal(await t.byTestId('saved.appBar.title').innerText(), 'Mensagens');
+      await t.eventually(async () =>
+        assert.equal(await selected('saved.tab.favoriteImages'), 'true'),
+      );
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('saved.appBar.title').innerText(), 'Mensagens'),
+      );
 
       // The phrase and author being typed.
       await t.page.goto(`${t.webUrl}/writeamess`);
@@ -154,8 +164,12 @@ export const tests = [
       await t.byTestId('writeMessage.phrase').fill('Deus é fiel 🙏');
       await t.byTestId('writeMessage.author').fill('Ana');
       await reload('writeMessage.phrase');
-      assert.equal(await t.byTestId('writeMessage.phrase').inputValue(), 'Deus é fiel 🙏');
-      assert.equal(await t.byTestId('writeMessage.author').inputValue(), 'Ana');
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('writeMessage.phrase').inputValue(), 'Deus é fiel 🙏'),
+      );
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('writeMessage.author').inputValue(), 'Ana'),
+      );
       await t.step('typed text kept');
 
       // "INÍCIO" opens a fresh home page whose address carries nothing of its own.
@@ -175,9 +189,11 @@ export const tests = [
       await t.tap('home.grid.tile.0');
       const ad = t.page.getByRole('dialog', { name: 'Anúncio (intersticial)' });
       await ad.waitFor({ state: 'visible', timeout: 15_000 });
-      assert.deepEqual(
-        await axeViolations(t.page, { include: '[data-testid="ads.interstitial"]' }),
-        [],
+      await t.eventually(async () =>
+        assert.deepEqual(
+          await axeViolations(t.page, { include: '[data-testid="ads.interstitial"]' }),
+          [],
+        ),
       );
       await t.step('interstitial');
       await t.tap('ads.interstitial.close');
@@ -194,27 +210,30 @@ export const tests = [
         ['home.tab.bible', 'BÍBLIA ONLINE'],
       ]) {
         const label = t.byTestId(id).getByText(text, { exact: true }).first();
-        const box = await label.boundingBox();
-        const lineHeight = await label.evaluate(
-          (e) => parseFloat(getComputedStyle(e).lineHeight) || 0,
-        );
-        const fontSize = await label.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
-        assert.ok(box, `${text} is shown`);
-        // One line: the label is no taller than one line of its text.
-        assert.ok(
-          box.height < Math.max(lineHeight, fontSize * 1.5) + 1,
-          `${text}: ${box.height} px high`,
-        );
-        // Whole, not cut short with an ellipsis.
-        assert.ok(
-          await label.evaluate((e) => e.scrollWidth <= e.clientWidth + 0.5),
-          `${text} is whole`,
-        );
-        const tab = await t.byTestId(id).boundingBox();
-        assert.ok(
-          box.x >= tab.x && box.x + box.width <= tab.x + tab.width + 0.5,
-          `${text} fits its tab`,
-        );
+        // Measured once the layout for this width has come.
+        await t.eventually(async () => {
+          const box = await label.boundingBox();
+          const lineHeight = await label.evaluate(
+            (e) => parseFloat(getComputedStyle(e).lineHeight) || 0,
+          );
+          const fontSize = await label.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+          assert.ok(box, `${text} is shown`);
+          // One line: the label is no taller than one line of its text.
+          assert.ok(
+            box.height < Math.max(lineHeight, fontSize * 1.5) + 1,
+            `${text}: ${box.height} px high`,
+          );
+          // Whole, not cut short with an ellipsis.
+          assert.ok(
+            await label.evaluate((e) => e.scrollWidth <= e.clientWidth + 0.5),
+            `${text} is whole`,
+          );
+          const tab = await t.byTestId(id).boundingBox();
+          assert.ok(
+            box.x >= tab.x && box.x + box.width <= tab.x + tab.width + 0.5,
+            `${text} fits its tab`,
+          );
+        });
       }
       await t.step('narrow tabs');
     },

@@ -30,7 +30,7 @@ export const tests = [
       await errorScreen.getByText('Algo deu errado nesta tela.', { exact: true }).waitFor();
       await visible(t, 'pageError.appBar').waitFor();
       const button = visible(t, 'pageError.home');
-      assert.equal(await button.innerText(), 'VOLTAR AO INÍCIO');
+      await t.eventually(async () => assert.equal(await button.innerText(), 'VOLTAR AO INÍCIO'));
       await t.step('error screen');
 
       // The rest of the app goes on: another page opens above the failed one and comes back.
@@ -44,7 +44,9 @@ export const tests = [
       await t.page
         .locator('[data-testid="pageError.screen"]')
         .waitFor({ state: 'detached', timeout: 10_000 });
-      assert.equal(await t.byTestId('home.tab.images').getAttribute('aria-selected'), 'true');
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('home.tab.images').getAttribute('aria-selected'), 'true'),
+      );
       await t.step('fresh home');
 
       // The fresh home page is the only page: its menu still leads on.

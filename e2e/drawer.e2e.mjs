@@ -81,7 +81,9 @@ export const tests = [
       await panelIn(t);
       await back(t);
       await menuGone(t);
-      assert.equal(await t.page.getByText('Tem certeza?').count(), 0);
+      await t.eventually(async () =>
+        assert.equal(await t.page.getByText('Tem certeza?').count(), 0),
+      );
       await back(t);
       await t.page.getByText('Tem certeza?').waitFor({ state: 'visible', timeout: 5_000 });
       await t.step('exit question');

@@ -24,7 +24,7 @@ async function asksAndStays(t) {
   await t.tap('home.exitDialog.no');
   await t.page.getByText('Tem certeza?').waitFor({ state: 'detached', timeout: 5_000 });
   await visible(t, 'home.screen').waitFor({ state: 'visible' });
-  assert.match(t.page.url(), /\/home$/);
+  await t.eventually(async () => assert.match(t.page.url(), /\/home$/));
 }
 
 export const tests = [

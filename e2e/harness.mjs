@@ -1,12 +1,18 @@
 // What one browser test gets: a fresh phone-sized page driven by touch only, steps that save
 // screenshots, and a watch on page and console errors that fails the test unless the test said
 // to expect them. A mouse press anywhere fails the test too: a road must be walkable by a finger.
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 export const PHONE = { viewport: { width: 392, height: 800 }, isMobile: true, hasTouch: true };
 
 const TEST_TIMEOUT_MS = Number(process.env.E2E_TEST_TIMEOUT_MS ?? 180_000);
+
+// E2E_CPU_SLOWDOWN=4 runs each page's scripts four times slower (Chromium's own CPU
+// throttling), as a busy or slow phone would: a test that only holds on a fast idle machine
+// fails here too.
+const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
 
 const MOUSE_REPORT = 'mouse input in a touch-only test';
 
@@ -68,6 +74,27 @@ export async function eventually(check, { timeoutMs = 15_000, intervalMs = 100 }
   }
 }
 
+/** In the page: resolves after two animation frames, when a frame's layout has been drawn. */
+const twoFrames = () =>
+  new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+
+/**
+ * Waits, through `eventually`, until `read()` gives the same value twice two animation frames
+ * apart (a list that a swipe's momentum has stopped moving, a layout done changing) and that
+ * value passes `check` (an assertion, optional); resolves to that value. Values are compared as
+ * JSON.
+ */
+export function resting(page, read, check = () => {}, options = {}) {
+  return eventually(async () => {
+    const before = await read();
+    await page.evaluate(twoFrames);
+    const after = await read();
+    assert.equal(JSON.stringify(after), JSON.stringify(before), 'still moving');
+    await check(after);
+    return after;
+  }, options);
+}
+
 const slug = (text) =>
   text
     .normalize('NFD')
@@ -85,6 +112,7 @@ export async function runTest(env, suiteName, test) {
   await context.addInitScript(watchForPolicyBreaches);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const errors = [];
   const allowed = [];
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
@@ -124,6 +152,8 @@ export async function runTest(env, suiteName, test) {
     },
     /** Retries a check of the page until it passes or its deadline (see `eventually`). */
     eventually,
+    /** Waits until a read of the page has come to rest and passes a check (see `resting`). */
+    resting: (read, check, options) => resting(page, read, check, options),
     /** Errors matching `pattern` are expected by this test and do not fail it. */
     allowError: (pattern) => allowed.push(pattern),
   };

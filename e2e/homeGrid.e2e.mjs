@@ -2,7 +2,7 @@
 // arrives full, so the grid keeps growing instead of stalling on empty pages.
 import assert from 'node:assert/strict';
 
-import { openHome } from './roads.mjs';
+import { openHome, watchGreetings } from './roads.mjs';
 
 /** Highest tile index the grid has rendered (it renders only what is near the screen). */
 const lastTile = (t) =>
@@ -20,6 +20,7 @@ export const tests = [
   {
     name: 'the endless grid grows by a full page at each end reached',
     async run(t) {
+      const greetings = watchGreetings(t);
       await openHome(t, 'home.images');
       await t.byTestId('home.grid.tile.0').waitFor({ state: 'visible', timeout: 20_000 });
       const cdp = await t.page.context().newCDPSession(t.page);
@@ -34,8 +35,8 @@ export const tests = [
         for (let y = 620; y >= 170; y -= 30) await touch('touchMove', y);
         await touch('touchEnd', 170);
       };
-      // The front insertions arrive two seconds after the page opens; start from there.
-      await t.page.waitForTimeout(2_500);
+      // The front insertions arrive a moment after the page opens; start from there.
+      await greetings.joined();
       let start = -1;
       for (let i = 0; i < 10 && start < 0; i++) {
         await swipeUp();
@@ -51,7 +52,9 @@ export const tests = [
       }
       await t.step('grown');
       assert.ok(reached >= target, `the grid grew from tile ${start} to ${reached} only`);
-      assert.ok((await t.byTestId(/^home\.grid\.ad\./).count()) > 0, 'ad tiles between pages');
+      await t.eventually(async () =>
+        assert.ok((await t.byTestId(/^home\.grid\.ad\./).count()) > 0, 'ad tiles between pages'),
+      );
     },
   },
 ];

@@ -42,7 +42,9 @@ export const tests = [
 
       await back(t);
       await t.byTestId('home.images').waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(await t.byTestId('imageDetail.screen').count(), 0);
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('imageDetail.screen').count(), 0),
+      );
     },
   },
   {
@@ -63,9 +65,11 @@ export const tests = [
       await t.byTestId('home.shortcut.popular').tap();
       await closeAdIfShown(t);
       await t.byTestId('popular.list').waitFor({ state: 'visible', timeout: 15_000 });
-      const badges = await t.byTestId('popular.shares').allInnerTexts();
-      assert.ok(badges.length > 0, 'popular images with their share counts');
-      for (const badge of badges) assert.match(badge, /^(\d+|null) 🌟$/);
+      await t.eventually(async () => {
+        const badges = await t.byTestId('popular.shares').allInnerTexts();
+        assert.ok(badges.length > 0, 'popular images with their share counts');
+        for (const badge of badges) assert.match(badge, /^(\d+|null) 🌟$/);
+      });
       await t.step('popular');
     },
   },

@@ -21,7 +21,9 @@ async function startContent(t, { announce = true } = {}) {
 }
 
 async function noSpinner(t, id) {
-  assert.equal(await t.byTestId(id).count(), 0, `${id} should not be shown`);
+  await t.eventually(async () =>
+    assert.equal(await t.byTestId(id).count(), 0, `${id} should not be shown`),
+  );
 }
 
 export const tests = [

@@ -77,28 +77,33 @@ export const tests = [
       // The address is the home page's own, so the reload opens it without the splash.
       await t.page.reload();
       await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 20_000 });
-      assert.equal(await t.page.title(), 'Aurelim');
-      await t.page.waitForTimeout(3000);
+      await t.eventually(async () => assert.equal(await t.page.title(), 'Aurelim'));
       // The first requests went out and failed; no listed picture is shown (today's guess
       // placeholders may be, from the browser's cache).
-      for (const part of ['/images/imgsrndqtd/', '/categories/topcategoriesbytype/']) {
-        assert.ok(
-          failed.some((url) => url.includes(part)),
-          `no failed request for ${part}: ${failed}`,
-        );
-      }
-      assert.equal(
-        await t.page.evaluate(
-          (base) =>
-            [...document.images].filter((i) => i.currentSrc.startsWith(base + '/qorvel/tmb/'))
-              .length,
-          t.contentUrl,
+      await t.eventually(() => {
+        for (const part of ['/images/imgsrndqtd/', '/categories/topcategoriesbytype/']) {
+          assert.ok(
+            failed.some((url) => url.includes(part)),
+            `no failed request for ${part}: ${failed}`,
+          );
+        }
+      });
+      await t.eventually(async () =>
+        assert.equal(
+          await t.page.evaluate(
+            (base) =>
+              [...document.images].filter((i) => i.currentSrc.startsWith(base + '/qorvel/tmb/'))
+                .length,
+            t.contentUrl,
+          ),
+          0,
         ),
-        0,
       );
-      assert.ok(await t.byTestId('home.shortcuts').isVisible());
+      await t.eventually(async () => assert.ok(await t.byTestId('home.shortcuts').isVisible()));
       await t.byTestId('home.offline').waitFor({ state: 'visible', timeout: 20_000 });
-      assert.ok(await t.page.getByText('Sem conexão com a internet.').isVisible());
+      await t.eventually(async () =>
+        assert.ok(await t.page.getByText('Sem conexão com a internet.').isVisible()),
+      );
       await t.step('offline home');
     },
   },
@@ -106,8 +111,11 @@ export const tests = [
     name: 'a new build deployed is picked up at the next start',
     async run(t) {
       await installed(t);
-      const before = await t.page.evaluate(() => caches.keys());
-      assert.equal(before.length, 1);
+      const before = await t.eventually(async () => {
+        const names = await t.page.evaluate(() => caches.keys());
+        assert.equal(names.length, 1);
+        return names;
+      });
       await withDeployedWorker(
         (text) => text.replace(/const BUILD = "([0-9a-f]+)";/, 'const BUILD = "$1-next";'),
         async () => {
@@ -115,16 +123,21 @@ export const tests = [
           await t.page.reload();
           await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 20_000 });
           // Polled from here: a page function that returns a promise would count as true at once.
-          const deadline = Date.now() + 20_000;
-          while (!(await t.page.evaluate(() => caches.keys())).some((n) => n.endsWith('-next'))) {
-            if (Date.now() > deadline) throw new Error('the new build never took over');
-            await t.page.waitForTimeout(250);
-          }
+          await t.eventually(
+            async () =>
+              assert.ok(
+                (await t.page.evaluate(() => caches.keys())).some((n) => n.endsWith('-next')),
+                'the new build never took over',
+              ),
+            { timeoutMs: 20_000 },
+          );
           await t.page.reload();
           await t.byTestId('home.screen').waitFor({ state: 'visible', timeout: 20_000 });
-          const after = await t.page.evaluate(() => caches.keys());
           // the new build's files, and the previous build's for a page still open on it
-          assert.deepEqual(after.sort(), [...before, `${before[0]}-next`].sort());
+          await t.eventually(async () => {
+            const after = await t.page.evaluate(() => caches.keys());
+            assert.deepEqual(after.sort(), [...before, `${before[0]}-next`].sort());
+          });
         },
       );
       await t.step('updated');

@@ -30,20 +30,28 @@ export const tests = [
       const genesis = t.page.getByText('GÊNESIS', { exact: true });
       await genesis.waitFor({ state: 'visible', timeout: 20_000 });
       // Nothing read yet: no tile.
-      assert.equal(await t.byTestId('books.continue').count(), 0);
+      await t.eventually(async () => assert.equal(await t.byTestId('books.continue').count(), 0));
       await genesis.tap();
       await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 10_000 });
       await closeAdIfShown(t);
       await t.byTestId('verses.verse.0').waitFor({ state: 'visible', timeout: 15_000 });
       await t.byTestId('verses.chapterPicker').waitFor({ state: 'visible', timeout: 10_000 });
+      const chapter1 = await t.byTestId('verses.verse.0.text').innerText();
       await t.byTestId('verses.chapterPicker').tap();
       await t.byTestId('verses.chapterPicker.entry.2').tap();
       await pickerReads(t, 'Gênesis 3');
-      const chapter3 = await t.byTestId('verses.verse.0.text').innerText();
+      // Chapter 3's own first verse, once it has replaced chapter 1's.
+      const chapter3 = await t.eventually(async () => {
+        const text = await t.byTestId('verses.verse.0.text').innerText();
+        assert.notEqual(text, chapter1, 'the verses of chapter 3');
+        return text;
+      });
       // 20 → 23 → 26.
       await t.byTestId('verses.textSize').tap();
       await t.byTestId('verses.textSize').tap();
-      assert.equal(await fontSizeOf(t.byTestId('verses.verse.0.text')), '26px');
+      await t.eventually(async () =>
+        assert.equal(await fontSizeOf(t.byTestId('verses.verse.0.text')), '26px'),
+      );
       await t.step('Gênesis 3 at 26');
 
       await t.stopContentServer();
@@ -53,7 +61,9 @@ export const tests = [
       await openBibleTab(t);
       const tile = t.byTestId('books.continue');
       await tile.waitFor({ state: 'visible', timeout: 15_000 });
-      assert.equal(await t.byTestId('books.continue.place').innerText(), 'GÊNESIS 3');
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('books.continue.place').innerText(), 'GÊNESIS 3'),
+      );
       // The book list too comes from the phone.
       await genesis.waitFor({ state: 'visible', timeout: 15_000 });
       // The tab has slid fully in before the picture is taken.
@@ -74,8 +84,8 @@ export const tests = [
       await closeAdIfShown(t);
       const first = t.byTestId('verses.verse.0.text');
       await first.waitFor({ state: 'visible', timeout: 15_000 });
-      assert.equal(await first.innerText(), chapter3);
-      assert.equal(await fontSizeOf(first), '26px');
+      await t.eventually(async () => assert.equal(await first.innerText(), chapter3));
+      await t.eventually(async () => assert.equal(await fontSizeOf(first), '26px'));
       await pickerReads(t, 'Gênesis 3');
       await t.step('Gênesis 3 offline at 26');
     },

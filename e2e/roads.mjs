@@ -29,3 +29,36 @@ export async function closeAdIfShown(t, timeoutMs = 6_000) {
 
 /** The system back action (the web build exposes it, having no back key). */
 export const back = (t) => t.page.evaluate(() => window.aurelim.back());
+
+// Today's greetings: the good-morning and good-night lists and the day's own, asked for a
+// couple of seconds after the home page opens and put at the front of its grid.
+const GREETINGS = /\/images\/(imgstagskrct\/[^/]+|lazyimagesbytag\/\d+-\d+)\//;
+
+/**
+ * Call before the home page opens. `joined()` waits until today's three greeting lists have
+ * been answered and the grid has taken them in (its first tile at rest), so that nothing moves
+ * the grid's tiles afterwards.
+ */
+export function watchGreetings(t) {
+  let asked = 0;
+  const inFlight = new Set();
+  t.page.on('request', (r) => {
+    if (!GREETINGS.test(r.url())) return;
+    asked += 1;
+    inFlight.add(r);
+  });
+  for (const event of ['requestfinished', 'requestfailed'])
+    t.page.on(event, (r) => inFlight.delete(r));
+  return {
+    async joined() {
+      await t.eventually(
+        () => {
+          if (asked < 3 || inFlight.size > 0)
+            throw new Error(`greetings: ${asked} of 3 asked for, ${inFlight.size} unanswered`);
+        },
+        { timeoutMs: 20_000 },
+      );
+      await t.resting(() => t.byTestId('home.grid.tile.0').boundingBox());
+    },
+  };
+}

@@ -193,6 +193,10 @@ async function main() {
         }
       }
     }
+  } catch (e) {
+    // A run that stops half-way still ends on its count, the stop counted as a failure.
+    failed += 1;
+    console.log(`  ✖ the run stopped: ${String(e.stack ?? e).replace(/^/gm, '      ')}`);
   } finally {
     await browser?.close();
     await stopServers(servers);

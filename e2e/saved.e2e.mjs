@@ -58,18 +58,22 @@ export const tests = [
       await t.byTestId('home.menu').tap();
       await t.byTestId('sideMenu.saved').tap();
       await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(await title(t), 'Marcações');
+      await t.eventually(async () => assert.equal(await title(t), 'Marcações'));
       const tile = t.byTestId('bookmarks.tile.0');
       await tile.waitFor({ state: 'visible', timeout: 10_000 });
-      assert.match(await t.byTestId('bookmarks.tile.0.text').innerText(), /^Gênesis 1:3 /);
-      assert.equal(await t.byTestId('bookmarks.tile.1').count(), 0);
+      await t.eventually(async () =>
+        assert.match(await t.byTestId('bookmarks.tile.0.text').innerText(), /^Gênesis 1:3 /),
+      );
+      await t.eventually(async () => assert.equal(await t.byTestId('bookmarks.tile.1').count(), 0));
       await t.step('bookmarks');
 
       // "Compartilhar" opens the verse menu on a tap; a tap outside closes it.
       await t.byTestId('bookmarks.tile.0.body').tap();
       await t.byTestId('bookmarks.tile.0.share').tap();
       await t.byTestId('verseMenu.menu').waitFor({ state: 'visible', timeout: 5_000 });
-      assert.equal(await t.page.getByText('Compartilhar texto', { exact: true }).count(), 1);
+      await t.eventually(async () =>
+        assert.equal(await t.page.getByText('Compartilhar texto', { exact: true }).count(), 1),
+      );
       await t.step('verse menu');
       await t.byTestId('verseMenu.backdrop').tap({ position: { x: 5, y: 5 } });
       await t.byTestId('verseMenu.menu').waitFor({ state: 'detached', timeout: 5_000 });
@@ -80,7 +84,7 @@ export const tests = [
       await closeAdIfShown(t);
       const picker = t.byTestId('verses.chapterPicker.label');
       await picker.waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(await picker.innerText(), 'Gênesis 1');
+      await t.eventually(async () => assert.equal(await picker.innerText(), 'Gênesis 1'));
       await t.step('verse opened');
       await back(t);
       await t.byTestId('verses.screen').waitFor({ state: 'detached', timeout: 10_000 });
@@ -90,14 +94,18 @@ export const tests = [
       await t.byTestId('bookmarks.tile.0.actions').waitFor({ state: 'visible', timeout: 5_000 });
       await t.byTestId('bookmarks.tile.0.toggle').tap();
       await t.page.getByText('O marcador foi removido!').waitFor({ timeout: 5_000 });
-      assert.equal(await t.byTestId('bookmarks.tile.0.toggle.label').innerText(), 'Marcador');
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('bookmarks.tile.0.toggle.label').innerText(), 'Marcador'),
+      );
       await t.byTestId('bookmarks.tile.0.body').tap();
       await t.byTestId('bookmarks.tile.0.actions').waitFor({ state: 'detached', timeout: 5_000 });
-      assert.equal(
-        await t
-          .byTestId('bookmarks.tile.0.body')
-          .evaluate((el) => getComputedStyle(el).backgroundColor),
-        'rgb(255, 255, 255)',
+      await t.eventually(async () =>
+        assert.equal(
+          await t
+            .byTestId('bookmarks.tile.0.body')
+            .evaluate((el) => getComputedStyle(el).backgroundColor),
+          'rgb(255, 255, 255)',
+        ),
       );
       await t.step('bookmark removed');
 
@@ -132,7 +140,9 @@ export const tests = [
 
       await t.byTestId('favoriteImages.tile.0.remove').tap();
       await t.byTestId('favoriteImages.empty').waitFor({ state: 'visible', timeout: 5_000 });
-      assert.equal(await t.page.getByText('Removida das favoritas!').count(), 0);
+      await t.eventually(async () =>
+        assert.equal(await t.page.getByText('Removida das favoritas!').count(), 0),
+      );
       await t.step('image removed');
 
       // Opened anew, the screen lists neither.

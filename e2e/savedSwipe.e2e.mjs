@@ -19,18 +19,10 @@ async function swipeTo(t, bar, dx, tabId) {
   const y = 520;
   const from = dx < 0 ? 330 : 62;
   await t.swipe({ x: from, y }, { x: from + dx, y }, { steps: 8, durationMs: 200 });
-  await t.page
-    .waitForFunction(
-      ([barId, id]) =>
-        document
-          .querySelector(`[data-testid="${barId}"] [role="tab"][aria-selected="true"]`)
-          ?.getAttribute('data-testid') === id,
-      [bar, tabId],
-      { timeout: 4_000 },
-    )
-    .catch(() => {});
-  assert.equal(await selectedTab(t, bar), tabId, `a swipe of ${dx} px should select ${tabId}`);
-  // Nothing drifts afterwards: the page stays where the swipe put it.
+  await t.eventually(async () =>
+    assert.equal(await selectedTab(t, bar), tabId, `a swipe of ${dx} px should select ${tabId}`),
+  );
+  // Nothing drifts afterwards: the page stays where the swipe put it (watched for a while).
   await t.page.waitForTimeout(600);
   assert.equal(await selectedTab(t, bar), tabId, `${tabId} should stay selected`);
 }
@@ -45,7 +37,9 @@ export const tests = [
       await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 10_000 });
       const bar = 'saved.tabBar';
       const title = () => t.byTestId('saved.appBar.title').innerText();
-      assert.equal(await selectedTab(t, bar), 'saved.tab.bookmarks');
+      await t.eventually(async () =>
+        assert.equal(await selectedTab(t, bar), 'saved.tab.bookmarks'),
+      );
       const road = [
         [-250, 'saved.tab.favoriteVerses', 'Favoritos'],
         [-250, 'saved.tab.favoriteImages', 'Mensagens'],
@@ -56,7 +50,7 @@ export const tests = [
       ];
       for (const [dx, tabId, shownTitle] of road) {
         await swipeTo(t, bar, dx, tabId);
-        assert.equal(await title(), shownTitle);
+        await t.eventually(async () => assert.equal(await title(), shownTitle));
       }
       await t.step('after the swipes');
     },
@@ -66,7 +60,7 @@ export const tests = [
     async run(t) {
       await openHome(t, 'home.images');
       const bar = 'home.tabBar';
-      assert.equal(await selectedTab(t, bar), 'home.tab.images');
+      await t.eventually(async () => assert.equal(await selectedTab(t, bar), 'home.tab.images'));
       for (const [dx, tabId] of [
         [-250, 'home.tab.bible'],
         [250, 'home.tab.images'],

@@ -25,10 +25,13 @@ async function openBooksTab(t) {
 
 /** Empties the field by its button, then types `text` as a keyboard would. */
 async function searchFor(t, text) {
+  const field = t.byTestId('search.field');
   const clear = t.byTestId('search.clear');
   if ((await clear.count()) > 0) await clear.tap();
-  await t.byTestId('search.field').tap();
+  await t.eventually(async () => assert.equal(await field.inputValue(), '', 'the field emptied'));
+  await field.tap();
   await t.page.keyboard.type(text);
+  await t.eventually(async () => assert.equal(await field.inputValue(), text));
 }
 
 export const tests = [
@@ -37,20 +40,26 @@ export const tests = [
     async run(t) {
       await openBooksTab(t);
       await t.page.getByText('GÊNESIS', { exact: true }).waitFor({ timeout: 20_000 });
-      assert.equal(
-        await t.byTestId('search.field').getAttribute('placeholder'),
-        'Buscar na Bíblia',
+      await t.eventually(async () =>
+        assert.equal(
+          await t.byTestId('search.field').getAttribute('placeholder'),
+          'Buscar na Bíblia',
+        ),
       );
       await t.step('field');
 
       await searchFor(t, 'principio');
       const first = t.byTestId('search.result.0');
       await first.waitFor({ state: 'visible', timeout: 10_000 });
-      const text = await first.innerText();
-      const [reference] = text.split('\n');
-      assert.match(fold(text), /princip/);
-      const m = /^(.+) (\d+):(\d+)$/.exec(reference);
-      assert.ok(m, `a reference heads the result: ${reference}`);
+      // The results of the whole word, not of the first letters typed.
+      const m = await t.eventually(async () => {
+        const text = await first.innerText();
+        const [reference] = text.split('\n');
+        assert.match(fold(text), /princip/);
+        const parts = /^(.+) (\d+):(\d+)$/.exec(reference);
+        assert.ok(parts, `a reference heads the result: ${reference}`);
+        return parts;
+      });
       await t.step('results');
 
       await first.tap();
@@ -58,8 +67,10 @@ export const tests = [
       await closeAdIfShown(t);
       const verse = t.byTestId(`verses.verse.${Number(m[3]) - 1}`);
       await verse.waitFor({ state: 'visible', timeout: 15_000 });
-      assert.match(fold(await verse.innerText()), /principio/);
-      assert.equal(await backgroundOf(verse), HIGHLIGHT);
+      await t.eventually(async () => {
+        assert.match(fold(await verse.innerText()), /principio/);
+        assert.equal(await backgroundOf(verse), HIGHLIGHT);
+      });
       await t.step('verse highlighted');
       // For a moment only.
       await t.page.waitForFunction(
@@ -75,14 +86,14 @@ export const tests = [
       await searchFor(t, 'jo 3 16');
       const passage = t.byTestId('search.passage');
       await passage.waitFor({ state: 'visible', timeout: 10_000 });
-      assert.match(await passage.innerText(), /^João 3:16/);
+      await t.eventually(async () => assert.match(await passage.innerText(), /^João 3:16/));
       await t.step('passage');
       await passage.tap();
       await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 10_000 });
       await closeAdIfShown(t);
       const label = t.byTestId('verses.chapterPicker.label');
       await label.waitFor({ state: 'visible', timeout: 15_000 });
-      assert.equal(await label.innerText(), 'João 3');
+      await t.eventually(async () => assert.equal(await label.innerText(), 'João 3'));
       await back(t);
 
       await searchFor(t, 'joão 30');
@@ -91,9 +102,11 @@ export const tests = [
 
       await searchFor(t, 'xyzzyq');
       await t.page.getByText('Nenhum versículo encontrado.').waitFor({ timeout: 10_000 });
-      // Back empties the search first, and the book list is there again.
+      // Back empties the search first (a moment later), and the book list is there again.
       await back(t);
-      assert.equal(await t.byTestId('search.field').inputValue(), '');
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('search.field').inputValue(), ''),
+      );
       await t.page.getByText('GÊNESIS', { exact: true }).waitFor({ timeout: 5_000 });
     },
   },
@@ -109,7 +122,9 @@ export const tests = [
       await startContent(t);
       await t.byTestId('search.offline.retry').tap();
       await t.byTestId('search.result.0').waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(await t.byTestId('search.keptNotice').count(), 0);
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('search.keptNotice').count(), 0),
+      );
 
       // Reading Êxodo keeps it on the phone.
       await t.byTestId('search.clear').tap();
@@ -123,13 +138,15 @@ export const tests = [
       await searchFor(t, 'luz');
       const notice = t.byTestId('search.keptNotice');
       await notice.waitFor({ state: 'visible', timeout: 25_000 });
-      assert.equal(
-        await notice.innerText(),
-        'Mostrando resultados dos livros guardados no aparelho.',
-      );
-      const results = t.page.locator('[data-testid^="search.result."]');
-      assert.ok((await results.count()) > 0);
-      for (const text of await results.allInnerTexts()) assert.match(text, /^Êxodo \d+:\d+/);
+      await t.eventually(async () => {
+        assert.equal(
+          await notice.innerText(),
+          'Mostrando resultados dos livros guardados no aparelho.',
+        );
+        const results = t.page.locator('[data-testid^="search.result."]');
+        assert.ok((await results.count()) > 0, 'results from the kept book');
+        for (const text of await results.allInnerTexts()) assert.match(text, /^Êxodo \d+:\d+/);
+      });
       await t.step('kept books');
     },
   },

@@ -30,23 +30,25 @@ export const tests = [
       await fromSideMenu(t, 'sideMenu.settings');
       await t.byTestId('settings.screen').waitFor({ state: 'visible', timeout: 10_000 });
       await t.byTestId('settings.alerts.iconOn').waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(await alertsOn(t), true);
-      assert.equal(
-        await t.byTestId('settings.screen').getByText('Alerta de novos conteúdos').count(),
-        1,
+      await t.eventually(async () => assert.equal(await alertsOn(t), true));
+      await t.eventually(async () =>
+        assert.equal(
+          await t.byTestId('settings.screen').getByText('Alerta de novos conteúdos').count(),
+          1,
+        ),
       );
       await t.step('settings on');
 
       await t.byTestId('settings.alerts.switch').tap();
       await t.byTestId('settings.alerts.iconOff').waitFor({ state: 'visible', timeout: 5_000 });
-      assert.equal(await alertsOn(t), false);
+      await t.eventually(async () => assert.equal(await alertsOn(t), false));
       await t.step('settings off');
 
       // A new start of the app reads the stored choice.
       await openHome(t);
       await fromSideMenu(t, 'sideMenu.settings');
       await t.byTestId('settings.alerts.iconOff').waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(await alertsOn(t), false);
+      await t.eventually(async () => assert.equal(await alertsOn(t), false));
       await t.step('settings off after reload');
 
       // The settings page carries the side menu too: from it to the about page.
@@ -70,7 +72,7 @@ export const tests = [
         ['about.suggest', 'Sugestão/Reclamação'],
         ['about.privacy', 'Políticas de Privacidade'],
       ]) {
-        assert.equal(await t.byTestId(id).innerText(), label);
+        await t.eventually(async () => assert.equal(await t.byTestId(id).innerText(), label));
       }
       await t.step('about');
 

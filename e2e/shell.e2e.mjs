@@ -20,9 +20,11 @@ export const tests = [
         'SUGERIR/RECLAMAR',
         'SOBRE',
       ]) {
-        assert.equal(
-          await visible(t, 'sideMenu.panel').getByText(label, { exact: true }).count(),
-          1,
+        await t.eventually(async () =>
+          assert.equal(
+            await visible(t, 'sideMenu.panel').getByText(label, { exact: true }).count(),
+            1,
+          ),
         );
       }
       await t.step('menu');
@@ -51,7 +53,9 @@ export const tests = [
       await t.byTestId('home.menu').tap();
       await visible(t, 'sideMenu.home').tap();
       await visible(t, 'sideMenu.closed').waitFor({ state: 'visible', timeout: 5_000 });
-      assert.equal(await t.byTestId('home.tab.images').getAttribute('aria-selected'), 'true');
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('home.tab.images').getAttribute('aria-selected'), 'true'),
+      );
       await t.step('fresh home');
     },
   },
@@ -63,7 +67,9 @@ export const tests = [
       await visible(t, 'sideMenu.open').waitFor({ state: 'visible', timeout: 5_000 });
       await back(t);
       await visible(t, 'sideMenu.closed').waitFor({ state: 'visible', timeout: 5_000 });
-      assert.equal(await t.page.getByText('Tem certeza?').count(), 0);
+      await t.eventually(async () =>
+        assert.equal(await t.page.getByText('Tem certeza?').count(), 0),
+      );
 
       await back(t);
       await t.page.getByText('Tem certeza?').waitFor({ state: 'visible', timeout: 5_000 });

@@ -26,7 +26,9 @@ export const tests = [
       await t.page.evaluate(() => window.aurelim.openRoute('/nao-existe'));
       const message = t.page.getByText('No route defined for /nao-existe');
       await message.waitFor({ state: 'visible', timeout: 10_000 });
-      assert.match(await message.first().innerText(), /No route defined for \/nao-existe/);
+      await t.eventually(async () =>
+        assert.match(await message.first().innerText(), /No route defined for \/nao-existe/),
+      );
       await t.step('no route');
     },
   },

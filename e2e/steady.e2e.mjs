@@ -5,7 +5,7 @@
 // the chapter picker takes the title's place four seconds after the verses open).
 import assert from 'node:assert/strict';
 
-import { closeAdIfShown } from './roads.mjs';
+import { closeAdIfShown, watchGreetings } from './roads.mjs';
 
 /** The most the pages may move while they load, as Chromium scores it (CLS). */
 export const MAX_LAYOUT_SHIFT = 0.05;
@@ -29,6 +29,32 @@ function watchLayoutShifts() {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
+/**
+ * Waits until every picture on the screen has come (drawn or failed) and the layout is at rest:
+ * the last of what the page asked for is in, so the shifts watched so far are all there will be.
+ */
+async function everythingShown(t) {
+  // No request of the page's for half a second (Playwright's own measure), then the pictures.
+  await t.page.waitForLoadState('networkidle', { timeout: 30_000 });
+  await t.resting(
+    () =>
+      t.page.evaluate(() =>
+        [...document.images]
+          .filter((img) => {
+            const box = img.getBoundingClientRect();
+            return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+          })
+          .map((img) => `${img.complete ? '' : 'loading '}${img.src}`),
+      ),
+    (pictures) =>
+      assert.deepEqual(
+        pictures.filter((p) => p.startsWith('loading ')),
+        [],
+        'pictures still loading',
+      ),
+  );
+}
+
 const shifts = (t) => t.page.evaluate(() => window.__layoutShifts ?? []);
 
 /** Fails when the shifts add up to more than the allowed score, naming what moved. */
@@ -46,11 +72,12 @@ const pages = [
   {
     page: 'home',
     address: '/',
-    async loaded(t) {
+    async loaded(t, greetings) {
       await t.byTestId('home.today.tile.0.picture.image').waitFor({ timeout: 30_000 });
       await t.byTestId('home.categories.tile.0').waitFor({ timeout: 10_000 });
-      // the greetings, two seconds after the page opened, and their pictures
-      await t.page.waitForTimeout(3_000);
+      // the greetings, a moment after the page opened, and their pictures
+      await greetings.joined();
+      await everythingShown(t);
     },
   },
   {
@@ -63,12 +90,13 @@ const pages = [
         await route.continue();
       });
     },
-    async loaded(t) {
+    async loaded(t, greetings) {
       await t.byTestId('home.todayLoading').waitFor({ timeout: 30_000 });
       await t.step('answers on their way');
       await t.byTestId('home.today.tile.0.picture.image').waitFor({ timeout: 30_000 });
       await t.byTestId('home.categories.tile.0').waitFor({ timeout: 10_000 });
-      await t.page.waitForTimeout(2_000);
+      await greetings.joined();
+      await everythingShown(t);
     },
   },
   {
@@ -77,7 +105,8 @@ const pages = [
     async loaded(t) {
       await closeAdIfShown(t);
       await t.byTestId('category.grid.list').waitFor({ timeout: 30_000 });
-      await t.page.waitForTimeout(2_000);
+      await t.byTestId('category.grid.list.tile.0').waitFor({ timeout: 30_000 });
+      await everythingShown(t);
     },
   },
   {
@@ -87,7 +116,7 @@ const pages = [
       await closeAdIfShown(t);
       await t.byTestId('verses.verse.0').waitFor({ timeout: 30_000 });
       await t.byTestId('verses.chapterPicker').waitFor({ state: 'visible', timeout: 10_000 });
-      await t.page.waitForTimeout(1_000);
+      await everythingShown(t);
     },
   },
 ];
@@ -97,8 +126,9 @@ export const tests = pages.map(({ page, address, before, loaded }) => ({
   async run(t) {
     await t.page.addInitScript(watchLayoutShifts);
     await before?.(t);
+    const greetings = watchGreetings(t);
     await t.page.goto(t.webUrl + address);
-    await loaded(t);
+    await loaded(t, greetings);
     await t.step(`${page} loaded`);
     await assertSteady(t, page);
   },
@@ -119,10 +149,10 @@ tests.push({
         .first()
         .evaluate((img) => `${img.loading}/${img.fetchPriority}`);
     for (const id of ['home.today.tile.0', 'home.today.tile.3', 'home.categories.tile.0']) {
-      assert.equal(await how(id), 'eager/high', id);
+      await t.eventually(async () => assert.equal(await how(id), 'eager/high', id));
     }
     for (const id of ['home.today.tile.4', 'home.grid.tile.0']) {
-      assert.equal(await how(id), 'lazy/auto', id);
+      await t.eventually(async () => assert.equal(await how(id), 'lazy/auto', id));
     }
   },
 });

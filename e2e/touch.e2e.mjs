@@ -30,8 +30,9 @@ async function openVerseMenu(t, shareId) {
 async function shareTextFromMenu(t, expected) {
   await t.tap('verseMenu.shareText');
   await t.page.getByText('Texto copiado!').waitFor({ timeout: 10_000 });
-  const copied = await t.page.evaluate(() => navigator.clipboard.readText());
-  assert.match(copied, expected);
+  await t.eventually(async () =>
+    assert.match(await t.page.evaluate(() => navigator.clipboard.readText()), expected),
+  );
 }
 
 /** "Criar uma imagem" opens the composer with the verse; the browser's back returns. */
@@ -39,10 +40,31 @@ async function createImageFromMenu(t, screenId) {
   await t.tap('verseMenu.createImage');
   await closeAdIfShown(t);
   await t.byTestId('composer.caption').waitFor({ state: 'visible', timeout: 15_000 });
-  assert.match(await t.byTestId('composer.caption').innerText(), /Gênesis 1:3/);
+  await t.eventually(async () =>
+    assert.match(await t.byTestId('composer.caption').innerText(), /Gênesis 1:3/),
+  );
   await t.page.goBack();
   await closeAdIfShown(t, 1_500);
   await t.byTestId(screenId).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+/**
+ * In the page: notes each change of the saved items' title as it happens, and whether a finger
+ * was on the screen at that moment.
+ */
+function watchTitleChanges() {
+  const changes = (window.__titleChanges = []);
+  let fingerDown = false;
+  addEventListener('touchstart', () => (fingerDown = true), { capture: true });
+  addEventListener('touchend', () => (fingerDown = false), { capture: true });
+  const read = () => document.querySelector('[data-testid="saved.appBar.title"]')?.textContent;
+  let last = read();
+  new MutationObserver(() => {
+    const text = read();
+    if (text === last) return;
+    last = text;
+    changes.push({ text, fingerDown });
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
 }
 
 /** Every element's right edge inside the page, except what a scrolling or clipping box holds. */
@@ -112,7 +134,9 @@ export const tests = [
       // ...and it is still on the images tab once any settling would have ended.
       await t.page.waitForTimeout(2_000);
       assert.equal(await t.byTestId('home.tab.images').getAttribute('aria-selected'), 'true');
-      assert.ok((await first.boundingBox()).x < before - 40, 'the row scrolled');
+      await t.eventually(async () =>
+        assert.ok((await first.boundingBox()).x < before - 40, 'the row scrolled'),
+      );
       // The browser never turns a sideways overscroll into its own back or forward.
       assert.equal(
         await t.page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX),
@@ -158,7 +182,7 @@ export const tests = [
       await t.tap('home.menu');
       await t.tap(visible(t, 'sideMenu.saved'));
       await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(await title(t), 'Marcações');
+      await t.eventually(async () => assert.equal(await title(t), 'Marcações'));
 
       for (const [tab, name] of [
         ['favoriteVerses', 'Favoritos'],
@@ -166,38 +190,31 @@ export const tests = [
       ]) {
         // A quick flick: 90 px in 60 ms.
         await t.swipe({ x: 300, y: 450 }, { x: 210, y: 450 }, { steps: 3, durationMs: 60 });
-        // The title follows the page as it moves, before it has come to rest.
-        await t.page.waitForFunction(
-          (expected) =>
-            document.querySelector('[data-testid="saved.appBar.title"]')?.textContent === expected,
-          name,
-          { timeout: 600 },
-        );
-        await t.page.waitForFunction(
-          (id) =>
-            document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') ===
-            'true',
-          `saved.tab.${tab}`,
-          { timeout: 5_000 },
-        );
+        await t.eventually(async () => {
+          assert.equal(await t.byTestId(`saved.tab.${tab}`).getAttribute('aria-selected'), 'true');
+          assert.equal(await title(t), name);
+        });
       }
       await t.step('flicked');
 
-      // A slow drag back past the middle: the title changes while the finger is still down.
+      // A slow drag back past the middle: the title follows the page as it moves, so it
+      // changes while the finger is still down.
+      await t.page.evaluate(watchTitleChanges);
       await t.swipe({ x: 40, y: 450 }, { x: 300, y: 450 }, { steps: 20, durationMs: 1_000 });
-      await t.page.waitForFunction(
-        () =>
-          document.querySelector('[data-testid="saved.appBar.title"]')?.textContent === 'Favoritos',
-        null,
-        { timeout: 600 },
-      );
+      const change = await t.eventually(async () => {
+        const changes = await t.page.evaluate(() => window.__titleChanges);
+        const found = changes.find((c) => c.text === 'Favoritos');
+        assert.ok(found, `the title never read Favoritos: ${JSON.stringify(changes)}`);
+        return found;
+      });
+      assert.equal(change.fingerDown, true, 'the title changed only once the finger was lifted');
     },
   },
   {
     name: "the browser's back walks three pages back home, then asks before leaving",
     async run(t) {
       await openHome(t);
-      assert.equal(new URL(t.page.url()).pathname, '/home');
+      await t.eventually(async () => assert.equal(new URL(t.page.url()).pathname, '/home'));
       await t.tap('home.menu');
       await t.tap(visible(t, 'sideMenu.settings'));
       await t.byTestId('settings.screen').waitFor({ state: 'visible', timeout: 10_000 });
@@ -207,7 +224,7 @@ export const tests = [
       await t.tap('about.appBar.menu');
       await t.tap(visible(t, 'sideMenu.saved'));
       await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(new URL(t.page.url()).pathname, '/favorite');
+      await t.eventually(async () => assert.equal(new URL(t.page.url()).pathname, '/favorite'));
       await t.step('three deep');
 
       for (const [screen, path] of [
@@ -218,7 +235,7 @@ export const tests = [
         await t.page.goBack();
         await closeAdIfShown(t, 1_500);
         await visible(t, screen).waitFor({ state: 'visible', timeout: 10_000 });
-        assert.equal(new URL(t.page.url()).pathname, path);
+        await t.eventually(async () => assert.equal(new URL(t.page.url()).pathname, path));
       }
       // Forward walks up again.
       await t.page.goForward();
@@ -231,10 +248,12 @@ export const tests = [
       await visible(t, 'sideMenu.open').waitFor({ state: 'visible', timeout: 5_000 });
       await t.page.goBack();
       await visible(t, 'sideMenu.closed').waitFor({ state: 'visible', timeout: 5_000 });
-      assert.equal(await t.page.getByText('Tem certeza?').count(), 0);
+      await t.eventually(async () =>
+        assert.equal(await t.page.getByText('Tem certeza?').count(), 0),
+      );
       await t.page.goBack();
       await t.page.getByText('Tem certeza?').waitFor({ state: 'visible', timeout: 5_000 });
-      assert.match(t.page.url(), /^http:\/\/127\.0\.0\.1/);
+      await t.eventually(async () => assert.match(t.page.url(), /^http:\/\/127\.0\.0\.1/));
       await t.step('exit dialog');
       await t.tap('home.exitDialog.no');
       await t.page.getByText('Tem certeza?').waitFor({ state: 'detached', timeout: 5_000 });
@@ -249,14 +268,19 @@ export const tests = [
     async run(t) {
       await openHome(t);
       await openGenesis(t);
-      const address = t.page.url();
-      assert.match(new URL(address).pathname, /^\/versicles$/);
+      const address = await t.eventually(() => {
+        const now = t.page.url();
+        assert.match(new URL(now).pathname, /^\/versicles$/);
+        return now;
+      });
       await t.page.reload();
       await t.byTestId('verses.screen').waitFor({ state: 'visible', timeout: 20_000 });
       await closeAdIfShown(t);
       await t.byTestId('verses.chapterPicker.label').waitFor({ state: 'visible', timeout: 15_000 });
-      assert.equal(await t.byTestId('verses.chapterPicker.label').innerText(), 'Gênesis 1');
-      assert.equal(t.page.url(), address);
+      await t.eventually(async () =>
+        assert.equal(await t.byTestId('verses.chapterPicker.label').innerText(), 'Gênesis 1'),
+      );
+      await t.eventually(async () => assert.equal(t.page.url(), address));
       await t.step('reloaded');
       await t.tap('verses.appBar.back');
       await closeAdIfShown(t, 1_500);
@@ -301,11 +325,11 @@ export const tests = [
             // The chapter picker takes the title's place after 4 seconds.
             await t.byTestId('verses.chapterPicker').waitFor({ state: 'visible', timeout: 10_000 });
           }
-          await t.page.waitForTimeout(300);
-          const measured = await t.page.evaluate(widestRight);
-          const rootWidth = await visible(t, screen).evaluate(
-            (el) => el.getBoundingClientRect().width,
-          );
+          // Measured once the layout has stopped changing.
+          const { measured, rootWidth } = await t.resting(async () => ({
+            measured: await t.page.evaluate(widestRight),
+            rootWidth: await visible(t, screen).evaluate((el) => el.getBoundingClientRect().width),
+          }));
           if (
             measured.width !== width ||
             measured.right > width + 0.5 ||
