@@ -12,6 +12,7 @@ import {
   type ContentManifest,
 } from './content/manifest';
 import type { VerseHit } from './search/searchWords';
+import type { SearchQuery } from '@aurelim/search-rules';
 
 export interface ImageRow {
   seq: number;
@@ -107,8 +108,8 @@ export interface ContentStore {
   background(fileName: string): Promise<BackgroundRow | undefined>;
   books(): Promise<BookSummary[]>;
   bookByName(name: string): Promise<BookRow | undefined>;
-  /** Verses holding the words, best first; null when this database has no verse index. */
-  searchVerses(words: readonly string[], offset: number, limit: number): Promise<VerseHit[] | null>;
+  /** Verses holding the query's words, best first; null when this database has no verse index. */
+  searchVerses(query: SearchQuery, offset: number, limit: number): Promise<VerseHit[] | null>;
   close(): Promise<void>;
 }
 

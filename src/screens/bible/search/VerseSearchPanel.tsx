@@ -1,3 +1,4 @@
+import { searchWords } from '@aurelim/search-rules';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,7 +9,6 @@ import type { AnalyticsLogApi } from '@/services/analytics/types';
 
 import { bookNameFor } from '../BookNameTable';
 import { parseReference, referenceExists } from './parseReference';
-import { searchWords } from './searchText';
 import { useVerseSearch } from './useVerseSearch';
 import { VerseSearchField } from './VerseSearchField';
 import { VerseSearchResults, type PassageOffer } from './VerseSearchResults';

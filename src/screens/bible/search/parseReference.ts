@@ -1,7 +1,9 @@
 // A Bible reference as people type it: "jo 3 16", "João 3:16", "joao 3,16", "1 co 13",
 // "1 coríntios 13:4-7", "sl 23", "salmo 23", "gn 1". Accents and case do not count, with one
 // exception that readers rely on: "jo" is João and "jó" is Jó.
-import { foldText } from './searchText';
+import { canonicalBookIndex, foldText } from '@aurelim/search-rules';
+
+export { canonicalBookIndex };
 
 export interface BibleReference {
   /** The book's abbreviation as the book table spells it ("joa", "1co"). */
@@ -98,8 +100,8 @@ const REFERENCE = /^(.+?)\s*(\d{1,3})(?:\s*[:.,\s]\s*(\d{1,3})(?:\s*[-–]\s*(\d
 export function parseReference(raw: string): BibleReference | null {
   const trimmed = raw.trim().toLowerCase();
   // "1ª", "1º" and "I"/"II" before a book name read as the plain number.
-  const text = foldText(trimmed)
-    .replace(/^([123])\s*[ªº°]\s*/, '$1 ')
+  // (Folding reads "ª" as "a", so the ordinal marks go first.)
+  const text = foldText(trimmed.replace(/^([123])\s*[ªº°]\s*/, '$1 '))
     .replace(/^(i{1,3})\s+(?=[a-z])/, (_, roman: string) => `${roman.length} `)
     .replace(/\s+/g, ' ');
   const match = REFERENCE.exec(text);
@@ -188,14 +190,6 @@ const chapterCounts: Record<string, number> = {
   jd: 1,
   ap: 22,
 };
-
-const canonicalOrder = Object.keys(chapterCounts);
-
-/** The book's place in the Bible's order; books not in it come last. */
-export function canonicalBookIndex(abbrev: string): number {
-  const i = canonicalOrder.indexOf(abbrev);
-  return i < 0 ? canonicalOrder.length : i;
-}
 
 export function chapterCountOf(abbrev: string): number | undefined {
   return Object.hasOwn(chapterCounts, abbrev) ? chapterCounts[abbrev] : undefined;
