@@ -70,6 +70,18 @@ describe('searching the kept books', () => {
     expect(twice.marks.map(([s, e]) => twice.text.slice(s, e))).toEqual(['LUZ', 'luz']);
   });
 
+  it.each(['filho', 'ﬁlho', 'ＦＩＬＨＯ'])(
+    'reads ligatures and full-width letters as their letters, in verses and queries: %j',
+    (q) => {
+      const kept = {
+        abbrev: 'joa',
+        name: 'João',
+        chapters: [['O ﬁlho voltou.', 'Ｏ ＦＩＬＨＯ.']],
+      };
+      expect(searchKeptBooks([kept], searchQuery(q)).map((v) => v.verse)).toEqual([2, 1]);
+    },
+  );
+
   it('skips a damaged book instead of failing', () => {
     const damaged = { abbrev: 'ex', name: 'Êxodo', chapters: [[1, 2], 'x'] } as unknown as KeptBook;
     expect(searchKeptBooks([damaged, genesis], searchQuery('principio'))).toHaveLength(1);
