@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { searchQuery } from '@aurelim/search-rules';
+import Database from 'better-sqlite3';
+import { Client } from 'pg';
 
 import { searchKeptBooks } from '../../../src/screens/bible/search/keptBookSearch';
 import { configFromEnv } from '../config';
@@ -166,3 +168,30 @@ describe('the same first page on every searcher, on a full-size Bible', () => {
     },
   );
 });
+
+it('orders the verses of a database indexed by the earlier rule once the server starts again', async () => {
+  const content = writeMinimalContent(path.join(dir, 'older'), []);
+  writeFileSync(path.join(content, BIBLE_FILE), JSON.stringify(portuguese));
+  const dbPath = path.join(dir, 'older.sqlite');
+  const url = await postgres.createDatabase('older_ranking');
+  const configs = [
+    configFromEnv({ PORT: '0', CONTENT_DIR: content, DB_PATH: dbPath }),
+    configFromEnv({ PORT: '0', CONTENT_DIR: content, DATABASE_URL: url }),
+  ];
+  for (const config of configs) await (await startContentServer(config)).close();
+  // What the earlier rule left: verse tables without the ranking's columns, stamped by it.
+  const sqlite = new Database(dbPath);
+  sqlite.exec(`ALTER TABLE verses DROP COLUMN exact; ALTER TABLE verses DROP COLUMN size;
+    UPDATE meta SET value = '2:' || value WHERE key = 'verseIndex'`);
+  sqlite.close();
+  const pg = new Client({ connectionString: url });
+  await pg.connect();
+  await pg.query(`ALTER TABLE verses DROP COLUMN folded, DROP COLUMN exact, DROP COLUMN size;
+    UPDATE meta SET value = '2:' || value WHERE key = 'verseIndex'`);
+  await pg.end();
+  for (const config of configs) {
+    const server = await startContentServer(config);
+    servers.push(server);
+    expect(await serverPage(server, 'Ló')).toEqual(['gn 1:7', 'gn 1:6', 'gn 1:5']);
+  }
+}, 60_000);
