@@ -110,16 +110,20 @@ function tsquery(count: number): string {
 }
 
 // The ranking's tests (see the search rules' ranking), in the same words as on SQLite: a null
-// string tests false. Only the verses the index found are ranked.
+// string tests false, and is not even built. Only the verses the index found are ranked.
 const typedTests = Array.from(
   { length: MAX_QUERY_WORDS },
-  (_, i) => `coalesce((strpos(' ' || exact || ' ', $${i + FIRST_TYPED}::text) > 0)::int, 0)`,
+  (_, i) =>
+    `CASE WHEN $${i + FIRST_TYPED}::text IS NULL THEN 0
+          ELSE (strpos(' ' || exact || ' ', $${i + FIRST_TYPED}::text) > 0)::int END`,
 ).join(' + ');
 const ranked = `SELECT id, size,
     coalesce((strpos(' ' || folded || ' ', $3::text) > 0)::int, 0) AS whole,
     ${typedTests} AS typed,
-    coalesce((strpos(' ' || replace(folded, ' ', '  ') || ' ', $4::text) > 0)::int, 0) AS phrase,
-    coalesce((' ' || replace(folded, ' ', '  ') || ' ' LIKE $5::text)::int, 0) AS ordered`;
+    CASE WHEN $4::text IS NULL THEN 0
+         ELSE (strpos(' ' || replace(folded, ' ', '  ') || ' ', $4::text) > 0)::int END AS phrase,
+    CASE WHEN $5::text IS NULL THEN 0
+         ELSE (' ' || replace(folded, ' ', '  ') || ' ' LIKE $5::text)::int END AS ordered`;
 const RANK_ORDER = 'whole DESC, typed DESC, phrase DESC, ordered DESC, size, id';
 
 /** PostgreSQL's code for a statement cancelled by statement_timeout. */

@@ -78,13 +78,15 @@ export function ftsExpression(words: readonly string[]): string {
 const typedSlots = Array.from({ length: MAX_QUERY_WORDS }, (_, i) => i + 1);
 
 // The ranking's tests (see the search rules' ranking), in the same words as on PostgreSQL: a
-// null string tests false. Only the verses the index found are ranked.
+// null string tests false, and is not even built. Only the verses the index found are ranked.
 const pageSql = `SELECT b.abbrev, b.name, w.chapter, w.verse, w.text
   FROM (SELECT id, size,
           coalesce(instr(' ' || words || ' ', @whole) > 0, 0) AS whole,
-          ${typedSlots.map((i) => `coalesce(instr(' ' || exact || ' ', @t${i}) > 0, 0)`).join(' + ')} AS typed,
-          coalesce(instr(' ' || replace(words, ' ', '  ') || ' ', @phrase) > 0, 0) AS phrase,
-          coalesce(' ' || replace(words, ' ', '  ') || ' ' LIKE @ordered, 0) AS ordered
+          ${typedSlots.map((i) => `CASE WHEN @t${i} IS NULL THEN 0 ELSE instr(' ' || exact || ' ', @t${i}) > 0 END`).join(' + ')} AS typed,
+          CASE WHEN @phrase IS NULL THEN 0
+               ELSE instr(' ' || replace(words, ' ', '  ') || ' ', @phrase) > 0 END AS phrase,
+          CASE WHEN @ordered IS NULL THEN 0
+               ELSE ' ' || replace(words, ' ', '  ') || ' ' LIKE @ordered END AS ordered
         FROM verses WHERE id IN (SELECT rowid FROM verse_index WHERE verse_index MATCH @match)
         ORDER BY whole DESC, typed DESC, phrase DESC, ordered DESC, size, id
         LIMIT @limit OFFSET @offset) AS v
