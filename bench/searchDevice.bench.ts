@@ -59,7 +59,7 @@ function bundleSearch(): string {
   const search = pageScript('src/screens/bible/search/keptBookSearch.ts', 'keptSearch', [
     `--alias:@=${path.join(root, 'src')}`,
   ]);
-  const words = pageScript('packages/search-rules/src/index.ts', 'searchText');
+  const words = pageScript('packages/search-rules/src/index.ts', 'searchRules');
   return `${search}\n${words}`;
 }
 
@@ -92,11 +92,11 @@ async function keptSearchFigures(browser: Browser, runs: number): Promise<void> 
     page.evaluate((query) => {
       const g = globalThis as unknown as {
         keptSearch: { searchKeptBooks: (b: unknown, q: unknown) => unknown[] };
-        searchText: { searchQuery: (q: string) => unknown };
+        searchRules: { searchQuery: (q: string) => unknown };
         books: unknown;
       };
       const start = performance.now();
-      const found = g.keptSearch.searchKeptBooks(g.books, g.searchText.searchQuery(query));
+      const found = g.keptSearch.searchKeptBooks(g.books, g.searchRules.searchQuery(query));
       return { ms: performance.now() - start, found: found.length };
     }, q);
   const cold = await timeOne('terra');
