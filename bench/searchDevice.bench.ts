@@ -59,7 +59,7 @@ function bundleSearch(): string {
   const search = pageScript('src/screens/bible/search/keptBookSearch.ts', 'keptSearch', [
     `--alias:@=${path.join(root, 'src')}`,
   ]);
-  const words = pageScript('src/screens/bible/search/searchText.ts', 'searchText');
+  const words = pageScript('packages/search-rules/src/index.ts', 'searchRules');
   return `${search}\n${words}`;
 }
 
@@ -91,12 +91,12 @@ async function keptSearchFigures(browser: Browser, runs: number): Promise<void> 
   const timeOne = (q: string) =>
     page.evaluate((query) => {
       const g = globalThis as unknown as {
-        keptSearch: { searchKeptBooks: (b: unknown, w: string[]) => unknown[] };
-        searchText: { searchWords: (q: string) => string[] };
+        keptSearch: { searchKeptBooks: (b: unknown, q: unknown) => unknown[] };
+        searchRules: { searchQuery: (q: string) => unknown };
         books: unknown;
       };
       const start = performance.now();
-      const found = g.keptSearch.searchKeptBooks(g.books, g.searchText.searchWords(query));
+      const found = g.keptSearch.searchKeptBooks(g.books, g.searchRules.searchQuery(query));
       return { ms: performance.now() - start, found: found.length };
     }, q);
   const cold = await timeOne('terra');

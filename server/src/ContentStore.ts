@@ -13,6 +13,7 @@ import {
 } from './content/manifest';
 import type { DeskStore } from './desk/DeskStore';
 import type { VerseHit } from './search/searchWords';
+import type { SearchQuery } from '@aurelim/search-rules';
 
 export interface ImageRow {
   seq: number;
@@ -109,8 +110,8 @@ export interface ContentStore {
   background(fileName: string): Promise<BackgroundRow | undefined>;
   books(): Promise<BookSummary[]>;
   bookByName(name: string): Promise<BookRow | undefined>;
-  /** Verses holding the words, best first; null when this database has no verse index. */
-  searchVerses(words: readonly string[], offset: number, limit: number): Promise<VerseHit[] | null>;
+  /** Verses holding the query's words, best first; null when this database has no verse index. */
+  searchVerses(query: SearchQuery, offset: number, limit: number): Promise<VerseHit[] | null>;
   /** The publisher's desk: the changes it makes to the catalogue on this database. */
   desk(): DeskStore;
   close(): Promise<void>;

@@ -19,6 +19,7 @@ import { randomActiveImages } from './randomSample';
 import { postgresVerseSearch, rebuildPostgresVerseIndex } from './search/postgresVerseIndex';
 import { DEFAULT_SEARCH_SETTINGS, searchLaneOf, type SearchSettings } from './search/searchLane';
 import { verseIndexStamp, type VerseHit } from './search/searchWords';
+import type { SearchQuery } from '@aurelim/search-rules';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS images (
@@ -329,12 +330,8 @@ export class PostgresContentStore implements ContentStore {
     ]);
   }
 
-  searchVerses(
-    words: readonly string[],
-    offset: number,
-    limit: number,
-  ): Promise<VerseHit[] | null> {
-    return this.verses.searchVerses(words, offset, limit);
+  searchVerses(query: SearchQuery, offset: number, limit: number): Promise<VerseHit[] | null> {
+    return this.verses.searchVerses(query, offset, limit);
   }
 }
 

@@ -18,6 +18,7 @@ import { randomActiveImages } from './randomSample';
 import { DEFAULT_SEARCH_SETTINGS, searchLaneOf, type SearchSettings } from './search/searchLane';
 import { rebuildSqliteVerseIndex, sqliteVerseSearch } from './search/sqliteVerseIndex';
 import { verseIndexStamp, type VerseHit } from './search/searchWords';
+import type { SearchQuery } from '@aurelim/search-rules';
 
 const imagesTable = `
 CREATE TABLE IF NOT EXISTS images (
@@ -351,7 +352,7 @@ export class SqliteContentStore implements ContentStore {
     return this.statements.book.get(name.normalize('NFC')) as BookRow | undefined;
   }
 
-  searchVerses(words: readonly string[], offset: number, limit: number): Promise<VerseHit[]> {
-    return this.verses.searchVerses(words, offset, limit);
+  searchVerses(query: SearchQuery, offset: number, limit: number): Promise<VerseHit[]> {
+    return this.verses.searchVerses(query, offset, limit);
   }
 }

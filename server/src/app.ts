@@ -392,7 +392,7 @@ export async function buildServer({
     if (!answer) throw new HttpError(404, 'not found');
     return sendPacked(req, reply, answer);
   });
-  addVerseSearchRoute(app, (words, offset, limit) => store.searchVerses(words, offset, limit));
+  addVerseSearchRoute(app, (query, offset, limit) => store.searchVerses(query, offset, limit));
   app.get<P<'name'>>('/books/bookbyname/:name', async (req, reply) => {
     const name = req.params.name.normalize('NFC');
     const answer = await fixed.get(`book/${name}`, await store.contentVersion(), async () => {

@@ -18,7 +18,7 @@ import { fullSizeBible } from '../content/fullSizeBible';
 
 import { SearchLane } from './searchLane';
 import { MAX_SEARCH_PAGE, SEARCH_PAGE_SIZE, type VerseFound } from './searchRoute';
-import { MAX_QUERY_CHARS, MAX_QUERY_WORDS, searchWords } from './searchWords';
+import { MAX_QUERY_CHARS, MAX_QUERY_WORDS, searchQuery, searchWords } from '@aurelim/search-rules';
 
 const AUTH = 'basic YXVyZWw6ZGV2';
 
@@ -214,12 +214,12 @@ describe.each(['sqlite', 'postgres'] as const)('searching verses on %s', (engine
     const asked = jest.spyOn(server.store, 'searchVerses');
     try {
       const repeated = await found(server, `${'luz '.repeat(24)}agua`);
-      expect(asked.mock.calls[0][0]).toEqual(['luz', 'agua']);
+      expect(asked.mock.calls[0][0].words).toEqual(['luz', 'agua']);
       expect(repeated.map(ref)).toEqual(['gn 1:1']);
       const many = Array.from({ length: 25 }, (_, i) => `w${i}`).join(' ');
       await found(server, many);
-      expect(asked.mock.calls[1][0]).toHaveLength(MAX_QUERY_WORDS);
-      expect(asked.mock.calls[1][0].at(-1)).toBe('w24');
+      expect(asked.mock.calls[1][0].words).toHaveLength(MAX_QUERY_WORDS);
+      expect(asked.mock.calls[1][0].words.at(-1)).toBe('w24');
     } finally {
       asked.mockRestore();
     }
@@ -399,9 +399,11 @@ it('indexes a database made before search existed when the server starts', async
   db.close();
   const store = new SqliteContentStore(dbPath);
   try {
-    expect(await store.searchVerses(['principio'], 0, 20)).toEqual([]);
+    expect(await store.searchVerses(searchQuery('principio'), 0, 20)).toEqual([]);
     await store.seedFrom(content);
-    expect((await store.searchVerses(['principio'], 0, 20))?.map((v) => v.abbrev)).toEqual(['gn']);
+    expect(
+      (await store.searchVerses(searchQuery('principio'), 0, 20))?.map((v) => v.abbrev),
+    ).toEqual(['gn']);
   } finally {
     await store.close();
   }

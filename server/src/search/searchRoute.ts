@@ -1,16 +1,10 @@
 // GET /books/search?q=<text>&page=<n>: verses holding the words of `q`, best first, a page at a
 // time, each with the offsets of the words that matched. Any text is a valid query.
+import { markWords, searchQuery, type Mark } from '@aurelim/search-rules';
 import type { FastifyInstance } from 'fastify';
 
 import { SearchUnavailable } from './searchLane';
-import {
-  markWords,
-  queryTerms,
-  searchWords,
-  type Mark,
-  type SearchVerses,
-  type VerseHit,
-} from './searchWords';
+import type { SearchVerses, VerseHit } from './searchWords';
 
 export const SEARCH_PATH = '/books/search';
 export const SEARCH_PAGE_SIZE = 20;
@@ -37,13 +31,14 @@ export function addVerseSearchRoute(app: FastifyInstance, search: SearchVerses):
     }
     const page = Number(rawPage);
     // The database is asked for each word once, and for a bounded number of words.
-    const words = queryTerms(searchWords(single(req.query.q) ?? ''));
+    const query = searchQuery(single(req.query.q) ?? '');
+    const { words } = query;
     let hits: VerseHit[] | null;
     try {
       hits =
         page > MAX_SEARCH_PAGE
-          ? await search([], 0, 0)
-          : await search(words, page * SEARCH_PAGE_SIZE, SEARCH_PAGE_SIZE);
+          ? await search({ words: [], typed: [] }, 0, 0)
+          : await search(query, page * SEARCH_PAGE_SIZE, SEARCH_PAGE_SIZE);
     } catch (e) {
       if (!(e instanceof SearchUnavailable)) throw e;
       // Said at once: the app searches the books kept on the phone on any answer but 200.

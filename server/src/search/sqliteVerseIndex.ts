@@ -1,10 +1,18 @@
-// Verse search on SQLite: an FTS5 index over each verse's words, folded as the query's are
-// (searchWords.foldText), so "principio" finds "princípio" and "Ｏ" finds "o"; the last word is
-// matched as a prefix. The searches themselves run on worker threads (sqliteSearchWorkers).
+// Verse search on SQLite: an FTS5 index over each verse's words, folded as the query's are, so
+// "principio" finds "princípio" and "Ｏ" finds "o"; the last word is matched as a prefix. The
+// verses found are ordered by the search rules' ranking, computed on them alone. The searches
+// themselves run on worker threads (sqliteSearchWorkers).
+import {
+  MAX_QUERY_WORDS,
+  canonicalBookIndex,
+  rankingStrings,
+  verseForms,
+  type SearchQuery,
+} from '@aurelim/search-rules';
 import type Database from 'better-sqlite3';
 
 import { SearchLane } from './searchLane';
-import { foldText, type VerseHit } from './searchWords';
+import type { VerseHit } from './searchWords';
 import { SqliteSearchWorkers } from './sqliteSearchWorkers';
 
 export const sqliteVerseSchema = `
@@ -14,7 +22,9 @@ CREATE TABLE IF NOT EXISTS verses (
   chapter INTEGER NOT NULL,
   verse INTEGER NOT NULL,
   text TEXT NOT NULL,
-  words TEXT NOT NULL
+  words TEXT NOT NULL,
+  exact TEXT NOT NULL,
+  size INTEGER NOT NULL
 );
 CREATE VIRTUAL TABLE IF NOT EXISTS verse_index USING fts5(
   words, content = 'verses', content_rowid = 'id',
@@ -22,23 +32,25 @@ CREATE VIRTUAL TABLE IF NOT EXISTS verse_index USING fts5(
 );
 `;
 
-const WORD = /[\p{L}\p{N}\p{M}]+/gu;
-
 /**
  * Fills the verse table from the books table and rebuilds the index. Runs inside the caller's
  * transaction, right after the books were written, so a failed rebuild leaves the old Bible.
- * The tables are made anew: a database indexed by an earlier rule may lack a column.
+ * The tables are made anew: a database indexed by an earlier rule may lack a column. Verses are
+ * numbered in the Bible's order, which breaks ties in the ranking.
  */
 export function rebuildSqliteVerseIndex(db: Database.Database): void {
   db.exec('DROP TABLE IF EXISTS verse_index; DROP TABLE IF EXISTS verses;');
   db.exec(sqliteVerseSchema);
   const add = db.prepare(
-    'INSERT INTO verses (id, book_seq, chapter, verse, text, words) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO verses (id, book_seq, chapter, verse, text, words, exact, size)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const books = db.prepare('SELECT seq, chapters FROM books ORDER BY seq').all() as {
+  const books = db.prepare('SELECT seq, abbrev, chapters FROM books ORDER BY seq').all() as {
     seq: number;
+    abbrev: string;
     chapters: string;
   }[];
+  books.sort((a, b) => canonicalBookIndex(a.abbrev) - canonicalBookIndex(b.abbrev));
   let id = 0;
   for (const book of books) {
     const chapters = JSON.parse(book.chapters) as string[][];
@@ -46,8 +58,8 @@ export function rebuildSqliteVerseIndex(db: Database.Database): void {
       verses.forEach((raw, v) => {
         const text = raw.normalize('NFC');
         // Word boundaries drawn here, as the query's are (and as on PostgreSQL).
-        const words = (foldText(text).match(WORD) ?? []).join(' ');
-        add.run(++id, book.seq, c + 1, v + 1, text, words);
+        const { words, exact, size } = verseForms(text);
+        add.run(++id, book.seq, c + 1, v + 1, text, words, exact, size);
       }),
     );
   }
@@ -63,11 +75,23 @@ export function ftsExpression(words: readonly string[]): string {
   return words.map((w, i) => `"${w}"${i === words.length - 1 ? '*' : ''}`).join(' ');
 }
 
-const pageSql = `SELECT b.abbrev, b.name, v.chapter, v.verse, v.text
-  FROM (SELECT rowid AS id, rank FROM verse_index WHERE verse_index MATCH @match
-        ORDER BY rank, rowid LIMIT @limit OFFSET @offset) AS hit
-  JOIN verses v ON v.id = hit.id JOIN books b ON b.seq = v.book_seq
-  ORDER BY hit.rank, hit.id`;
+const typedSlots = Array.from({ length: MAX_QUERY_WORDS }, (_, i) => i + 1);
+
+// The ranking's tests (see the search rules' ranking), in the same words as on PostgreSQL: a
+// null string tests false, and is not even built. Only the verses the index found are ranked.
+const pageSql = `SELECT b.abbrev, b.name, w.chapter, w.verse, w.text
+  FROM (SELECT id, size,
+          coalesce(instr(' ' || words || ' ', @whole) > 0, 0) AS whole,
+          ${typedSlots.map((i) => `CASE WHEN @t${i} IS NULL THEN 0 ELSE instr(' ' || exact || ' ', @t${i}) > 0 END`).join(' + ')} AS typed,
+          CASE WHEN @phrase IS NULL THEN 0
+               ELSE instr(' ' || replace(words, ' ', '  ') || ' ', @phrase) > 0 END AS phrase,
+          CASE WHEN @ordered IS NULL THEN 0
+               ELSE ' ' || replace(words, ' ', '  ') || ' ' LIKE @ordered END AS ordered
+        FROM verses WHERE id IN (SELECT rowid FROM verse_index WHERE verse_index MATCH @match)
+        ORDER BY whole DESC, typed DESC, phrase DESC, ordered DESC, size, id
+        LIMIT @limit OFFSET @offset) AS v
+  JOIN verses w ON w.id = v.id JOIN books b ON b.seq = w.book_seq
+  ORDER BY v.whole DESC, v.typed DESC, v.phrase DESC, v.ordered DESC, v.size, v.id`;
 
 export interface SqliteSearchOptions {
   lane: SearchLane;
@@ -83,13 +107,18 @@ export function sqliteVerseSearch(db: Database.Database, options: SqliteSearchOp
     timeLimitMs: options.timeLimitMs,
   });
   return {
-    async searchVerses(
-      words: readonly string[],
-      offset: number,
-      limit: number,
-    ): Promise<VerseHit[]> {
-      if (words.length === 0) return [];
-      return workers.run<VerseHit>({ match: ftsExpression(words), limit, offset });
+    async searchVerses(query: SearchQuery, offset: number, limit: number): Promise<VerseHit[]> {
+      if (query.words.length === 0) return [];
+      const strings = rankingStrings(query);
+      return workers.run<VerseHit>({
+        match: ftsExpression(query.words),
+        whole: strings.whole,
+        phrase: strings.phrase,
+        ordered: strings.ordered,
+        ...Object.fromEntries(strings.typed.map((t, i) => [`t${i + 1}`, t])),
+        limit,
+        offset,
+      });
     },
     close: () => workers.close(),
   };

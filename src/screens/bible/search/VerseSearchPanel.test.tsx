@@ -200,14 +200,37 @@ it.each([
   expect(openRoute).toHaveBeenCalledWith('/versicles', args);
 });
 
-it('says that a chapter does not exist', async () => {
+it.each([
+  ['João 30', 'João 30'],
+  ['Sl 23:7', 'Salmos 23:7'],
+])('says that %j does not exist', async (q, label) => {
   const { service, calls } = fakeService();
   renderPanel(service);
-  type('João 30');
+  type(q);
   pause();
   await answer(calls[0], { source: 'server', verses: [], more: false });
-  expect(screen.getByTestId('search.noPassage')).toHaveTextContent('João 30 não existe.');
+  expect(screen.getByTestId('search.noPassage')).toHaveTextContent(`${label} não existe.`);
   expect(screen.queryByTestId('search.passage')).toBeNull();
+});
+
+it('offers each passage of a list, and Jó where only Jó has the chapter', async () => {
+  const { service, calls } = fakeService();
+  renderPanel(service);
+  type('Mt 5:1-7:29');
+  pause();
+  await answer(calls[0], { source: 'server', verses: [], more: false });
+  ['Mateus 5:1-48', 'Mateus 6', 'Mateus 7:1-29'].forEach((label, i) =>
+    expect(
+      screen.getByTestId(i === 0 ? 'search.passage' : `search.passage.${i}`),
+    ).toHaveTextContent(`${label}Abrir a passagem`),
+  );
+  expect(screen.queryByTestId('search.passage.3')).toBeNull();
+  type('jo 42');
+  pause();
+  await answer(calls[1], { source: 'server', verses: [], more: false });
+  expect(screen.getByTestId('search.noPassage')).toHaveTextContent('João 42 não existe.');
+  fireEvent.press(screen.getByTestId('search.passage.1'));
+  expect(openRoute).toHaveBeenCalledWith('/versicles', { bookName: 'Jó', chapterIndex: 41 });
 });
 
 it('takes the back key to empty the search, only while its tab is on screen', async () => {

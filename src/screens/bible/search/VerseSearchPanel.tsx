@@ -1,3 +1,4 @@
+import { searchWords } from '@aurelim/search-rules';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,8 +8,7 @@ import type { BookRecord } from '@/data/records/BookRecord';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 
 import { bookNameFor } from '../BookNameTable';
-import { parseReference, referenceExists } from './parseReference';
-import { searchWords } from './searchText';
+import { parsePassages, referenceExists, type BibleReference } from './parseReference';
 import { useVerseSearch } from './useVerseSearch';
 import { VerseSearchField } from './VerseSearchField';
 import { VerseSearchResults, type PassageOffer } from './VerseSearchResults';
@@ -26,9 +26,7 @@ interface Props {
   shown?: boolean;
 }
 
-function passageFor(text: string, books: readonly BookRecord[]): PassageOffer | null {
-  const ref = parseReference(text);
-  if (!ref) return null;
+function passageFor(ref: BibleReference, books: readonly BookRecord[]): PassageOffer {
   const bookName = books.find((b) => b.abbrev === ref.abbrev)?.name || bookNameFor(ref.abbrev);
   const verses =
     ref.verse === undefined ? '' : `:${ref.verse}${ref.verseEnd ? `-${ref.verseEnd}` : ''}`;
@@ -52,8 +50,8 @@ export function VerseSearchPanel({ books, analytics, children, service, shown = 
   const [own] = useState(() => service ?? new VerseSearchService());
   const search = useVerseSearch(text, own, analytics);
   const searching = searchWords(text).length > 0;
-  const passage = useMemo(
-    () => (searching ? passageFor(text, books) : null),
+  const passages = useMemo(
+    () => (searching ? parsePassages(text).map((ref) => passageFor(ref, books)) : []),
     [searching, text, books],
   );
 
@@ -71,7 +69,7 @@ export function VerseSearchPanel({ books, analytics, children, service, shown = 
   return (
     <View style={styles.page}>
       <VerseSearchField value={text} onChange={setText} onFocus={() => void own.warm()} />
-      {searching ? <VerseSearchResults search={search} passage={passage} /> : children}
+      {searching ? <VerseSearchResults search={search} passages={passages} /> : children}
     </View>
   );
 }

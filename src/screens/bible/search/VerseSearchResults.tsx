@@ -27,7 +27,8 @@ export type PassageOffer =
 
 interface Props {
   search: VerseSearchState & { loadMore: () => void; retry: () => void };
-  passage: PassageOffer | null;
+  /** The passages the query names, in its order (none when it names none). */
+  passages: readonly PassageOffer[];
 }
 
 /** "João 3:16" */
@@ -65,7 +66,7 @@ function openVerse(bookName: string, chapterIndex: number, verse?: number): void
 }
 
 /** The search's answer under the field: passage, verses found, or why there are none. */
-export function VerseSearchResults({ search, passage }: Props) {
+export function VerseSearchResults({ search, passages }: Props) {
   const renderItem = useCallback<ListRenderItem<VerseFound>>(
     ({ item, index }) => (
       <Pressable
@@ -83,21 +84,25 @@ export function VerseSearchResults({ search, passage }: Props) {
 
   const header = (
     <View>
-      {passage?.exists ? (
-        <Pressable
-          style={[styles.tile, styles.passage]}
-          accessibilityRole="button"
-          onPress={() => openVerse(passage.bookName, passage.chapterIndex, passage.verse)}
-          testID="search.passage"
-        >
-          <Text style={styles.reference}>{passage.label}</Text>
-          <Text style={styles.hint}>Abrir a passagem</Text>
-        </Pressable>
-      ) : passage ? (
-        <Text style={styles.note} testID="search.noPassage">
-          {`${passage.label} não existe.`}
-        </Text>
-      ) : null}
+      {passages.map((passage, i) => {
+        const suffix = i === 0 ? '' : `.${i}`;
+        return passage.exists ? (
+          <Pressable
+            key={i}
+            style={[styles.tile, styles.passage]}
+            accessibilityRole="button"
+            onPress={() => openVerse(passage.bookName, passage.chapterIndex, passage.verse)}
+            testID={`search.passage${suffix}`}
+          >
+            <Text style={styles.reference}>{passage.label}</Text>
+            <Text style={styles.hint}>Abrir a passagem</Text>
+          </Pressable>
+        ) : (
+          <Text key={i} style={styles.note} testID={`search.noPassage${suffix}`}>
+            {`${passage.label} não existe.`}
+          </Text>
+        );
+      })}
       {search.status === 'ready' && search.source === 'kept' ? (
         <Text style={styles.note} testID="search.keptNotice">
           {KEPT_BOOKS_TEXT}
@@ -125,7 +130,7 @@ export function VerseSearchResults({ search, passage }: Props) {
         {NO_SEARCH_TEXT}
       </Text>
     );
-  } else if (search.verses.length === 0 && !passage?.exists) {
+  } else if (search.verses.length === 0 && !passages.some((p) => p.exists)) {
     body = (
       <Text style={styles.empty} testID="search.empty">
         {NOTHING_FOUND_TEXT}

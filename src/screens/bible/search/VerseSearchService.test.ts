@@ -3,6 +3,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { searchQuery } from '@aurelim/search-rules';
+
 import { VerseSearchApi } from '@/data/api/VerseSearchApi';
 import { BookCache } from '@/data/store/BookCache';
 import { BoxStore } from '@/data/store/BoxStore';
@@ -11,7 +13,6 @@ import { setDebugLogSink } from '@/platform/debugLog';
 
 import { MemoryStorageBackend } from '../../../../test/fakes/storageBackend';
 import { searchKeptBooks, type KeptBook } from './keptBookSearch';
-import { searchWords } from './searchText';
 import { VerseSearchService } from './VerseSearchService';
 
 const genesis: KeptBook = {
@@ -45,31 +46,45 @@ afterEach(() => setDebugLogSink(() => {}));
 describe('searching the kept books', () => {
   it.each([
     ['principio', ['gn 1:1']],
-    ['PRINC', ['gn 1:1', 'gn 2:1']],
+    ['PRINC', ['gn 2:1', 'gn 1:1']],
     ['coracao', ['gn 2:2']],
     ['disse lhe', ['gn 2:2']],
     ['lu agua', []],
     ['agua lu', ['gn 1:2']],
     ['xyzzy', []],
   ])('%j finds %j', (q, refs) => {
-    const found = searchKeptBooks([genesis], searchWords(q));
+    const found = searchKeptBooks([genesis], searchQuery(q));
     expect(found.map((v) => `${v.abbrev} ${v.chapter}:${v.verse}`)).toEqual(refs);
   });
 
-  it('puts the verses with more words found first, then the Bible’s order, and marks them', () => {
-    const found = searchKeptBooks([john, genesis], searchWords('luz'));
+  it('lists verses of equal fit in the Bible’s order, whatever order the books are kept in, and marks them', () => {
+    const found = searchKeptBooks([john, genesis], searchQuery('luz'));
     expect(found.slice(0, 3).map((v) => `${v.abbrev} ${v.chapter}:${v.verse}`)).toEqual([
-      'gn 1:2',
       'gn 1:1',
       'joa 1:1',
+      'joa 1:2',
     ]);
-    const [best] = found;
-    expect(best.marks.map(([s, e]) => best.text.slice(s, e))).toEqual(['LUZ', 'luz']);
+    // One word longer than the rest, so after them.
+    const twice = found.at(-1)!;
+    expect(twice.verse).toBe(2);
+    expect(twice.marks.map(([s, e]) => twice.text.slice(s, e))).toEqual(['LUZ', 'luz']);
   });
+
+  it.each(['filho', 'ﬁlho', 'ＦＩＬＨＯ'])(
+    'reads ligatures and full-width letters as their letters, in verses and queries: %j',
+    (q) => {
+      const kept = {
+        abbrev: 'joa',
+        name: 'João',
+        chapters: [['O ﬁlho voltou.', 'Ｏ ＦＩＬＨＯ.']],
+      };
+      expect(searchKeptBooks([kept], searchQuery(q)).map((v) => v.verse)).toEqual([2, 1]);
+    },
+  );
 
   it('skips a damaged book instead of failing', () => {
     const damaged = { abbrev: 'ex', name: 'Êxodo', chapters: [[1, 2], 'x'] } as unknown as KeptBook;
-    expect(searchKeptBooks([damaged, genesis], searchWords('principio'))).toHaveLength(1);
+    expect(searchKeptBooks([damaged, genesis], searchQuery('principio'))).toHaveLength(1);
   });
 });
 

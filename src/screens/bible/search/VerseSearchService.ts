@@ -1,10 +1,11 @@
+import { searchQuery, searchWords } from '@aurelim/search-rules';
+
 import { answerFailed, answerNotFound } from '@/data/api/request';
 import { SEARCH_PAGE_SIZE, VerseSearchApi } from '@/data/api/VerseSearchApi';
 import type { VerseFoundRecord } from '@/data/records/VerseFoundRecord';
 import { BookCache } from '@/data/store/BookCache';
 
 import { foldBook, searchKeptBooks, type VerseFound } from './keptBookSearch';
-import { searchWords } from './searchText';
 
 export type SearchSource = 'server' | 'kept';
 
@@ -83,7 +84,7 @@ export class VerseSearchService {
     if (this.kept?.query !== query) {
       const books = await this.cache.keptBooks();
       if (books.length === 0) return { source: 'none', why };
-      this.kept = { query, verses: searchKeptBooks(books, searchWords(query)) };
+      this.kept = { query, verses: searchKeptBooks(books, searchQuery(query)) };
     }
     const all = this.kept.verses;
     const start = page * SEARCH_PAGE_SIZE;

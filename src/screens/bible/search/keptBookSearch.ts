@@ -1,9 +1,19 @@
 // Search of the books kept on the phone, by the same rules as the content server's: every word
-// required, accents and case left out, the last word as the start of a word.
-import type { TextMark } from '@/data/records/VerseFoundRecord';
+// required, accents and case left out, the last word as the start of a word, and the verses in
+// the same order (the search rules' ranking).
+import {
+  canonicalBookIndex,
+  compareRankKeys,
+  markWords,
+  rankKey,
+  rankingStrings,
+  verseForms,
+  type RankKey,
+  type SearchQuery,
+  type VerseForms,
+} from '@aurelim/search-rules';
 
-import { canonicalBookIndex } from './parseReference';
-import { foldText, markWords } from './searchText';
+import type { TextMark } from '@/data/records/VerseFoundRecord';
 
 export interface VerseFound {
   abbrev: string;
@@ -22,17 +32,22 @@ export interface KeptBook {
   chapters: string[][];
 }
 
-const WORD = /[\p{L}\p{N}\p{M}]+/gu;
+interface Folded extends VerseForms {
+  /** The folded words as " word word … ": a word is then a plain substring test. */
+  padded: string;
+}
 
-// Each chapter's verses folded once, as " word word … ": a word is then a plain substring
-// test (" luz " whole, " princi" as a start). Kept chapters are never changed in place (a
-// new copy replaces a book), so the chapter list itself is the key.
-const foldedChapters = new WeakMap<string[], string[]>();
+// Each chapter's verses folded once (" luz " whole, " princi" as a start). Kept chapters are
+// never changed in place (a new copy replaces a book), so the chapter list itself is the key.
+const foldedChapters = new WeakMap<string[], Folded[]>();
 
-function folded(chapter: string[]): string[] {
+function folded(chapter: string[]): Folded[] {
   let out = foldedChapters.get(chapter);
   if (out === undefined) {
-    out = chapter.map((verse) => ` ${(foldText(verse).match(WORD) ?? []).join(' ')} `);
+    out = chapter.map((verse) => {
+      const forms = verseForms(verse);
+      return { ...forms, padded: ` ${forms.words} ` };
+    });
     foldedChapters.set(chapter, out);
   }
   return out;
@@ -50,17 +65,16 @@ export function foldBook(book: KeptBook): void {
 }
 
 /**
- * Every kept verse holding the words, the verses with more marked words first, then in the
- * Bible's order. Books whose chapters are damaged are skipped, never fail the search.
+ * Every kept verse holding the query's words, best first by the search rules' ranking, then in
+ * the Bible's order. Books whose chapters are damaged are skipped, never fail the search.
  */
-export function searchKeptBooks(
-  books: readonly KeptBook[],
-  words: readonly string[],
-): VerseFound[] {
+export function searchKeptBooks(books: readonly KeptBook[], query: SearchQuery): VerseFound[] {
+  const { words } = query;
   if (words.length === 0) return [];
   const whole = words.slice(0, -1).map((w) => ` ${w} `);
   const start = ` ${words[words.length - 1]}`;
-  const found: { hit: VerseFound; at: number }[] = [];
+  const strings = rankingStrings(query);
+  const found: { hit: VerseFound; key: RankKey }[] = [];
   const ordered = [...books].sort(
     (a, b) => canonicalBookIndex(a.abbrev) - canonicalBookIndex(b.abbrev),
   );
@@ -68,7 +82,8 @@ export function searchKeptBooks(
     if (!Array.isArray(book.chapters)) return;
     book.chapters.forEach((chapter, c) => {
       if (!Array.isArray(chapter) || chapter.some((v) => typeof v !== 'string')) return;
-      folded(chapter).forEach((text, v) => {
+      folded(chapter).forEach((forms, v) => {
+        const text = forms.padded;
         if (!text.includes(start) || !whole.every((w) => text.includes(w))) return;
         const verse = chapter[v];
         found.push({
@@ -80,11 +95,12 @@ export function searchKeptBooks(
             text: verse,
             marks: markWords(verse, words),
           },
-          at: found.length,
+          key: rankKey(forms, strings),
         });
       });
     });
   });
-  found.sort((x, y) => y.hit.marks.length - x.hit.marks.length || x.at - y.at);
+  // A stable sort: equal keys keep the Bible's order in which they were found.
+  found.sort((x, y) => compareRankKeys(x.key, y.key));
   return found.map((f) => f.hit);
 }

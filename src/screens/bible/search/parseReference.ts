@@ -1,7 +1,13 @@
-// A Bible reference as people type it: "jo 3 16", "João 3:16", "joao 3,16", "1 co 13",
-// "1 coríntios 13:4-7", "sl 23", "salmo 23", "gn 1". Accents and case do not count, with one
-// exception that readers rely on: "jo" is João and "jó" is Jó.
-import { foldText } from './searchText';
+// Bible references as people type them: "jo 3 16", "João 3:16", "joao 3,16", "1 co 13",
+// "Primeira Coríntios 13:4-7", "1a Co 13", "I Coríntios 13", "sl 23", "Cântico dos Cânticos 2",
+// "Judas 24" (one chapter: the number is the verse), "Jo 3:16,17", "Mt 5:1-7:29",
+// "Jo 3:16; Rm 5:8". Accents and case do not count, with one exception that readers rely on:
+// "jo" is João and "jó" is Jó.
+import { canonicalBookIndex, foldText } from '@aurelim/search-rules';
+
+import { chapterCountOf, verseCountOf } from './verseCounts';
+
+export { canonicalBookIndex, chapterCountOf };
 
 export interface BibleReference {
   /** The book's abbreviation as the book table spells it ("joa", "1co"). */
@@ -14,56 +20,72 @@ export interface BibleReference {
   verseEnd?: number;
 }
 
+/** Passages one query offers at most ("Gn 1-50" offers the first ones). */
+export const MAX_PASSAGES = 8;
+
 /** Names and common abbreviations of each book, folded (no accents, lower case). */
 const bookNames: [abbrev: string, names: string[]][] = [
   ['gn', ['genesis', 'gen', 'gn']],
-  ['ex', ['exodo', 'ex', 'exo']],
+  ['ex', ['exodo', 'ex', 'exo', 'exod']],
   ['lv', ['levitico', 'lev', 'lv']],
   ['nm', ['numeros', 'num', 'nm']],
-  ['dt', ['deuteronomio', 'deut', 'dt']],
+  ['dt', ['deuteronomio', 'deut', 'deu', 'dt']],
   ['js', ['josue', 'jos', 'js']],
-  ['jz', ['juizes', 'jui', 'jz']],
-  ['rt', ['rute', 'rt']],
+  ['jz', ['juizes', 'jui', 'juiz', 'jz']],
+  ['rt', ['rute', 'rut', 'rt']],
   ['ed', ['esdras', 'esd', 'ed']],
-  ['ne', ['neemias', 'ne']],
+  ['ne', ['neemias', 'nee', 'ne']],
   ['et', ['ester', 'est', 'et']],
   ['sl', ['salmos', 'salmo', 'sal', 'sl']],
-  ['pv', ['proverbios', 'prov', 'pv']],
+  ['pv', ['proverbios', 'proverbio', 'prov', 'pro', 'pv']],
   ['ec', ['eclesiastes', 'ecl', 'ec']],
-  ['ct', ['canticos', 'cantico', 'cantares', 'cant', 'ct']],
+  [
+    'ct',
+    [
+      'canticos',
+      'cantico',
+      'cantico dos canticos',
+      'canticos dos canticos',
+      'cantares',
+      'cantares de salomao',
+      'cantico de salomao',
+      'cant',
+      'ct',
+    ],
+  ],
   ['is', ['isaias', 'isa', 'is']],
   ['jr', ['jeremias', 'jer', 'jr']],
   ['lm', ['lamentacoes de jeremias', 'lamentacoes', 'lam', 'lm']],
-  ['ez', ['ezequiel', 'ez']],
+  ['ez', ['ezequiel', 'eze', 'ez']],
   ['dn', ['daniel', 'dan', 'dn']],
-  ['os', ['oseias', 'os']],
+  ['os', ['oseias', 'ose', 'os']],
   ['jl', ['joel', 'jl']],
   ['am', ['amos', 'am']],
-  ['ob', ['obadias', 'ob']],
-  ['jn', ['jonas', 'jn']],
+  ['ob', ['obadias', 'abdias', 'oba', 'ob', 'ab']],
+  ['jn', ['jonas', 'jon', 'jn']],
   ['mq', ['miqueias', 'miq', 'mq']],
   ['na', ['naum', 'na']],
-  ['hc', ['habacuque', 'hab', 'hc']],
+  ['hc', ['habacuque', 'habacuc', 'hab', 'hc']],
   ['sf', ['sofonias', 'sof', 'sf']],
   ['ag', ['ageu', 'ag']],
   ['zc', ['zacarias', 'zac', 'zc']],
   ['ml', ['malaquias', 'mal', 'ml']],
-  ['mt', ['mateus', 'mat', 'mt']],
-  ['mc', ['marcos', 'mar', 'mc']],
-  ['lc', ['lucas', 'luc', 'lc']],
-  ['joa', ['joao', 'joa', 'jo']],
-  ['atos', ['atos', 'at']],
+  ['mt', ['mateus', 'sao mateus', 'evangelho de mateus', 'mat', 'mt']],
+  ['mc', ['marcos', 'sao marcos', 'evangelho de marcos', 'mar', 'mc', 'mr']],
+  ['lc', ['lucas', 'sao lucas', 'evangelho de lucas', 'luc', 'lc']],
+  ['joa', ['joao', 'sao joao', 'evangelho de joao', 'joa', 'jo']],
+  ['atos', ['atos', 'atos dos apostolos', 'at']],
   ['rm', ['romanos', 'rom', 'rm']],
   ['gl', ['galatas', 'gal', 'gl']],
   ['ef', ['efesios', 'ef']],
-  ['fp', ['filipenses', 'fil', 'fp']],
+  ['fp', ['filipenses', 'fil', 'flp', 'fp', 'fl']],
   ['cl', ['colossenses', 'col', 'cl']],
-  ['fm', ['filemom', 'filemon', 'fm']],
-  ['tt', ['tito', 'tt']],
+  ['fm', ['filemom', 'filemon', 'filemon', 'flm', 'fm']],
+  ['tt', ['tito', 'tit', 'tt']],
   ['hb', ['hebreus', 'heb', 'hb']],
-  ['tg', ['tiago', 'tg']],
-  ['jd', ['judas', 'jd']],
-  ['ap', ['apocalipse', 'apoc', 'ap']],
+  ['tg', ['tiago', 'tia', 'tg']],
+  ['jd', ['judas', 'jud', 'jd']],
+  ['ap', ['apocalipse', 'apocalipse de joao', 'apoc', 'apo', 'ap']],
 ];
 
 /** Books that come in numbered parts: "1 samuel", "2 rs", "1co", "3 jo". */
@@ -81,128 +103,133 @@ const numberedNames: [stem: string, parts: number, names: string[]][] = [
 const byName = new Map<string, string>();
 for (const [abbrev, names] of bookNames) for (const name of names) byName.set(name, abbrev);
 for (const [stem, parts, names] of numberedNames) {
-  for (let n = 1; n <= parts; n++) {
-    for (const name of names) {
-      byName.set(`${n} ${name}`, `${n}${stem}`);
-      byName.set(`${n}${name}`, `${n}${stem}`);
+  for (let n = 1; n <= parts; n++)
+    for (const name of names) byName.set(`${n} ${name}`, `${n}${stem}`);
+}
+
+/** Folded, with the ways of writing a book's number read as the number: "1ª", "I", "Primeira". */
+function normalized(segment: string): string {
+  return (
+    foldText(segment.trim())
+      .replace(/\s+/g, ' ')
+      .replace(/^(primeir[ao]|segund[ao]|terceir[ao]) /, (w) =>
+        w.startsWith('p') ? '1 ' : w.startsWith('s') ? '2 ' : '3 ',
+      )
+      .replace(/^(i{1,3})\.? (?=[a-z])/, (_, roman: string) => `${roman.length} `)
+      // "1a", "1o", "1°" ("ª" and "º" fold to letters); no book in parts starts with a or o.
+      .replace(/^([123]) ?(?:[ao°](?![a-z]))?\.? ?(?=[a-z])/, '$1 ')
+      .replace(/^([123]) (?:(?:carta|epistola) (?:de |do |da |aos |as |a |ao )?)?(?:sao )?/, '$1 ')
+      // "3:16 a 18", "3:16 e 17"
+      .replace(/ a (?=\d)/g, '-')
+      .replace(/ e (?=\d)/g, ',')
+      .replace(/[–—]/g, '-')
+      .replace(/ ?([:.,-]) ?/g, '$1')
+  );
+}
+
+const SEGMENT = /^((?:[123] )?[a-z][a-z. ]*?)\.? ?(\d[\d:.,\- ]*)$/;
+const NUMBER = '(\\d{1,3})';
+
+/** The passages one book's numbers name ("3:16,17", "5:1-7:29", "1-3"), or null. */
+function passagesOf(abbrev: string, spec: string): BibleReference[] | null {
+  const oneChapter = chapterCountOf(abbrev) === 1;
+  const whole = new RegExp(`^${NUMBER}(?:-${NUMBER})?$`).exec(spec);
+  if (whole) {
+    const first = Number(whole[1]);
+    const last = whole[2] === undefined ? first : Number(whole[2]);
+    // A book of one chapter: the number is a verse ("Judas 24"), and 1 the whole book.
+    if (oneChapter) {
+      if (whole[2] === undefined && first === 1) return [{ abbrev, chapter: 1 }];
+      return [range(abbrev, 1, first, last)];
+    }
+    const out: BibleReference[] = [];
+    for (let c = first; c <= Math.max(first, last) && out.length < MAX_PASSAGES; c++) {
+      out.push({ abbrev, chapter: c });
+    }
+    return out;
+  }
+  const verses = new RegExp(`^${NUMBER}[:., ](.+)$`).exec(spec);
+  if (!verses) return null;
+  const chapter = Number(verses[1]);
+  const items = verses[2].split(',');
+  // "5:1-7:29": from a verse of one chapter to a verse of a later one.
+  const across = new RegExp(`^${NUMBER}-${NUMBER}[:.]${NUMBER}$`).exec(verses[2]);
+  if (across) return acrossChapters(abbrev, chapter, across.slice(1).map(Number));
+  const out: BibleReference[] = [];
+  for (const item of items) {
+    const m = new RegExp(`^${NUMBER}(?:-${NUMBER})?$`).exec(item);
+    if (!m) return null;
+    if (out.length < MAX_PASSAGES) {
+      const verse = Number(m[1]);
+      out.push(range(abbrev, chapter, verse, m[2] === undefined ? verse : Number(m[2])));
     }
   }
+  return out;
 }
 
-const REFERENCE = /^(.+?)\s*(\d{1,3})(?:\s*[:.,\s]\s*(\d{1,3})(?:\s*[-–]\s*(\d{1,3}))?)?$/;
+/** One verse, or a range of them, read up to the chapter's end; a backwards range is its start. */
+function range(abbrev: string, chapter: number, verse: number, end: number): BibleReference {
+  const last = verseCountOf(abbrev, chapter);
+  const upTo = last !== undefined && verse <= last ? Math.min(end, last) : end;
+  return { abbrev, chapter, verse, ...(upTo > verse ? { verseEnd: upTo } : {}) };
+}
+
+function acrossChapters(abbrev: string, from: number, [verse, to, toVerse]: number[]) {
+  if (to <= from) return [range(abbrev, from, verse, to === from ? toVerse : verse)];
+  const out: BibleReference[] = [range(abbrev, from, verse, verseCountOf(abbrev, from) ?? verse)];
+  for (let c = from + 1; c < to && out.length < MAX_PASSAGES - 1; c++)
+    out.push({ abbrev, chapter: c });
+  out.push(range(abbrev, to, 1, toVerse));
+  return out;
+}
 
 /**
- * The reference the text names, or null when it names none. Numbers are not checked against
- * the book here (see `chapterCountOf`): "João 30" is a reference, to a chapter João lacks.
+ * The passages the text names, in its order (at most MAX_PASSAGES), or none. Numbers past the
+ * end of a book or a chapter are kept (see `referenceExists`): "João 30" names a chapter João
+ * lacks. An unaccented "jo" is João; when the chapter exists only in Jó ("jo 42"), Jó's is
+ * offered after it.
  */
+export function parsePassages(raw: string): BibleReference[] {
+  const out: BibleReference[] = [];
+  let book: string | undefined;
+  for (const segment of raw.split(';')) {
+    const text = normalized(segment);
+    if (text === '' && book !== undefined) continue;
+    let spec = text;
+    let plainJo = false;
+    const named = SEGMENT.exec(text);
+    if (named) {
+      const name = named[1].replace(/\./g, ' ').replace(/ +/g, ' ').trim();
+      // The one pair that differs only by its accent.
+      const accented = name === 'jo' && /^\s*j[óò]/iu.test(segment);
+      book = accented ? 'jo' : byName.get(name);
+      plainJo = name === 'jo' && !accented;
+      spec = named[2].trim();
+    } else if (book === undefined || !/^\d/.test(text)) {
+      return [];
+    }
+    if (book === undefined) return [];
+    const found = passagesOf(book, spec);
+    if (found === null) return [];
+    out.push(...found);
+    const chapter = found[0]?.chapter;
+    if (plainJo && chapter !== undefined && !referenceExists({ abbrev: 'joa', chapter })) {
+      const inJob = passagesOf('jo', spec);
+      if (inJob?.every(referenceExists)) out.push(...inJob);
+    }
+  }
+  return out.slice(0, MAX_PASSAGES);
+}
+
+/** The first passage the text names, or null when it names none. */
 export function parseReference(raw: string): BibleReference | null {
-  const trimmed = raw.trim().toLowerCase();
-  // "1ª", "1º" and "I"/"II" before a book name read as the plain number.
-  const text = foldText(trimmed)
-    .replace(/^([123])\s*[ªº°]\s*/, '$1 ')
-    .replace(/^(i{1,3})\s+(?=[a-z])/, (_, roman: string) => `${roman.length} `)
-    .replace(/\s+/g, ' ');
-  const match = REFERENCE.exec(text);
-  if (!match) return null;
-  const name = match[1].replace(/\.$/, '').trim();
-  // The one pair that differs only by its accent.
-  const abbrev = /^j[óò](?!\p{L})/u.test(trimmed) && name === 'jo' ? 'jo' : byName.get(name);
-  if (abbrev === undefined) return null;
-  const chapter = Number(match[2]);
-  const verse = match[3] === undefined ? undefined : Number(match[3]);
-  const end = match[4] === undefined ? undefined : Number(match[4]);
-  return {
-    abbrev,
-    chapter,
-    ...(verse === undefined ? {} : { verse }),
-    ...(end === undefined || verse === undefined || end <= verse ? {} : { verseEnd: end }),
-  };
+  return parsePassages(raw)[0] ?? null;
 }
 
-/** Chapters of each book, to tell "João 3" from "João 30". */
-const chapterCounts: Record<string, number> = {
-  gn: 50,
-  ex: 40,
-  lv: 27,
-  nm: 36,
-  dt: 34,
-  js: 24,
-  jz: 21,
-  rt: 4,
-  '1sm': 31,
-  '2sm': 24,
-  '1rs': 22,
-  '2rs': 25,
-  '1cr': 29,
-  '2cr': 36,
-  ed: 10,
-  ne: 13,
-  et: 10,
-  jo: 42,
-  sl: 150,
-  pv: 31,
-  ec: 12,
-  ct: 8,
-  is: 66,
-  jr: 52,
-  lm: 5,
-  ez: 48,
-  dn: 12,
-  os: 14,
-  jl: 3,
-  am: 9,
-  ob: 1,
-  jn: 4,
-  mq: 7,
-  na: 3,
-  hc: 3,
-  sf: 3,
-  ag: 2,
-  zc: 14,
-  ml: 4,
-  mt: 28,
-  mc: 16,
-  lc: 24,
-  joa: 21,
-  atos: 28,
-  rm: 16,
-  '1co': 16,
-  '2co': 13,
-  gl: 6,
-  ef: 6,
-  fp: 4,
-  cl: 4,
-  '1ts': 5,
-  '2ts': 3,
-  '1tm': 6,
-  '2tm': 4,
-  tt: 3,
-  fm: 1,
-  hb: 13,
-  tg: 5,
-  '1pe': 5,
-  '2pe': 3,
-  '1jo': 5,
-  '2jo': 1,
-  '3jo': 1,
-  jd: 1,
-  ap: 22,
-};
-
-const canonicalOrder = Object.keys(chapterCounts);
-
-/** The book's place in the Bible's order; books not in it come last. */
-export function canonicalBookIndex(abbrev: string): number {
-  const i = canonicalOrder.indexOf(abbrev);
-  return i < 0 ? canonicalOrder.length : i;
-}
-
-export function chapterCountOf(abbrev: string): number | undefined {
-  return Object.hasOwn(chapterCounts, abbrev) ? chapterCounts[abbrev] : undefined;
-}
-
-/** Whether the book has that chapter; a verse 0 exists nowhere. */
+/** Whether the book has that chapter and verse; a verse 0 exists nowhere. */
 export function referenceExists(ref: BibleReference): boolean {
   const chapters = chapterCountOf(ref.abbrev);
-  return chapters !== undefined && ref.chapter >= 1 && ref.chapter <= chapters && ref.verse !== 0;
+  if (chapters === undefined || ref.chapter < 1 || ref.chapter > chapters) return false;
+  if (ref.verse === undefined) return true;
+  return ref.verse >= 1 && ref.verse <= (verseCountOf(ref.abbrev, ref.chapter) ?? 0);
 }

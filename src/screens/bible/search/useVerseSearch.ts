@@ -1,10 +1,10 @@
+import { searchWords } from '@aurelim/search-rules';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { useReloadOnReconnect } from '@/ui/useReloadOnReconnect';
 
 import type { VerseFound } from './keptBookSearch';
-import { searchWords } from './searchText';
 import type { SearchSource, VerseSearchService } from './VerseSearchService';
 
 /** Typing pauses this long before a search starts. */

@@ -1,0 +1,3 @@
+export * from './words';
+export * from './ranking';
+export * from './canonicalBooks';
