@@ -26,6 +26,7 @@ const operations = [
   '/books',
   '/backgrounds/backgroundsrand',
   '/books/bookbyname/Salmos',
+  '/books/wholebible',
 ];
 
 interface Figure {
