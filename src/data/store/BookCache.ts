@@ -15,6 +15,7 @@ export const KEPT_BOOKS_LIMIT = 20;
 
 const LIST_FILE = 'list.json';
 const READS_FILE = 'reads.json';
+const BIBLE_FILE = 'bible.json';
 const FORMAT = 1;
 
 /** A book worth keeping: a name and at least one chapter, every chapter a list of verse texts. */
@@ -418,6 +419,31 @@ export class BookCache {
       }
     }
     shelf.saveReads();
+  }
+
+  /**
+   * Whether the user asked for the whole Bible (so a download cut off goes on at the next start)
+   * and how many books the server's Bible had then; false and 0 when never asked or unreadable.
+   */
+  async bibleWish(): Promise<{ wanted: boolean; total: number }> {
+    try {
+      const value = JSON.parse((await this.files.read(BIBLE_FILE)) ?? 'null') as unknown;
+      const v = value as { wanted?: unknown; total?: unknown } | null;
+      if (typeof v?.wanted === 'boolean' && typeof v.total === 'number') {
+        return { wanted: v.wanted, total: v.total };
+      }
+    } catch (error) {
+      debugLog(errorText(error));
+    }
+    return { wanted: false, total: 0 };
+  }
+
+  async setBibleWish(wish: { wanted: boolean; total: number }): Promise<void> {
+    try {
+      await this.files.write(BIBLE_FILE, JSON.stringify(wish));
+    } catch (error) {
+      debugLog(errorText(error));
+    }
   }
 
   /** The kept book list, or null when none was kept. */
