@@ -83,6 +83,9 @@ const offlineBible = () =>
 describe('downloading the whole Bible', () => {
   it('offers its size, fetches each book once, and every book then opens with no server', async () => {
     const download = newDownload();
+    // Never asked for: the start of the app leaves it alone.
+    await download.resumeIfWanted();
+    expect(download.value).toEqual({ phase: 'checking' });
     await download.check();
     expect(download.value).toEqual({ phase: 'offer', bytes: 1_500_000, mobileData: false });
     const counts: number[] = [];
@@ -112,7 +115,7 @@ describe('downloading the whole Bible', () => {
     answersLeft = Infinity;
     forgetKeptBooks();
     const next = newDownload();
-    await next.check();
+    await next.resumeIfWanted();
     expect(next.value).toEqual({ phase: 'done' });
     expect([...fetched].sort()).toEqual([...NAMES].sort());
   });

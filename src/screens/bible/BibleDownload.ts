@@ -60,6 +60,11 @@ export class BibleDownload extends Model<BibleDownloadState> {
     return this.checking;
   }
 
+  /** At start: goes on with a download asked for earlier; asks the server nothing otherwise. */
+  async resumeIfWanted(): Promise<void> {
+    if ((await this.cache.bibleWish()).wanted) await this.check();
+  }
+
   private async look(): Promise<void> {
     const run = this.run;
     const [wish, listing] = await Promise.all([this.cache.bibleWish(), this.api.wholeBible()]);
