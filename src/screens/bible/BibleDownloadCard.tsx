@@ -140,7 +140,10 @@ export function BibleDownloadCard({
   }
   return (
     <View style={styles.settings} testID="settings.bible">
-      <Text style={styles.settingsTitle}>Bíblia no telefone</Text>
+      <View style={styles.settingsRow}>
+        <Icon role="book" size={24} color={colors.textGrey} style={styles.settingsIcon} />
+        <Text style={styles.settingsTitle}>Bíblia no telefone</Text>
+      </View>
       {body}
       {mobileData}
       {used !== null && used > 0 ? (
@@ -164,13 +167,17 @@ export function BibleDownloadCard({
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 5, marginBottom: 10 },
-  settings: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lightGrey,
+  // Lined up with the other settings rows: the texts start where their titles do.
+  settings: { paddingLeft: 72, paddingRight: 16, paddingBottom: 8 },
+  settingsRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', marginLeft: -56 },
+  settingsIcon: { marginRight: 32 },
+  settingsTitle: {
+    flex: 1,
+    fontFamily: fonts.lilita,
+    fontSize: 18,
+    color: colors.textDim,
+    fontWeight: '400',
   },
-  settingsTitle: { fontSize: 16, color: colors.black, marginBottom: 8 },
   offer: {
     flexDirection: 'row',
     alignItems: 'center',
