@@ -29,6 +29,7 @@ let baseUrl: string;
 /** Books the server still answers before it goes down (Infinity: it stays up). */
 let answersLeft = Infinity;
 let fetched: string[] = [];
+let listings = 0;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -39,6 +40,7 @@ beforeAll(async () => {
     }
     res.writeHead(200, { 'content-type': 'application/json' });
     if (url === '/books/wholebible') {
+      listings += 1;
       const books = NAMES.map((name, i) => ({
         abbrev: ABBREVS[i],
         name,
@@ -70,6 +72,7 @@ beforeEach(() => {
   translation = 'A';
   answersLeft = Infinity;
   fetched = [];
+  listings = 0;
   lines = [];
   setDebugLogSink((line) => lines.push(line));
   restartAppBoxStore().init('/fake/documents');
@@ -139,6 +142,17 @@ describe('downloading the whole Bible', () => {
     expect([...fetched].sort()).toEqual([...NAMES].sort());
     forgetKeptBooks();
     expect(await offlineBible().bookByName('Êxodo')).toEqual(bookOf(1));
+  });
+
+  it('asks the server again only ten minutes after its last answer', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const download = newDownload();
+    await download.check();
+    await download.check();
+    expect(listings).toBe(1);
+    now.mockReturnValue(1_000_000 + 10 * 60_000);
+    await download.check();
+    expect(listings).toBe(2);
   });
 
   it('takes the Bible off the phone but keeps the books that were read', async () => {

@@ -29,12 +29,18 @@ export type BibleDownloadState =
 
 /** Books fetched at the same time: enough to hide the wait of each request on a slow network. */
 const PARALLEL = 3;
+/**
+ * The books tab is built again each time the home page comes back: within this time of the
+ * last answer, what it said still holds and the server is not asked again (metered data).
+ */
+const LOOK_AGAIN_MS = 10 * 60_000;
 
 export class BibleDownload extends Model<BibleDownloadState> {
   /** Raised by every start and removal: work of an earlier run stops at its next step. */
   private run = 0;
   private stopNetworkWait: (() => void) | null = null;
   private checking: Promise<void> | null = null;
+  private lookedAt = -Infinity;
 
   constructor(
     private readonly api: BooksApi = new BooksApi(),
@@ -52,8 +58,10 @@ export class BibleDownload extends Model<BibleDownloadState> {
    * Looks again at what is kept and what the server has; goes on with a download asked for
    * earlier. Nothing while a download runs.
    */
-  check(): Promise<void> {
+  check({ force = false } = {}): Promise<void> {
     if (this.value.phase === 'running') return Promise.resolve();
+    const settled = this.value.phase === 'offer' || this.value.phase === 'done';
+    if (!force && settled && Date.now() - this.lookedAt < LOOK_AGAIN_MS) return Promise.resolve();
     this.checking ??= this.look().finally(() => {
       this.checking = null;
     });
@@ -79,6 +87,7 @@ export class BibleDownload extends Model<BibleDownloadState> {
       else this.set({ phase: 'offer', bytes: null, mobileData: await network.onMobileData() });
       return;
     }
+    this.lookedAt = Date.now();
     const missing = this.missing(listing, kept);
     if (missing.length === 0) {
       this.set({ phase: 'done' });
@@ -165,7 +174,7 @@ export class BibleDownload extends Model<BibleDownloadState> {
     this.stopWaiting();
     this.stopNetworkWait = network.onNetworkBack(() => {
       this.stopWaiting();
-      void this.check();
+      void this.check({ force: true });
     });
   }
 
@@ -181,7 +190,7 @@ export class BibleDownload extends Model<BibleDownloadState> {
     this.set({ phase: 'checking' });
     await this.cache.setBibleWish({ wanted: false, total: 0 });
     await this.cache.removeBible();
-    await this.check();
+    await this.check({ force: true });
   }
 
   /** The bytes the kept books take on the phone. */
