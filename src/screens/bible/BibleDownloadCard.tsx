@@ -6,6 +6,7 @@ import { Icon } from '@/ui/Icon';
 import { colors, fonts } from '@/ui/theme';
 
 import { bibleDownload, sizeText, type BibleDownload } from './BibleDownload';
+import { VerseSearchService } from './search/VerseSearchService';
 
 export const DOWNLOAD_TEXT = 'Baixar a Bíblia inteira';
 export const DONE_TEXT = 'A Bíblia está no seu telefone.';
@@ -31,6 +32,13 @@ export function BibleDownloadCard({
   useEffect(() => {
     void download.check();
   }, [download]);
+
+  // With the whole Bible kept, its verses are prepared for searching while the tab is looked at,
+  // one book per task, rather than when the first word is typed (about a second on a slow phone).
+  const kept = state.phase === 'done';
+  useEffect(() => {
+    if (kept && !settings) void new VerseSearchService().warm();
+  }, [kept, settings]);
 
   // The space is read again whenever the download moves on or ends.
   const step = state.phase === 'running' ? state.done : state.phase;
