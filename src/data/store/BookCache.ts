@@ -310,10 +310,10 @@ export class BookCache {
   }
 
   /** The kept copy of the book asked for by `name`, or null; it then counts as just read. */
-  async book(name: string): Promise<BookRecord | null> {
+  async book(name: string, { bibleOnly = false } = {}): Promise<BookRecord | null> {
     const shelf = await this.shelf();
     const kept = shelf.books.get(name);
-    if (!kept) return null;
+    if (!kept || (bibleOnly && !kept.bible)) return null;
     kept.lastRead = shelf.nextRead();
     shelf.saveReads();
     return { abbrev: kept.abbrev, name: kept.name, chapters: kept.chapters };

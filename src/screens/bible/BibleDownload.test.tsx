@@ -105,6 +105,11 @@ describe('downloading the whole Bible', () => {
     for (const [i, name] of NAMES.entries())
       expect(await bible.bookByName(name)).toEqual(bookOf(i));
     expect(await bible.keptBookAfter('lv')).toEqual({ name: 'Números' });
+    // With the server there, a book of the kept Bible still opens with no request.
+    fetched = [];
+    const online = new BibleService(undefined, new BooksApi({ baseUrl }), new BookCache());
+    expect(await online.bookByName('Êxodo')).toEqual(bookOf(1));
+    expect(fetched).toEqual([]);
   });
 
   it('cut off by the network, goes on after a restart with the books still missing', async () => {
