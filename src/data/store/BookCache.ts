@@ -292,9 +292,9 @@ export function forgetKeptBooks(): void {
  * errors (one debug line); a copy that cannot be read or written is simply not there.
  */
 export class BookCache {
-  /** `legacy`: the store that earlier versions kept the books in. */
+  /** `legacy`: the store that earlier versions kept the books in (the app's, by default). */
   constructor(
-    private readonly legacy: BoxStore = appBoxStore,
+    private readonly legacy?: BoxStore,
     private readonly files: BookFilesService = appBookFiles,
     private readonly limit: number = KEPT_BOOKS_LIMIT,
   ) {}
@@ -302,7 +302,9 @@ export class BookCache {
   private async shelf(): Promise<Shelf> {
     let shelf = shelves.get(this.files);
     if (!shelf) {
-      shelf = new Shelf(this.files, this.legacy);
+      // The app's store as it is when the books are first read, not when this cache was made:
+      // a cache made while the modules load must not hold on to a store replaced since.
+      shelf = new Shelf(this.files, this.legacy ?? appBoxStore);
       shelves.set(this.files, shelf);
     }
     await shelf.ready;
