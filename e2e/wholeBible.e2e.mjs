@@ -64,7 +64,23 @@ export const tests = [
       });
       await bothWidths(t, 'books tab offer', 'home.screen');
 
+      // Ten books come at once, the others are held back a moment: the bar counts books.
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      let passed = 0;
+      await t.page.route(`${t.contentUrl}/books/bookbyname/**`, async (route) => {
+        passed += 1;
+        if (passed > 10) await held;
+        await route.continue();
+      });
       await start.tap();
+      await t.eventually(async () => {
+        const progress = t.byTestId('bible.download.progress');
+        assert.equal(await progress.innerText(), 'Baixando a Bíblia: 10 de 66 livros');
+        assert.equal(await progress.getAttribute('aria-valuenow'), '10');
+      });
+      await bothWidths(t, 'books tab progress', 'home.screen');
+      release();
       await t.eventually(
         async () => {
           const done = t.byTestId('bible.download.done');

@@ -85,7 +85,9 @@ export function BibleDownloadCard({
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel="Baixando a Bíblia"
-          accessibilityValue={{ min: 0, max: state.total, now: state.done }}
+          aria-valuemin={0}
+          aria-valuemax={state.total}
+          aria-valuenow={state.done}
           testID="bible.download.progress"
         >
           <Text style={styles.line}>
