@@ -55,7 +55,7 @@ function pageScript(entry: string, globalName: string, extra: string[] = []): st
 }
 
 /** The app's kept-book search as one script for the page (globalThis.keptSearch). */
-function bundleSearch(): string {
+export function bundleSearch(): string {
   const search = pageScript('src/screens/bible/search/keptBookSearch.ts', 'keptSearch', [
     `--alias:@=${path.join(root, 'src')}`,
   ]);

@@ -8,8 +8,8 @@
 // shared preferences of the SDKs, the app's files (among them files/device-flags, this phone's
 // own state: a restored phone asks for the notification permission again). Caches — where the pictures handed to other
 // apps and the downloads waiting for the gallery live — are never backed up by Android.
-// Books kept for reading offline live in the same database and travel with it (they are at most
-// about 3 MB; Auto Backup allows 25 MB).
+// Books kept for reading offline are files of their own (up to the whole Bible) and stay out: the
+// new phone downloads them again.
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');

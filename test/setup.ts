@@ -31,6 +31,7 @@ type PlatformFakes = typeof import('./fakes/platform');
 const mockPlatformFakes = (): PlatformFakes =>
   jest.requireActual<PlatformFakes>('./fakes/platform');
 jest.mock('@/platform/files', () => ({ files: mockPlatformFakes().files }));
+jest.mock('@/platform/bookFiles', () => ({ bookFiles: mockPlatformFakes().bookFiles }));
 jest.mock('@/platform/share', () => ({ share: mockPlatformFakes().share }));
 jest.mock('@/platform/gallery', () => ({ gallery: mockPlatformFakes().gallery }));
 jest.mock('@/platform/documentPicker', () => ({
@@ -47,6 +48,9 @@ jest.mock('@/platform/speech', () => jest.requireActual('./fakes/speech'));
 beforeEach(() => {
   mockPlatformFakes().platformFake.reset();
   mockPlatformFakes().connectivityFake.reset();
+  jest
+    .requireActual<typeof import('@/data/store/BookCache')>('@/data/store/BookCache')
+    .forgetKeptBooks();
   jest
     .requireActual<typeof import('@/platform/webFileMap')>('@/platform/webFileMap')
     .clearWebFiles();

@@ -29,6 +29,7 @@ const operations = [
   '/books',
   '/backgrounds/backgroundsrand',
   '/books/bookbyname/Salmos',
+  '/books/wholebible',
 ];
 
 interface Figure {

@@ -393,16 +393,35 @@ export async function buildServer({
     return sendPacked(req, reply, answer);
   });
   addVerseSearchRoute(app, (query, offset, limit) => store.searchVerses(query, offset, limit));
-  app.get<P<'name'>>('/books/bookbyname/:name', async (req, reply) => {
-    const name = req.params.name.normalize('NFC');
-    const answer = await fixed.get(`book/${name}`, await store.contentVersion(), async () => {
+  const packedBook = (name: string, version: string) =>
+    fixed.get(`book/${name}`, version, async () => {
       const book = await store.bookByName(name);
       if (!book) return null;
       // The chapters are stored as JSON already; splice them in rather than parse and re-encode.
       const head = JSON.stringify({ abbrev: book.abbrev, name: book.name });
       return `${head.slice(0, -1)},"chapters":${book.chapters}}`;
     });
+  app.get<P<'name'>>('/books/bookbyname/:name', async (req, reply) => {
+    const name = req.params.name.normalize('NFC');
+    const answer = await packedBook(name, await store.contentVersion());
     if (!answer) throw new HttpError(404, 'no such book');
+    return sendPacked(req, reply, answer);
+  });
+  // What the phone needs before it downloads the whole Bible: each book's tag (the ETag of its
+  // answer, so a kept copy is known to be current) and its size packed with gzip (what the phone
+  // will receive). The books themselves still come one a request: each arrives whole and is
+  // kept at once, so a download cut off goes on from the next book and fetches none twice.
+  app.get('/books/wholebible', async (req, reply) => {
+    const version = await store.contentVersion();
+    const answer = await fixed.get('wholebible', version, async () => {
+      const books = [];
+      for (const { abbrev, name } of await store.books()) {
+        const book = await packedBook(name, version);
+        if (book) books.push({ abbrev, name, tag: book.etag, bytes: book.packed.gzip.length });
+      }
+      return JSON.stringify({ books });
+    });
+    if (!answer) throw new HttpError(404, 'not found');
     return sendPacked(req, reply, answer);
   });
 

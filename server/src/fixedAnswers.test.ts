@@ -106,3 +106,25 @@ it('answers a book the database does not hold 404, and the new text once it is i
     { abbrev: 'jo', name: 'João' },
   ]);
 });
+
+it('lists the whole Bible with each book answer’s tag and gzip size, from memory, new after an import', async () => {
+  const tagsOf = async () => {
+    const answer = await get('/books/wholebible');
+    expect(answer.status).toBe(200);
+    return (answer.json() as { books: { name: string; tag: string; bytes: number }[] }).books;
+  };
+  const before = { ...reads };
+  const listed = await tagsOf();
+  await tagsOf();
+  expect(reads.books - (before.books ?? 0)).toBe(1);
+  for (const { name, tag, bytes } of listed) {
+    const book = await get(`/books/bookbyname/${name}`, { 'accept-encoding': 'gzip' });
+    expect(book.headers.etag).toBe(tag);
+    expect(Number(book.headers['content-length'])).toBe(bytes);
+  }
+  const other = { ...psalms, chapters: [['Outra tradução: o Senhor é o meu pastor.']] };
+  await server.store.replaceBooks([other], 'another-translation');
+  const after = await tagsOf();
+  expect(after.map((b) => b.name)).toEqual(['Salmos']);
+  expect(after[0].tag).not.toBe(listed.find((b) => b.name === 'Salmos')!.tag);
+});

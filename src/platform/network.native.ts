@@ -1,5 +1,12 @@
 // Android form of the network seam, on expo-network's state events.
-import { addNetworkStateListener, type NetworkStateEvent } from 'expo-network';
+import {
+  addNetworkStateListener,
+  getNetworkStateAsync,
+  NetworkStateType,
+  type NetworkStateEvent,
+} from 'expo-network';
+
+import { debugLog, errorText } from './debugLog';
 
 import type { NetworkService } from './types';
 
@@ -19,5 +26,13 @@ export const network = {
       wasOnline = now;
     });
     return () => subscription.remove();
+  },
+  async onMobileData() {
+    try {
+      return (await getNetworkStateAsync()).type === NetworkStateType.CELLULAR;
+    } catch (error) {
+      debugLog('network state: ' + errorText(error));
+      return false;
+    }
   },
 } satisfies NetworkService;

@@ -9,4 +9,10 @@ export const network = {
     window.addEventListener('online', listener);
     return () => window.removeEventListener('online', listener);
   },
+  async onMobileData() {
+    // Chromium on Android tells the connection's type; other browsers do not, and that is "no".
+    const connection = (globalThis.navigator as { connection?: { type?: string } } | undefined)
+      ?.connection;
+    return connection?.type === 'cellular';
+  },
 } satisfies NetworkService;

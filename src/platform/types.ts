@@ -24,6 +24,22 @@ export interface FilesService {
 }
 
 /**
+ * The files of the books kept for reading offline, by plain names ("book-…json"), in a folder of
+ * their own: the app's files on the phone, the browser's storage for large data on the web.
+ * Never the key-value store of the saved items.
+ */
+export interface BookFilesService {
+  /** Every kept file with its size in bytes; an empty list when none can be read. */
+  list(): Promise<{ name: string; bytes: number }[]>;
+  /** The file's text, or null when it is not there. */
+  read(name: string): Promise<string | null>;
+  /** Writes the file whole or not at all: a failed write leaves the earlier copy. */
+  write(name: string, text: string): Promise<void>;
+  /** Deletes the file; a file that is not there is no error. */
+  remove(name: string): Promise<void>;
+}
+
+/**
  * What a share did: the share sheet opened ("shared"), or, in a browser without one, its
  * stand-in: the picture downloaded ("downloaded") or the text copied ("copied"). The caller tells
  * the user about a stand-in, which would otherwise look like nothing happened.
@@ -91,6 +107,8 @@ export interface NetworkService {
    * connectivity, the browser's online event). Returns the function that stops listening.
    */
   onNetworkBack(listener: () => void): () => void;
+  /** Whether the phone is on mobile data now (metered); false when it cannot tell. */
+  onMobileData(): Promise<boolean>;
 }
 
 /** The platform's own launch screen, shown before the app's code runs (the web page has one). */

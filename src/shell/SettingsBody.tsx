@@ -13,6 +13,7 @@ import { useSettingsModel } from '@/data/store/SettingsScope';
 import { LocalStore, NOT_SAVED_TEXT } from '@/data/store/LocalStore';
 import type { SettingsModel } from '@/data/store/SettingsModel';
 import { useModel } from '@/data/store/useModel';
+import { BibleDownloadCard } from '@/screens/bible/BibleDownloadCard';
 import { privacyOptionsRequired, showPrivacyOptions } from '@/services/ads/ConsentFlow';
 import { PushService } from '@/services/push/PushService';
 import { Icon } from '@/ui/Icon';
@@ -126,6 +127,7 @@ export function SettingsBody() {
           />
         </Pressable>
       </View>
+      <BibleDownloadCard settings />
       {privacyRequired ? (
         <Pressable
           testID="settings.privacy"

@@ -141,6 +141,8 @@ describe('settings screen', () => {
 // Where consent to ads is asked for, the user must be able to change the answer later.
 describe('"Privacidade e anúncios"', () => {
   const privacyRow = () => screen.queryByTestId('settings.privacy');
+  // The page also asks the content server (absent here) about the whole Bible; not this case's.
+  const consentLines = () => lines.filter((l) => !l.startsWith('error: fetch failed'));
 
   test.each([
     { required: false, shown: false, logged: [] },
@@ -157,7 +159,7 @@ describe('"Privacidade e anúncios"', () => {
       expect(privacyRow() !== null).toBe(shown);
       expect(screen.queryByText('Privacidade e anúncios') !== null).toBe(shown);
       expect(fakeAds.consent.calls).not.toContain('showPrivacyOptions');
-      expect(lines).toEqual(logged);
+      expect(consentLines()).toEqual(logged);
     },
   );
 
@@ -187,7 +189,7 @@ describe('"Privacidade e anúncios"', () => {
       ]);
       expect(adsConsentGate.canRequestAds).toBe(false);
       expect(privacyRow()).not.toBeNull();
-      expect(lines).toEqual(logged);
+      expect(consentLines()).toEqual(logged);
     },
   );
 });

@@ -4,6 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { registerStoreAdapters } from '@/data/store/registerStoreAdapters';
 import { LocalStore } from '@/data/store/LocalStore';
+import { bibleDownload } from '@/screens/bible/BibleDownload';
 import { initializeAds } from '@/services/ads/initializeAds';
 import { initAnalytics } from '@/services/analytics/AnalyticsLog';
 import { crashReporter } from '@/services/crash/CrashReporter';
@@ -55,5 +56,5 @@ export function start(): void {
     startPush: () => push.start(),
     initAds: initializeAds,
     showRoot,
-  });
+  }).then(() => bibleDownload.resumeIfWanted());
 }

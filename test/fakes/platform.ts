@@ -4,6 +4,7 @@
 // the screen while it is pending. Everything is reset before each test.
 import { checkDownloadUrl, checkFilePath } from '@/platform/filePath';
 import type {
+  BookFilesService,
   DeviceFlag,
   DeviceFlagsService,
   DeviceService,
@@ -24,6 +25,7 @@ type Methods<S> = Extract<keyof S, string>;
 /** "service.method" for every wrapper call, e.g. "share.shareFile". */
 export type PlatformCallKey =
   | `files.${Methods<FilesService>}`
+  | `bookFiles.${Methods<BookFilesService>}`
   | `share.${Methods<ShareService>}`
   | `gallery.${Methods<GalleryService>}`
   | `permissions.${Methods<PermissionsService>}`
@@ -101,6 +103,10 @@ class PlatformFake {
   } = { ...DEFAULT_DIRECTORIES };
   /** Content of every file written or downloaded, by path. */
   files = new Map<string, Uint8Array>();
+  /** The kept books' files, by name. */
+  bookFiles = new Map<string, string>();
+  /** What the network seam says about mobile data. */
+  mobileData = false;
   /** Bytes written by the next downloads. */
   downloadBytes = FAKE_DOWNLOAD_BYTES;
   /** What the document picker hands back: the user cancels unless a test picks a file. */
@@ -121,6 +127,8 @@ class PlatformFake {
     this.textShareOutcome = 'shared';
     this.directories = { ...DEFAULT_DIRECTORIES };
     this.files = new Map();
+    this.bookFiles = new Map();
+    this.mobileData = false;
     this.downloadBytes = FAKE_DOWNLOAD_BYTES;
     this.pickedFile = { kind: 'cancelled' };
     this.deviceFlags = new Set();
@@ -210,6 +218,29 @@ export const files = {
     platformFake.files.delete(path);
   },
 } satisfies FilesService;
+
+// A failed write leaves the earlier copy, as the real forms do.
+export const bookFiles = {
+  async list() {
+    await platformFake.enter('bookFiles.list', []);
+    return [...platformFake.bookFiles].map(([name, text]) => ({
+      name,
+      bytes: Buffer.byteLength(text),
+    }));
+  },
+  async read(name: string) {
+    await platformFake.enter('bookFiles.read', [name]);
+    return platformFake.bookFiles.get(name) ?? null;
+  },
+  async write(name: string, text: string) {
+    await platformFake.enter('bookFiles.write', [name]);
+    platformFake.bookFiles.set(name, text);
+  },
+  async remove(name: string) {
+    await platformFake.enter('bookFiles.remove', [name]);
+    platformFake.bookFiles.delete(name);
+  },
+} satisfies BookFilesService;
 
 export const share = {
   async shareText(text: string) {
@@ -325,6 +356,7 @@ export const connectivityFake = new ConnectivityFake();
 
 export const network = {
   onNetworkBack: (listener: () => void) => connectivityFake.subscribe('networkBack', listener),
+  onMobileData: async () => platformFake.mobileData,
 } satisfies NetworkService;
 
 export const appLifecycle = {

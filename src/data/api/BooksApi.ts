@@ -1,5 +1,6 @@
 import { emptyBookRecord, readBookRecord, type BookRecord } from '../records/BookRecord';
 import { decodeRecord, decodeRecordList } from '../records/decodeRecords';
+import { decodeWholeBible, type WholeBibleBook } from '../records/WholeBibleRecord';
 import {
   apiPath,
   BOOK_TIME_LIMIT_MS,
@@ -22,6 +23,11 @@ export class BooksApi {
 
   allBooks(): Promise<BookRecord[]> {
     return request(this.server, 'GET', apiPath`/books`, bookList, () => []);
+  }
+
+  /** Every book's tag and packed size, for downloading the whole Bible; [] after a failure. */
+  wholeBible(): Promise<WholeBibleBook[]> {
+    return request(this.server, 'GET', apiPath`/books/wholebible`, decodeWholeBible, () => []);
   }
 
   /** The book with its chapters ("1 Samuel", "Gênesis"); the empty book after a failure. */

@@ -5,11 +5,12 @@ import type { AddressInfo } from 'node:net';
 
 import { BooksApi } from '@/data/api/BooksApi';
 import type { BookRecord } from '@/data/records/BookRecord';
-import { BookCache, keptBooksBox } from '@/data/store/BookCache';
+import { BookCache, forgetKeptBooks } from '@/data/store/BookCache';
 import { BoxStore } from '@/data/store/BoxStore';
 import { registerRecordAdapters } from '@/data/store/recordAdapters';
 import { setDebugLogSink } from '@/platform/debugLog';
 
+import { platformFake } from '../../../test/fakes/platform';
 import { MemoryStorageBackend } from '../../../test/fakes/storageBackend';
 import { BibleService } from './BibleService';
 
@@ -74,6 +75,7 @@ describe('BibleService with a real content server', () => {
     expect(await service(backend).allBooks()).toEqual([{ abbrev: 'gn', name: 'Gênesis' }]);
     await settle();
     up = false;
+    forgetKeptBooks();
     const offline = service(backend);
     expect(await offline.bookByName('Gênesis')).toEqual(book('Gênesis'));
     expect(await offline.allBooks()).toEqual([{ abbrev: 'gn', name: 'Gênesis' }]);
@@ -88,7 +90,7 @@ describe('BibleService with a real content server', () => {
     const backend = new MemoryStorageBackend();
     expect((await service(backend).bookByName('Êxodo')).name).toBe('');
     await settle();
-    expect(backend.stored(path, keptBooksBox).size).toBe(0);
+    expect(platformFake.bookFiles.size).toBe(0);
   });
 });
 

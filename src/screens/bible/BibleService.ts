@@ -22,9 +22,10 @@
  *
  *   allBooks(): Promise<BookRecord[]>
  *   bookByName(name: string): Promise<BookRecord>
- *     The content server's answer, kept on the phone when it is whole (BookCache); when the
- *     request fails or the answer is empty or damaged, the copy kept from an earlier reading, and
- *     the empty value (the screens' spinner) when there is none.
+ *     A book of the whole Bible kept on the phone, at once; otherwise the content server's
+ *     answer, kept on the phone when it is whole (BookCache); when the request fails or the
+ *     answer is empty or damaged, the copy kept from an earlier reading, and the empty value
+ *     (the screens' spinner) when there is none.
  *
  *   keptBookAfter(abbrev: string): Promise<KeptBookAfter>
  *     The book after the one of `abbrev` in the Bible's order among the books kept on the phone,
@@ -100,6 +101,10 @@ export class BibleService {
   }
 
   async bookByName(name: string): Promise<BookRecord> {
+    // A book of the whole Bible kept on the phone opens at once, with no request: the download
+    // keeps it current (a new text on the server is fetched again when the books tab looks).
+    const whole = await this.kept.book(name, { bibleOnly: true });
+    if (whole) return whole;
     const fresh = await this.books.bookByName(name);
     if (isWholeBook(fresh)) {
       void this.kept.keepBook(name, fresh);

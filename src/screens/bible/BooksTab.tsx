@@ -10,6 +10,7 @@ import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { colors } from '@/ui/theme';
 import { useWaitingLoad } from '@/ui/useWaitingLoad';
 
+import { BibleDownloadCard } from './BibleDownloadCard';
 import { BibleService } from './BibleService';
 import { BookList } from './BookList';
 import { ContinueReadingTile } from './ContinueReadingTile';
@@ -50,6 +51,7 @@ export function BooksTab({ shown = true }: { shown?: boolean } = {}) {
     content = (
       <>
         <ContinueReadingTile />
+        <BibleDownloadCard />
         <View style={styles.centre}>
           <ConnectionErrorView onRetry={retry} testID="books.offline" />
         </View>
@@ -59,6 +61,7 @@ export function BooksTab({ shown = true }: { shown?: boolean } = {}) {
     content = (
       <>
         <ContinueReadingTile />
+        <BibleDownloadCard />
         <View style={styles.centre}>
           <ActivityIndicator
             accessibilityLabel="Carregando"
@@ -73,6 +76,7 @@ export function BooksTab({ shown = true }: { shown?: boolean } = {}) {
     content = (
       <>
         <ContinueReadingTile />
+        <BibleDownloadCard />
         <BookList books={books} analytics={analytics} />
       </>
     );
