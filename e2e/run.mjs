@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 
 import { builtAddresses, deriveAddresses } from '../scripts/addresses.mjs';
 import { runTest } from './harness.mjs';
@@ -38,9 +39,10 @@ function findChromium() {
 /**
  * Starts the content server and the web build on fresh content; resolves when both listen.
  * `port` moves the content server elsewhere (the app's content address then answers nothing);
- * `generate: false` keeps the content and share counts of the earlier start.
+ * `generate: false` keeps the content and share counts of the earlier start; `databaseUrl` puts
+ * the content on that PostgreSQL database instead of the SQLite file.
  */
-function startServers(work, { port = contentPort, generate = true } = {}) {
+function startServers(work, { port = contentPort, generate = true, databaseUrl } = {}) {
   const contentDir = path.join(work, 'content');
   const gen = !generate
     ? { status: 0 }
@@ -65,6 +67,7 @@ function startServers(work, { port = contentPort, generate = true } = {}) {
         PORT: port,
         CONTENT_DIR: contentDir,
         DB_PATH: path.join(work, 'e2e.sqlite'),
+        ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -135,6 +138,10 @@ async function main() {
 
   let servers;
   let browser;
+  // A test marked `engine: 'postgres'` runs against a throw-away PostgreSQL cluster, started at
+  // the first such test (the server's own helper: initdb into a temporary folder, a free port).
+  let postgres;
+  let postgresRuns = 0;
   let passed = 0;
   let failed = 0;
   try {
@@ -179,7 +186,29 @@ async function main() {
           },
         };
         const run = (t) => test.run(Object.assign(t, hooks));
-        const error = await runTest(env, suiteName, { ...test, run });
+        let error;
+        if (test.engine === 'postgres') {
+          // Its own content and database, then back to the SQLite servers as they were.
+          const { startThrowawayPostgres } = await tsImport(
+            '../server/src/throwawayPostgres.ts',
+            import.meta.url,
+          );
+          postgres ??= await startThrowawayPostgres();
+          postgresRuns += 1;
+          const databaseUrl = await postgres.createDatabase(`e2e_${postgresRuns}`);
+          const pgWork = path.join(work, `postgres-${postgresRuns}`);
+          mkdirSync(pgWork, { recursive: true });
+          await stopServers(servers);
+          servers = await startServers(pgWork, { databaseUrl });
+          try {
+            error = await runTest(env, suiteName, { ...test, run });
+          } finally {
+            await stopServers(servers);
+            servers = await startServers(work, { generate: false });
+          }
+        } else {
+          error = await runTest(env, suiteName, { ...test, run });
+        }
         if (contentStopped) await hooks.startContentServer();
         const seconds = ((Date.now() - started) / 1000).toFixed(1);
         if (error) {
@@ -200,6 +229,7 @@ async function main() {
   } finally {
     await browser?.close();
     await stopServers(servers);
+    await postgres?.destroy();
     rmSync(work, { recursive: true, force: true });
   }
   console.log(`\nscreenshots in ${path.relative(root, shots)}/`);
