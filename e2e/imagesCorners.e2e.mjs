@@ -142,19 +142,27 @@ export const tests = [
     name: 'a reload on the composer keeps its background and text size',
     async run(t) {
       await openComposer(t, { chapter: '1', verse: '3', source: 'gn', text: 'Haja luz.' });
+      const addressed = () => new URL(t.page.url()).searchParams.get('background');
+      // The first background goes to the address too, once its answer has come.
+      const first = await t.eventually(async () => {
+        assert.ok(addressed(), 'the address names the first background');
+        return addressed();
+      });
       await t.tap('composer.textSize');
       await t.tap('composer.textSize');
       await t.tap('composer.nextBackground');
+      // The next background is a request away: wait until the address has taken it and the
+      // picture drawn is that one (the first background shows until the answer comes).
       const chosen = await t.eventually(async () => {
         assert.equal(await fontSize(t), 27);
+        const name = addressed();
+        assert.ok(name && name !== first, `the address names the next background, not ${first}`);
         const src = await t.page.evaluate(
           () => document.querySelector('[data-testid="composer.background"] img')?.src ?? '',
         );
-        assert.notEqual(src, '');
+        assert.ok(src.endsWith('/' + encodeURIComponent(name)), `${src} is ${name}`);
         return src;
       });
-      // The next background is a request away: wait until the address has taken it.
-      await t.eventually(async () => assert.match(t.page.url(), /background=/));
       await t.page.reload();
       await closeAdIfShown(t);
       await backgroundDrawn(t);
