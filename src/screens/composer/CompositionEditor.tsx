@@ -77,6 +77,8 @@ export function CompositionEditor({ input, bible, dialog, ref }: CompositionEdit
   const [nextIndex, setNextIndex] = useState(0);
   const mounted = useRef(true);
   const area = useRef<View>(null);
+  // The file name of the picture on screen ('' while none is).
+  const shownFile = useRef('');
 
   const resolve = useCallback(
     (entry: BackgroundRecord | undefined) => {
@@ -86,6 +88,7 @@ export function CompositionEditor({ input, bible, dialog, ref }: CompositionEdit
       void answer.then((address) => {
         if (!mounted.current) return;
         setBackgroundUrl(address);
+        shownFile.current = address === '' ? '' : fileName;
         if (address !== '') setBackgroundParam(fileName);
       });
     },
@@ -117,8 +120,17 @@ export function CompositionEditor({ input, bible, dialog, ref }: CompositionEdit
 
   const showNextBackground = () => {
     const list = backgrounds ?? [];
-    const step = nextBackgroundStep(backgroundUrl, nextIndex, list.length);
+    let step = nextBackgroundStep(backgroundUrl, nextIndex, list.length);
     if (step === null) return;
+    // The start picture is drawn at random, and the walk begins at the list's first entry: when
+    // that entry is the picture on screen the button would change nothing, so it goes one further.
+    if (
+      list.length > 1 &&
+      backgroundUrl !== '' &&
+      list[step.resolve]?.fileName === shownFile.current
+    ) {
+      step = nextBackgroundStep(backgroundUrl, step.nextIndex, list.length) ?? step;
+    }
     setNextIndex(step.nextIndex);
     resolve(list[step.resolve]);
   };

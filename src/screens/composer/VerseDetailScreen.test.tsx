@@ -173,6 +173,18 @@ describe('VerseDetailScreen', () => {
       expect(seen).toEqual(['b.jpg', 'a.jpg', 'b.jpg', 'c.jpg', 'a.jpg'].map(addressOf));
     });
 
+    it('goes one further when the list starts with the picture drawn at the start', async () => {
+      // Math.random() = 0 draws start index 0: the first press would show the same picture.
+      jest.mocked(Math.random).mockReturnValue(0);
+      await openComposer();
+      const seen = [shownBackground()];
+      for (let i = 0; i < 3; i++) {
+        await press('composer.nextBackground');
+        seen.push(shownBackground());
+      }
+      expect(seen).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'a.jpg'].map(addressOf));
+    });
+
     it('uses the drawn entry itself when the list is long enough', async () => {
       backgrounds = list(...Array.from({ length: 20 }, (_, i) => `f${i}.jpg`));
       await openComposer();
