@@ -131,9 +131,9 @@ const SEGMENT = /^((?:[123] )?[a-z][a-z. ]*?)\.? ?(\d[\d:.,\- ]*)$/;
 const NUMBER = '(\\d{1,3})';
 
 /** The passages one book's numbers name ("3:16,17", "5:1-7:29", "1-3"), or null. */
-function passagesOf(abbrev: string, spec: string): BibleReference[] | null {
+function passagesOf(abbrev: string, numbers: string): BibleReference[] | null {
   const oneChapter = chapterCountOf(abbrev) === 1;
-  const whole = new RegExp(`^${NUMBER}(?:-${NUMBER})?$`).exec(spec);
+  const whole = new RegExp(`^${NUMBER}(?:-${NUMBER})?$`).exec(numbers);
   if (whole) {
     const first = Number(whole[1]);
     const last = whole[2] === undefined ? first : Number(whole[2]);
@@ -148,7 +148,7 @@ function passagesOf(abbrev: string, spec: string): BibleReference[] | null {
     }
     return out;
   }
-  const verses = new RegExp(`^${NUMBER}[:., ](.+)$`).exec(spec);
+  const verses = new RegExp(`^${NUMBER}[:., ](.+)$`).exec(numbers);
   if (!verses) return null;
   const chapter = Number(verses[1]);
   const items = verses[2].split(',');
@@ -195,7 +195,7 @@ export function parsePassages(raw: string): BibleReference[] {
   for (const segment of raw.split(';')) {
     const text = normalized(segment);
     if (text === '' && book !== undefined) continue;
-    let spec = text;
+    let numbers = text;
     let plainJo = false;
     const named = SEGMENT.exec(text);
     if (named) {
@@ -204,17 +204,17 @@ export function parsePassages(raw: string): BibleReference[] {
       const accented = name === 'jo' && /^\s*j[óò]/iu.test(segment);
       book = accented ? 'jo' : byName.get(name);
       plainJo = name === 'jo' && !accented;
-      spec = named[2].trim();
+      numbers = named[2].trim();
     } else if (book === undefined || !/^\d/.test(text)) {
       return [];
     }
     if (book === undefined) return [];
-    const found = passagesOf(book, spec);
+    const found = passagesOf(book, numbers);
     if (found === null) return [];
     out.push(...found);
     const chapter = found[0]?.chapter;
     if (plainJo && chapter !== undefined && !referenceExists({ abbrev: 'joa', chapter })) {
-      const inJob = passagesOf('jo', spec);
+      const inJob = passagesOf('jo', numbers);
       if (inJob?.every(referenceExists)) out.push(...inJob);
     }
   }
