@@ -133,6 +133,40 @@ async function keptSearchFigures(browser: Browser, runs: number): Promise<void> 
   await context.close();
 }
 
+/**
+ * Types `q` into the search field of the page on screen; the ms from its last keystroke to the
+ * first result of this query on screen.
+ */
+export async function searchOnScreen(page: Page, q: string, timeoutMs = 30_000): Promise<number> {
+  const field = page.getByTestId('search.field');
+  await field.fill('');
+  await page.getByTestId('search.box').waitFor();
+  await field.tap();
+  await page.keyboard.type(q.slice(0, -1));
+  // The field keeps the previous answer on screen until this query's search starts: the figure
+  // is the time to the first result of this query, so that answer's first result is noted and
+  // waited away.
+  await page.evaluate(`
+    globalThis.staleResult = document.querySelector('[data-testid="search.result.0"]');
+    document.addEventListener('keyup', () => { globalThis.lastKey = performance.now(); }, { once: true });
+  `);
+  await page.keyboard.type(q.slice(-1));
+  // A string, not a function: the bench's own compiler would wrap a function in helpers that
+  // the page does not have.
+  return (await page.evaluate(`new Promise((resolve, reject) => {
+    const since = performance.now();
+    const check = () => {
+      const shown = document.querySelector('[data-testid="search.result.0"]');
+      if (shown && shown !== globalThis.staleResult)
+        resolve(performance.now() - (globalThis.lastKey ?? performance.now()));
+      else if (performance.now() - since > ${timeoutMs})
+        reject(new Error(${JSON.stringify(`no result of "${q}" on screen in ${timeoutMs / 1000} s`)}));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`)) as number;
+}
+
 async function keystrokeFigures(browser: Browser, runs: number, webUrl: string): Promise<void> {
   for (const rate of [1, 4]) {
     const context = await browser.newContext({
@@ -145,39 +179,11 @@ async function keystrokeFigures(browser: Browser, runs: number, webUrl: string):
     await page.goto(webUrl);
     await page.getByTestId('home.screen').waitFor({ state: 'visible', timeout: 60_000 });
     await page.getByRole('tab', { name: /BÍBLIA ONLINE/ }).tap();
-    const field = page.getByTestId('search.field');
-    await field.waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByTestId('search.field').waitFor({ state: 'visible', timeout: 20_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
-      const q = queries[i % queries.length][1];
-      await field.fill('');
-      await page.getByTestId('search.box').waitFor();
-      await field.tap();
-      await page.keyboard.type(q.slice(0, -1));
-      // The field keeps the previous answer on screen until this query's search starts: the
-      // figure is the time to the first result of this query, so that answer's first result
-      // is noted and waited away.
-      await page.evaluate(`
-        globalThis.staleResult = document.querySelector('[data-testid="search.result.0"]');
-        document.addEventListener('keyup', () => { globalThis.lastKey = performance.now(); }, { once: true });
-      `);
-      await page.keyboard.type(q.slice(-1));
-      // A string, not a function: the bench's own compiler would wrap a function in helpers
-      // that the page does not have.
-      const ms = (await page.evaluate(`new Promise((resolve, reject) => {
-        const since = performance.now();
-        const check = () => {
-          const shown = document.querySelector('[data-testid="search.result.0"]');
-          if (shown && shown !== globalThis.staleResult)
-            resolve(performance.now() - (globalThis.lastKey ?? performance.now()));
-          else if (performance.now() - since > 30000)
-            reject(new Error(${JSON.stringify(`no result of "${q}" on screen in 30 s`)}));
-          else requestAnimationFrame(check);
-        };
-        check();
-      })`)) as number;
-      times.push(ms);
+      times.push(await searchOnScreen(page, queries[i % queries.length][1]));
     }
     console.log(
       `search last keystroke to results on screen, CPU ${rate}× slower: median ${median(times).toFixed(0)} ms (the 350 ms pause included), worst ${Math.max(...times).toFixed(0)} ms`,

@@ -11,13 +11,13 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { fullSizeBible } from '../server/src/content/fullSizeBible';
 import { BIBLE_FILE } from '../server/src/content/manifest';
 
 import { startBenchSite, type BenchSite } from './benchSite';
-import { bundleSearch } from './searchDevice.bench';
+import { bundleSearch, searchOnScreen } from './searchDevice.bench';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist-web');
@@ -54,12 +54,12 @@ async function functionFigures(browser: Browser): Promise<void> {
   const timeOne = (q: string) =>
     page.evaluate((query) => {
       const g = globalThis as unknown as {
-        keptSearch: { searchKeptBooks: (b: unknown, w: string[]) => unknown[] };
-        searchText: { searchWords: (q: string) => string[] };
+        keptSearch: { searchKeptBooks: (b: unknown, q: unknown) => unknown[] };
+        searchRules: { searchQuery: (q: string) => unknown };
         books: unknown;
       };
       const start = performance.now();
-      const found = g.keptSearch.searchKeptBooks(g.books, g.searchText.searchWords(query));
+      const found = g.keptSearch.searchKeptBooks(g.books, g.searchRules.searchQuery(query));
       return { ms: performance.now() - start, found: found.length };
     }, q);
   const first = await timeOne('terra');
@@ -78,32 +78,6 @@ async function functionFigures(browser: Browser): Promise<void> {
     `whole Bible search function, 66 books, CPU 4×: first ${first.ms.toFixed(0)} ms (folds every verse); warm ${warm.join(', ')}`,
   );
   await page.close();
-}
-
-/** Types `q` into the search field; ms from its last keystroke to a new first result. */
-async function searchOnScreen(page: Page, q: string): Promise<number> {
-  const field = page.getByTestId('search.field');
-  await field.fill('');
-  await field.tap();
-  await page.keyboard.type(q.slice(0, -1));
-  await page.evaluate(`
-    globalThis.staleResult = document.querySelector('[data-testid="search.result.0"]');
-    document.addEventListener('keyup', () => { globalThis.lastKey = performance.now(); }, { once: true });
-  `);
-  await page.keyboard.type(q.slice(-1));
-  // A string, not a function: the bench's compiler would wrap a function in helpers.
-  return (await page.evaluate(`new Promise((resolve, reject) => {
-    const since = performance.now();
-    const check = () => {
-      const shown = document.querySelector('[data-testid="search.result.0"]');
-      if (shown && shown !== globalThis.staleResult)
-        resolve(performance.now() - (globalThis.lastKey ?? performance.now()));
-      else if (performance.now() - since > 60000)
-        reject(new Error(${JSON.stringify(`no result of "${q}" on screen in 60 s`)}));
-      else requestAnimationFrame(check);
-    };
-    check();
-  })`)) as number;
 }
 
 async function appFigures(browser: Browser, webUrl: string, contentBase: string): Promise<void> {
@@ -156,9 +130,10 @@ async function appFigures(browser: Browser, webUrl: string, contentBase: string)
   await page.getByTestId('home.screen').waitFor({ state: 'visible', timeout: 60_000 });
   await page.getByRole('tab', { name: /BÍBLIA ONLINE/ }).tap();
   await page.getByTestId('search.field').waitFor({ state: 'visible', timeout: 30_000 });
-  const first = await searchOnScreen(page, 'terra');
+  const first = await searchOnScreen(page, 'terra', 60_000);
   const warm: number[] = [];
-  for (let i = 0; i < runs; i++) warm.push(await searchOnScreen(page, queries[i % queries.length]));
+  for (let i = 0; i < runs; i++)
+    warm.push(await searchOnScreen(page, queries[i % queries.length], 60_000));
   const firstNet = first - TYPING_PAUSE_MS;
   const warmNet = median(warm) - TYPING_PAUSE_MS;
   console.log(
@@ -170,7 +145,7 @@ async function appFigures(browser: Browser, webUrl: string, contentBase: string)
   await page.getByRole('tab', { name: /BÍBLIA ONLINE/ }).tap();
   await page.getByTestId('search.field').waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForTimeout(READER_LOOKS_MS);
-  const looked = (await searchOnScreen(page, 'terra')) - TYPING_PAUSE_MS;
+  const looked = (await searchOnScreen(page, 'terra', 60_000)) - TYPING_PAUSE_MS;
   console.log(
     `whole Bible first search after the start, typed ${READER_LOOKS_MS / 1000} s after the books tab showed: ${looked.toFixed(0)} ms past the pause${over(looked, AIM.firstMs)}`,
   );
