@@ -10,13 +10,14 @@ import { clientOf, quotaKey } from './clientAddress';
 import type { ServerConfig } from './config';
 import { FixedAnswers, sendPacked } from './fixedAnswers';
 import { COMPRESSIBLE, COMPRESS_THRESHOLD, addHttpCaching } from './httpCaching';
-import type { BackgroundRow, CategoryRow, ContentStore, ImageRow } from './ContentStore';
+import type { BackgroundRow, CategoryRow, ContentStore } from './ContentStore';
 import { PICTURE_DIR, folders } from './content/manifest';
 import { DESK_PREFIX, deskRoutes } from './desk/deskRoutes';
 import { deskDay } from './desk/deskDay';
 import { addVerseSearchRoute } from './search/searchRoute';
 import { COMMON_SECURITY_HEADERS, DATA_CSP } from './securityHeaders';
 import { shareHour, startSharePurge } from './sharePurge';
+import { pictureAddresses } from './imageJson';
 import { isProblem, openRegularFile, realPathInside, realRoot, streamOf } from './servedFiles';
 import { WEBP_SUFFIX, acceptsWebp, hasWebpCopy } from './webpCopies';
 
@@ -171,21 +172,7 @@ export async function buildServer({
   const expected = digest(config.authorization);
   const fixed = new FixedAnswers();
 
-  const pictureUrl = (folder: string, fileName: string) =>
-    `${base}${PICTURE_PREFIX}${folder}/${encodeURIComponent(fileName)}`;
-
-  const imageJson = (row: ImageRow) => ({
-    _id: row.id,
-    catId: row.catId,
-    fileName: row.fileName,
-    type: row.type,
-    tags: JSON.parse(row.tags) as string[],
-    imgUrl: pictureUrl('img', row.fileName),
-    tmbUrl: pictureUrl('tmb', row.fileName),
-    shares: row.shares,
-    nw: row.nw === 1,
-    act: row.act === 1,
-  });
+  const { pictureUrl, imageJson } = pictureAddresses(base);
   const categoryJson = (row: CategoryRow) => ({
     _id: row.id,
     name: row.name,

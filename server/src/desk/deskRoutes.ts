@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { BackgroundRow, CategoryRow, ContentStore, ImageRow } from '../ContentStore';
 import { MANIFEST_FILE, PICTURE_DIR, type CategoryEntry } from '../content/manifest';
+import { pictureAddresses } from '../imageJson';
 import { originOf } from '../securityHeaders';
 import {
   DESK_FILE_NAME,
@@ -109,20 +110,7 @@ export async function deskRoutes(
   let uploading = 0;
   let hourCount = { hour: -1, count: 0 };
 
-  const pictureUrl = (folder: string, fileName: string) =>
-    `${config.publicBaseUrl}/${PICTURE_DIR}/${folder}/${encodeURIComponent(fileName)}`;
-  const imageJson = (row: ImageRow) => ({
-    _id: row.id,
-    catId: row.catId,
-    fileName: row.fileName,
-    type: row.type,
-    tags: JSON.parse(row.tags) as string[],
-    imgUrl: pictureUrl('img', row.fileName),
-    tmbUrl: pictureUrl('tmb', row.fileName),
-    shares: row.shares,
-    nw: row.nw === 1,
-    act: row.act === 1,
-  });
+  const { pictureUrl, imageJson } = pictureAddresses(config.publicBaseUrl);
   const categoryJson = (row: CategoryRow) => ({
     id: row.id,
     name: row.name,
