@@ -1,6 +1,7 @@
 // The Bible reader on a small phone and after a reload, by touch: the chapter picker and the
 // reading-aloud bar fit a 320 px screen at the largest reading size with the chapter number
-// always shown, and back from a chapter reloaded from its address returns to BÍBLIA ONLINE.
+// always shown, every button of the bar is on screen at 277 px, and back from a chapter
+// reloaded from its address returns to BÍBLIA ONLINE.
 import assert from 'node:assert/strict';
 
 import { PT_BR, speechStub } from './listen.e2e.mjs';
@@ -47,6 +48,26 @@ async function textSizeUpTo(t, px) {
 }
 
 export const tests = [
+  {
+    name: "at 277 px (a 360 px phone at its largest display size) every button of the reader's bar is on screen",
+    async run(t) {
+      for (const width of [277, 320]) {
+        await t.page.setViewportSize({ width, height: 800 });
+        await openChapter(t, 'Gênesis', 0);
+        await t.eventually(async () => {
+          for (const id of ['appBar.back', 'chapterPicker', 'listen', 'darkMode', 'textSize']) {
+            const { offLeft, offRight } = await cutOf(t.byTestId(`verses.${id}`));
+            assert.deepEqual(
+              { offLeft, offRight },
+              { offLeft: false, offRight: false },
+              `verses.${id} at ${width} px`,
+            );
+          }
+        });
+        await t.step(`the reader's bar, ${width} px`);
+      }
+    },
+  },
   {
     name: 'at 320 px and the largest text, the chapter number and the whole player bar show',
     async run(t) {

@@ -78,7 +78,15 @@ export function GradientAppBar({
       <StatusBar style="light" />
       <View style={[styles.row, { height }]}>
         {leading ? <View style={styles.slot}>{leading}</View> : <View style={styles.gap} />}
-        <View style={[styles.titleBox, centerTitle && styles.centered]}>
+        {/* Without a title the box only pushes the actions to the end: no padding of its own,
+            which a wide leading slot (the reader's chapter picker) needs on a narrow screen. */}
+        <View
+          style={[
+            styles.titleBox,
+            title !== undefined && styles.titlePadding,
+            centerTitle && styles.centered,
+          ]}
+        >
           {title !== undefined ? (
             <Text
               maxFontSizeMultiplier={BOXED_TEXT_SCALE}
@@ -102,7 +110,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   slot: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 12 },
-  titleBox: { flex: 1, paddingHorizontal: 8 },
+  titleBox: { flex: 1 },
+  titlePadding: { paddingHorizontal: 8 },
   centered: { alignItems: 'center' },
   title: { color: colors.white, fontFamily: fonts.lilita },
 });

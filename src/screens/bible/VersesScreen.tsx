@@ -200,9 +200,10 @@ export function VersesScreen({ args }: { args: VersesRouteArgs }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [listShown, shownChapter, bookName]);
 
-  // What is left of the bar beside the back, listen, dark-mode and text-size buttons, the bar's own
-  // padding (4 each side) and the empty title box's (8 each side).
-  const pickerWidth = Math.max(80, width - 4 * ACTION_WIDTH - 2 * 4 - 2 * 8);
+  // What is left of the bar beside the back, listen, dark-mode and text-size buttons and the
+  // bar's own padding (4 each side). A 360 px phone at its largest display size is 277 px wide:
+  // the picker shrinks with it (its label shortens) rather than push the buttons off screen.
+  const pickerWidth = Math.max(64, width - 4 * ACTION_WIDTH - 2 * 4);
   const left = (
     <View style={styles.leading}>
       <AppBarButton
