@@ -17,7 +17,7 @@ function withoutStreamsOnAndroid(serializer, projectRoot) {
   const polyfill = streamsPolyfillPath(projectRoot);
   return (entryPoint, preModules, graph, options) => {
     const kept =
-      graph.transformOptions.platform === 'android'
+      graph.transformOptions?.platform === 'android'
         ? preModules.filter((module) => module.path !== polyfill)
         : preModules;
     return serializer(entryPoint, kept, graph, options);
