@@ -8,6 +8,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { withLeanAdsSdk } = require('./scripts/metro-lean-ads');
 const { withLeanAnalyticsSdk } = require('./scripts/metro-lean-analytics');
+const { withoutStreamsOnAndroid } = require('./scripts/metro-lean-streams');
+const { withOfflineStackTraces } = require('./scripts/metro-lean-stacktrace');
 
 const config = getDefaultConfig(__dirname);
 
@@ -33,6 +35,14 @@ config.resolver.resolveRequest = withLeanAdsSdk(config.resolver.resolveRequest, 
 // Release bundles take a stub for the analytics SDK's development-only checks (see
 // scripts/metro-lean-analytics.js).
 config.resolver.resolveRequest = withLeanAnalyticsSdk(config.resolver.resolveRequest, __dirname);
+// Android only: the crash reporter's stack traces without the source-map reader it never runs
+// (see scripts/metro-lean-stacktrace.js), and the bundle without Expo's web-streams polyfill,
+// which nothing in the app runs (see scripts/metro-lean-streams.js).
+config.resolver.resolveRequest = withOfflineStackTraces(config.resolver.resolveRequest, __dirname);
+config.serializer.customSerializer = withoutStreamsOnAndroid(
+  config.serializer.customSerializer,
+  __dirname,
+);
 
 module.exports = config;
 

@@ -1,7 +1,10 @@
 // `npm test`: every check, in order; stops at the first that fails.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+
+const require = createRequire(import.meta.url);
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
@@ -21,13 +24,14 @@ function run(title, command, args, extraEnv = {}) {
 // -O -output-source-map, which moves the debug info (about 0.63 MB here) into the source map; a
 // plain `expo export` keeps it in the .hbc. Exporting with --source-maps compiles the same way, so
 // the figure printed is the one that ships in the APK.
-// Earlier figures, for comparison: with Reanimated, Worklets and Gesture Handler in the app, and
-// then with the ad SDK's whole index in it.
+// Earlier figures, for comparison: with Reanimated, Worklets and Gesture Handler in the app, then
+// with the ad SDK's whole index, before the whole Bible came in, and with Expo's web-streams
+// polyfill and the crash reporter's source-map reader (scripts/metro-lean-streams.js and
+// scripts/metro-lean-stacktrace.js took them out).
 const HERMES_BUNDLE_BEFORE =
-  '3.5 MB with the drawer libraries, 2.61 MB with the whole ad SDK, 2.48 MB before the whole Bible';
-// 2.5 MB until the whole Bible on the phone, the references as typed and the search rules came in
-// (about 60 KB); the README names the bytes to win back first.
-const HERMES_BUNDLE_TARGET_MB = 2.6;
+  '3.5 MB with the drawer libraries, 2.61 MB with the whole ad SDK, 2.48 MB before the whole ' +
+  "Bible, 2.54 MB with Expo's web streams and the crash reporter's source-map reader";
+const HERMES_BUNDLE_TARGET_MB = 2.5;
 
 function hermesBundleSize() {
   const dir = path.join('dist-android', '_expo', 'static', 'js', 'android');
@@ -48,6 +52,20 @@ function hermesBundleSize() {
       // SDK's small entry no longer taken) stops the checks until someone looks.
       if (mb > HERMES_BUNDLE_TARGET_MB) {
         console.error(`✖ the Hermes bundle is over its budget of ${HERMES_BUNDLE_TARGET_MB} MB`);
+        process.exit(1);
+      }
+      // The Android bundle has no web streams: a file that starts to use them would fail only on
+      // a phone, so it stops the checks here until it is looked at.
+      const map = path.join(dir, name + '.map');
+      const { unknownStreamUsers } = require('./metro-lean-streams.js');
+      const users = existsSync(map)
+        ? unknownStreamUsers(JSON.parse(readFileSync(map, 'utf8')))
+        : [];
+      if (users.length > 0) {
+        console.error(
+          `✖ the Android bundle has no web streams; these files use them: ${users.join(', ')}` +
+            ' (see scripts/metro-lean-streams.js)',
+        );
         process.exit(1);
       }
     }
