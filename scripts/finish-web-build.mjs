@@ -94,7 +94,11 @@ function launchScreen(splashUrl) {
  * from), or null when none of them carries one.
  */
 export function embeddedAppConfig(dir, html) {
-  const scripts = [...html.matchAll(/<script[^>]*\bsrc="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  // The page's own scripts first, then any other of the build's (a chunk loaded later).
+  const named = [...html.matchAll(/<script[^>]*\bsrc="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const scripts = [
+    ...new Set([...named, ...filesIn(dir).filter((f) => /^_expo\/.*\.js$/.test(f))]),
+  ];
   // A JSON text inside a JS string: "{\"name\":…,\"extra\":{…}}".
   const literal = /"(\{\\"(?:[^"\\]|\\.)*)"/g;
   for (const script of scripts) {

@@ -30,23 +30,21 @@
     today: ask(
       '/images/randimgsbytag/' + encodeURIComponent(SETTINGS.weekdays[now.getDay()]) + '/b',
     ),
-    pictures: [],
   };
   window.__earlyHome = early;
 
-  // Each picture once, at the address its tile draws; the first today tile ahead of the rest.
+  // Each picture once, at the address its tile draws; held, so that its load is not dropped.
+  // The first today tile goes ahead of the rest; the rest go at once too (holding them until
+  // the app's scripts had run drew the first tile later in Lighthouse's runs, not sooner).
+  const started = [];
+  const images = [];
   function picture(address, high) {
-    if (typeof address !== 'string' || address === '') return;
-    if (
-      early.pictures.some(function (p) {
-        return p.src === address;
-      })
-    )
-      return;
+    if (typeof address !== 'string' || address === '' || started.includes(address)) return;
     const image = new Image();
     image.fetchPriority = high ? 'high' : 'auto';
     image.src = address;
-    early.pictures.push(image);
+    started.push(address);
+    images.push(image);
   }
 
   // The answer's list, read from a copy of the body: the app reads the answer itself.
