@@ -1,14 +1,16 @@
 // Turns the exported web build into an installable web app and packs it for the wire:
 // the manifest and its icons, a service worker that keeps the build's own files for starting
-// without the network, and brotli and gzip copies of every text file for the web server.
+// without the network, the page's own start of the home page's first requests, and brotli and
+// gzip copies of every text file for the web server.
 //   node scripts/finish-web-build.mjs [dist-web]
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { tsImport } from 'tsx/esm/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -87,8 +89,84 @@ function launchScreen(splashUrl) {
   ].join('');
 }
 
-function withAppHead(html, splashUrl) {
+/**
+ * The app config the export embedded in the page's scripts (what the app reads its settings
+ * from), or null when none of them carries one.
+ */
+export function embeddedAppConfig(dir, html) {
+  // The page's own scripts first, then any other of the build's (a chunk loaded later).
+  const named = [...html.matchAll(/<script[^>]*\bsrc="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const scripts = [
+    ...new Set([...named, ...filesIn(dir).filter((f) => /^_expo\/.*\.js$/.test(f))]),
+  ];
+  // A JSON text inside a JS string: "{\"name\":…,\"extra\":{…}}".
+  const literal = /"(\{\\"(?:[^"\\]|\\.)*)"/g;
+  for (const script of scripts) {
+    const text = readFileSync(path.join(dir, script), 'utf8');
+    for (const [, body] of text.matchAll(literal)) {
+      if (!body.includes('\\"extra\\":')) continue;
+      try {
+        const config = JSON.parse(JSON.parse(`"${body}"`));
+        if (typeof config?.extra?.contentBaseUrl === 'string') return config;
+      } catch {
+        // another string of the same shape
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * What the page's script needs to ask exactly what the app will ask: the build's content
+ * address and key, and the weekday names and leading categories of each hour, taken from the
+ * app's own code (the tiles the arrangement fixes whatever its shuffle gives).
+ */
+export async function earlyHomeSettings(extra) {
+  const load = (file) => tsImport(pathToFileURL(path.join(root, file)).href, import.meta.url);
+  const [{ weekdayName }, { arrangeHomeCategories }, firstScreen] = await Promise.all([
+    load('src/screens/images/dateNames.ts'),
+    load('src/data/api/arrangeHomeCategories.ts'),
+    load('src/screens/images/firstScreen.ts'),
+  ]);
+  const day = (n) => new Date(2024, 0, 7 + n, 12); // 7 January 2024 was a Sunday
+  const weekdays = Array.from({ length: 7 }, (_, n) => weekdayName(day(n)));
+  const probe = Array.from({ length: 100 }, (_, n) => ({ catId: String(n) }));
+  const leadingCategories = Array.from({ length: 24 }, (_, hour) => {
+    const arranged = (random) =>
+      arrangeHomeCategories(probe, { now: new Date(2024, 0, 8, hour), random, cdnBaseUrl: '' })
+        .slice(0, firstScreen.FIRST_SCREEN_CATEGORIES)
+        .map((c) => c.catId);
+    const [low, high] = [arranged(() => 0), arranged(() => 0.999)];
+    const fixed = [];
+    for (let i = 0; i < low.length && low[i] === high[i]; i++) fixed.push(low[i]);
+    return fixed;
+  });
+  return {
+    contentBaseUrl: extra.contentBaseUrl,
+    contentAuthorization: extra.contentAuthorization,
+    weekdays,
+    leadingCategories,
+    firstToday: firstScreen.FIRST_SCREEN_TODAY,
+  };
+}
+
+/** The page's inline script that starts the home page's first requests (see the template). */
+export function earlyHomeScript(settings) {
+  const template = readFileSync(path.join(root, 'scripts/web/earlyHome.template.js'), 'utf8');
+  // The template's comments stay in the source; the page carries the code alone.
+  const code = template
+    .split('\n')
+    .filter((line) => !/^\s*\/\//.test(line))
+    .join('\n')
+    .trim();
+  // "<" written as an escape, so no text from the settings can end the script element.
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c');
+  return `<script>${code.replace('/* __SETTINGS__ */ null', json)}</script>`;
+}
+
+function withAppHead(html, splashUrl, earlyHome) {
   const head = [
+    earlyHome,
     '<link rel="manifest" href="/manifest.webmanifest"/>',
     // Expo writes the app config's theme colour; the page gets one only when it has none.
     html.includes('name="theme-color"')
@@ -132,7 +210,11 @@ export async function finishWebBuild(dir) {
   const indexFile = path.join(dir, 'index.html');
   const splash = filesIn(dir).find((f) => /(^|\/)assets\/images\/splash\.[0-9a-f]+\.webp$/.test(f));
   if (!splash) throw new Error('the splash picture is missing from the web build');
-  writeFileSync(indexFile, withAppHead(readFileSync(indexFile, 'utf8'), '/' + splash));
+  const html = readFileSync(indexFile, 'utf8');
+  const config = embeddedAppConfig(dir, html);
+  if (!config) throw new Error('the web build carries no app config with a content address');
+  const earlyHome = earlyHomeScript(await earlyHomeSettings(config.extra));
+  writeFileSync(indexFile, withAppHead(html, '/' + splash, earlyHome));
 
   const cached = filesIn(dir)
     .filter((f) => !NOT_CACHED.test(f))

@@ -12,17 +12,24 @@ export interface ContentServerOptions {
   baseUrl?: string;
   /** Defaults to the build's contentAuthorization. */
   authorization?: string;
+  /**
+   * Sends the request; defaults to the global fetch. The web's first home requests go through
+   * one that hands over the answers the page itself asked for before the app had loaded.
+   */
+  fetch?: typeof fetch;
 }
 
 export interface ContentServer {
   readonly baseUrl: string;
   readonly authorization: string;
+  readonly fetch?: typeof fetch;
 }
 
 export function contentServer(options: ContentServerOptions = {}): ContentServer {
   return {
     baseUrl: options.baseUrl ?? settings.contentBaseUrl,
     authorization: options.authorization ?? settings.contentAuthorization,
+    fetch: options.fetch,
   };
 }
 
@@ -130,7 +137,8 @@ export async function request<T>(
   });
   try {
     const exchange = (async () => {
-      const response = await fetch(server.baseUrl + path.render(), {
+      const send = server.fetch ?? fetch;
+      const response = await send(server.baseUrl + path.render(), {
         method,
         headers: { authorization: server.authorization },
         credentials: 'omit',

@@ -1,6 +1,8 @@
 // The home page's first requests, started while the splash screen shows so their answers are
 // there when the page opens. Each answer is handed over once, to the first home page; later
-// home pages (after "INÍCIO") ask for themselves.
+// home pages (after "INÍCIO") ask for themselves. In the browser the page itself may have asked
+// for them (and for their first pictures) before the app had loaded: those answers are taken
+// instead of asking again, and read like any other.
 import { CategoryApi } from '@/data/api/CategoryApi';
 import { ContentApi } from '@/data/api/ContentApi';
 import type { CategoryRecord } from '@/data/records/CategoryRecord';
@@ -8,14 +10,10 @@ import type { ImageRecord } from '@/data/records/ImageRecord';
 import { prefetchPictures } from '@/ui/prefetchPictures';
 
 import { weekdayName } from './dateNames';
+import { FIRST_SCREEN_CATEGORIES, FIRST_SCREEN_TODAY } from './firstScreen';
+import { takePageRequests, type PageRequestKey } from './pageRequests';
 
-/**
- * Category tiles and today's pictures that fit on a phone's first screen. Three tiles fill the
- * row's width, and they are the three the arrangement fixes; a fourth would be a random pick of
- * the shuffled tail, which the row shuffles again when it is drawn.
- */
-export const FIRST_SCREEN_CATEGORIES = 3;
-export const FIRST_SCREEN_TODAY = 4;
+export { FIRST_SCREEN_CATEGORIES, FIRST_SCREEN_TODAY };
 
 /** One early request: its pending answer, and the answer itself once it has come. */
 interface Early<T> {
@@ -45,13 +43,18 @@ let answers: StartAnswers = {};
  * prefetches the pictures of the first screen as soon as their addresses are known.
  */
 export function startHomeRequests(now: Date = new Date()): void {
-  const api = new ContentApi();
-  const categoryApi = new CategoryApi();
+  const page = takePageRequests();
+  const options = page ? { fetch: page.fetch } : undefined;
+  const api = new ContentApi(options);
+  const categoryApi = new CategoryApi(options);
   const title = weekdayName(now);
+  // The page has started the first pictures of each answer it asked for itself.
+  const byPage = (key: PageRequestKey) => page?.handedOver(key) === true;
   answers = {
     images: early(api.randomHomeImages(), {}),
     categories: early(
       categoryApi.topCategories().then((list) => {
+        if (byPage('categories')) return list;
         const first = categoryApi.arrangeHomeCategories(list).slice(0, FIRST_SCREEN_CATEGORIES);
         prefetchPictures(first.map((c) => c.imgUrl));
         return list;
@@ -60,7 +63,8 @@ export function startHomeRequests(now: Date = new Date()): void {
     ),
     today: early(
       api.randomImagesByTag(title).then((list) => {
-        prefetchPictures(list.slice(0, FIRST_SCREEN_TODAY).map((r) => r.tmbUrl));
+        if (!byPage('today'))
+          prefetchPictures(list.slice(0, FIRST_SCREEN_TODAY).map((r) => r.tmbUrl));
         return list;
       }),
       { title },
