@@ -18,11 +18,27 @@ export interface LighthouseFigures {
   cls: number;
   /** The element Lighthouse took as the largest contentful paint. */
   lcpElement: string;
+  /** The protocols the site's own files came over, as Lighthouse saw them ("h2 ×12"). */
+  siteProtocols: string;
 }
 
 interface Audit {
   numericValue?: number;
-  details?: { items?: { items?: { node?: { snippet?: string } }[] }[] };
+  details?: {
+    items?: { items?: { node?: { snippet?: string } }[]; url?: string; protocol?: string }[];
+  };
+}
+
+/** How many of the requests to `url`'s origin went over each protocol. */
+function protocolsOf(url: string, requests: Audit | undefined): string {
+  const origin = new URL(url).origin;
+  const counts = new Map<string, number>();
+  for (const item of requests?.details?.items ?? []) {
+    if (!item.url?.startsWith(origin + '/')) continue;
+    const protocol = item.protocol || '?';
+    counts.set(protocol, (counts.get(protocol) ?? 0) + 1);
+  }
+  return [...counts].map(([protocol, n]) => `${protocol} ×${n}`).join(', ') || 'none';
 }
 
 export async function lighthouseMobile(
@@ -66,6 +82,7 @@ export async function lighthouseMobile(
       tbtMs: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       lcpElement: lcpItem?.node?.snippet ?? '?',
+      siteProtocols: protocolsOf(url, audit('network-requests')),
     };
   } finally {
     chrome.kill();
@@ -98,7 +115,7 @@ export function describeRun(front: string, i: number, run: AuditedRun): string {
   return (
     `lighthouse ${front} run ${i + 1}: performance ${run.performance}, ` +
     `LCP ${seconds(run.lcpMs)}, TBT ${Math.round(run.tbtMs)} ms, CLS ${run.cls.toFixed(3)}, ` +
-    `FCP ${seconds(run.fcpMs)} (load ${run.load.toFixed(2)})`
+    `FCP ${seconds(run.fcpMs)}; site's files ${run.siteProtocols} (load ${run.load.toFixed(2)})`
   );
 }
 
