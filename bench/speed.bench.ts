@@ -208,7 +208,8 @@ export async function run(): Promise<void> {
       // The service worker needs a certificate the browser takes: say whether it came up.
       serviceWorker = await page.evaluate(async () => {
         const registration = await navigator.serviceWorker?.getRegistration();
-        return registration?.active ? 'active' : 'not registered';
+        if (!registration) return 'not registered';
+        return registration.active ? 'active' : 'registered, not yet active';
       });
       await plain.context.close();
 
