@@ -146,12 +146,14 @@ export async function startBenchSite(options: BenchSiteOptions): Promise<BenchSi
       fixed ? {} : { contentAddresses: [contentBase] },
     );
     const [h2, h1] = fronts;
-    const secure = h2 &&
-      h1 && {
-        http2Url: h2.url,
-        http1Url: h1.url,
-        chromiumFlag: `--ignore-certificate-errors-spki-list=${h2.certificate.spkiHash}`,
-      };
+    const secure =
+      fronts.length === 2
+        ? {
+            http2Url: h2.url,
+            http1Url: h1.url,
+            chromiumFlag: `--ignore-certificate-errors-spki-list=${h2.certificate.spkiHash}`,
+          }
+        : undefined;
     return { contentBase, webUrl, secure, work, close };
   } catch (error) {
     await close();
