@@ -53,6 +53,9 @@ export async function lighthouseMobile(
   const chrome = await launch({
     chromePath,
     userDataDir: profile,
+    // A killed Chromium leaves its singleton socket's folder in TMPDIR: keep it in the profile,
+    // which goes with the run.
+    envVars: { ...process.env, TMPDIR: profile },
     chromeFlags: [
       '--headless=new',
       '--no-sandbox',
