@@ -6,6 +6,10 @@
 // neither this build nor the usual one replays the other's address, and the bench runs beside
 // anything else. Given `fixed`, it serves an existing build (dist-web exported for PORT) on the
 // ports named instead.
+//
+// Given `tls`, two TLS fronts (bench/tlsFront.ts, one certificate) stand before the web server:
+// one speaking HTTP/2, as a real host serves the app, and one HTTP/1.1, to tell what HTTP/2
+// brings from what TLS costs. The content server stays on its own origin and lets theirs in.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type http from 'node:http';
@@ -17,6 +21,8 @@ import { generateContent } from '../server/src/content/generate';
 import { startContentServer } from '../server/src/server';
 import { freePort } from '../server/src/throwawayPostgres';
 import { startWebServer } from '../server/src/webServer';
+
+import { makeCertificate, startTlsFront, type TlsFront } from './tlsFront';
 
 const root = path.resolve(__dirname, '..');
 
@@ -32,6 +38,8 @@ export interface BenchSiteOptions {
   exportEnv?: Record<string, string>;
   /** Changes the generated content before the content server reads it. */
   prepareContent?: (contentDir: string) => void | Promise<void>;
+  /** Also serve the app with TLS, over HTTP/2 and over HTTP/1.1 (`secure`). */
+  tls?: boolean;
 }
 
 export interface BenchSite {
@@ -39,6 +47,15 @@ export interface BenchSite {
   contentBase: string;
   /** The web server's address: the app's page. */
   webUrl: string;
+  /** The same app behind the TLS fronts, when asked for. */
+  secure?: {
+    /** https://127.0.0.1:PORT, HTTP/2 only. */
+    http2Url: string;
+    /** https://127.0.0.1:PORT, HTTP/1.1 only. */
+    http1Url: string;
+    /** Chromium's flag that makes it take the fronts' certificate. */
+    chromiumFlag: string;
+  };
   /** The site's own folder, removed by close(). */
   work: string;
   close(): Promise<void>;
@@ -72,7 +89,9 @@ export async function startBenchSite(options: BenchSiteOptions): Promise<BenchSi
   const work = mkdtempSync(path.join(process.env.TMPDIR ?? tmpdir(), `aurelim-${name}-`));
   let server: Awaited<ReturnType<typeof startContentServer>> | undefined;
   let web: http.Server | undefined;
+  const fronts: TlsFront[] = [];
   const close = async () => {
+    await Promise.all(fronts.map((f) => f.close()));
     if (web) {
       const closing = web;
       await new Promise<void>((resolve) => closing.close(() => resolve()));
@@ -86,6 +105,20 @@ export async function startBenchSite(options: BenchSiteOptions): Promise<BenchSi
     const contentBase = `http://127.0.0.1:${contentPort}`;
     const webUrl = `http://127.0.0.1:${webPort}`;
     const webDir = fixed?.webDir ?? path.join(work, 'web');
+    // Listening before the web server does: the content server must know their origins.
+    if (options.tls) {
+      const certificate = makeCertificate();
+      for (const protocol of ['h2', 'http/1.1'] as const) {
+        fronts.push(await startTlsFront(webUrl, { protocol, certificate }));
+      }
+    }
+    const pageOrigins = fixed ? process.env.WEB_ORIGINS : webUrl;
+    const webOrigins =
+      fronts.length > 0
+        ? [pageOrigins, ...fronts.map((f) => f.url)]
+            .filter((o) => o !== undefined && o !== '')
+            .join(',')
+        : pageOrigins;
     if (!fixed) {
       console.log(`${name}: exporting a web build for ${contentBase} (takes a while)`);
       exportWebBuild(contentBase, webDir, work, options.exportEnv ?? {});
@@ -96,7 +129,8 @@ export async function startBenchSite(options: BenchSiteOptions): Promise<BenchSi
     await options.prepareContent?.(contentDir);
     server = await startContentServer(
       configFromEnv({
-        ...(fixed ? process.env : { PUBLIC_BASE_URL: contentBase, WEB_ORIGINS: webUrl }),
+        ...(fixed ? process.env : { PUBLIC_BASE_URL: contentBase }),
+        ...(webOrigins === undefined ? {} : { WEB_ORIGINS: webOrigins }),
         PORT: String(contentPort),
         CONTENT_DIR: contentDir,
         DB_PATH: path.join(work, `${name}.sqlite`),
@@ -111,7 +145,16 @@ export async function startBenchSite(options: BenchSiteOptions): Promise<BenchSi
       '127.0.0.1',
       fixed ? {} : { contentAddresses: [contentBase] },
     );
-    return { contentBase, webUrl, work, close };
+    const [h2, h1] = fronts;
+    const secure =
+      fronts.length === 2
+        ? {
+            http2Url: h2.url,
+            http1Url: h1.url,
+            chromiumFlag: `--ignore-certificate-errors-spki-list=${h2.certificate.spkiHash}`,
+          }
+        : undefined;
+    return { contentBase, webUrl, secure, work, close };
   } catch (error) {
     await close();
     throw error;
