@@ -171,12 +171,24 @@ export const StaggeredImageGrid = memo(function StaggeredImageGrid({
     [onEndReached, tellEnd],
   );
 
-  const onBoxLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
+  const measured = useCallback((width: number, height: number) => {
     if (width <= 0 || height <= 0) return;
     live.current.screenHeight = height;
     setBox((was) => (was.width === width && was.height === height ? was : { width, height }));
   }, []);
+  const onBoxLayout = useCallback(
+    (e: LayoutChangeEvent) => measured(e.nativeEvent.layout.width, e.nativeEvent.layout.height),
+    [measured],
+  );
+  // The page tells a layout only after it has been painted; a grid laid out for the window's
+  // width would be painted once too wide (beside a margin, say) and then move. Measured before
+  // the first paint instead.
+  useLayoutEffect(() => {
+    const node = scroll.current?.getScrollableNode() as HTMLElement | null | undefined;
+    if (node && typeof node.offsetWidth === 'number') {
+      measured(node.offsetWidth, node.offsetHeight);
+    }
+  }, [measured]);
 
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
