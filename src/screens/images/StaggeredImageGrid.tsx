@@ -50,6 +50,8 @@ interface Live {
   contentHeight: number;
   /** The content height the last "near the end" was told for: once per height, as it grows. */
   endToldAt: number;
+  /** The last scroll event found the very end. */
+  atEnd: boolean;
 }
 
 interface Committed {
@@ -92,6 +94,7 @@ export const StaggeredImageGrid = memo(function StaggeredImageGrid({
     screenHeight: box.height,
     contentHeight: 0,
     endToldAt: -1,
+    atEnd: false,
   });
   const committed = useRef<Committed | null>(null);
 
@@ -165,7 +168,12 @@ export const StaggeredImageGrid = memo(function StaggeredImageGrid({
         const next = mountedCells(built.layout, now.offset, now.headerHeight, now.screenHeight);
         if (next.start !== built.start || next.end !== built.end) setOffset(now.offset);
       }
-      if (onEndReached && isAtScrollEnd(e.nativeEvent)) onEndReached();
+      // Each arrival at the very end asks again (an empty answer kept the page number); the
+      // scroll's many events while it is there ask once.
+      const atEnd = isAtScrollEnd(e.nativeEvent);
+      const arrived = atEnd && !now.atEnd;
+      now.atEnd = atEnd;
+      if (onEndReached && arrived) onEndReached();
       else tellEnd();
     },
     [onEndReached, tellEnd],

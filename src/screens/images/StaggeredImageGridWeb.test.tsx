@@ -143,7 +143,7 @@ describe('StaggeredImageGrid in the browser', () => {
     );
   });
 
-  it('asks for the next page once per length near the end, at the very end each time, never while hidden', () => {
+  it('asks for the next page once per length near the end, at each arrival at the very end, never while hidden', () => {
     const { rerender, onEndReached } = renderGrid(list);
     const full = contentHeight(list);
     scroll(full - SCREEN - 400, full);
@@ -151,8 +151,11 @@ describe('StaggeredImageGrid in the browser', () => {
     scroll(full - SCREEN - 100, full);
     scroll(full - SCREEN - 90, full);
     expect(onEndReached).toHaveBeenCalledTimes(1);
-    // A reader pulling at the very end asks again (an empty answer left the page number).
+    // Each arrival at the very end asks again (an empty answer left the page number), once.
     scroll(full - SCREEN, full);
+    scroll(full - SCREEN, full);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+    scroll(full - SCREEN - 50, full);
     scroll(full - SCREEN, full);
     expect(onEndReached).toHaveBeenCalledTimes(3);
     // Under the image detail the page is hidden, and its scroll box reads as nothing.
