@@ -9,7 +9,8 @@
 // app's functions get optimised, and the browser's bounded timeline and DevTools buffers), the tiles
 // in the page after 40, and the grid's fling at a 4× and a 6× slower CPU before and after 20
 // details (frames counted by requestAnimationFrame, long tasks by a PerformanceObserver, the
-// fling itself a touch swipe through the DevTools protocol).
+// fling itself a touch swipe through the DevTools protocol), each with the machine's 1-minute load
+// average beside it.
 //
 // The content server listens on PORT and the web build on WEB_PORT (8080 and 8081 when unset,
 // like the browser tests); the build in dist-web must have been exported for the same PORT.
@@ -18,7 +19,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type http from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -306,6 +307,8 @@ interface Fling {
   fps: number;
   longTasks: number;
   longestMs: number;
+  /** The machine's 1-minute load average as the fling ended: figures from a busy machine vary. */
+  load: number;
 }
 
 /** Frames and long tasks of the page from now until `stop` is called. */
@@ -326,7 +329,7 @@ const FRAME_WATCH = `(() => {
   }).observe({ type: 'longtask' });
 })()`;
 
-async function startFrameWatch(page: Page): Promise<() => Promise<Fling>> {
+async function startFrameWatch(page: Page): Promise<() => Promise<Omit<Fling, 'load'>>> {
   await page.evaluate(FRAME_WATCH);
   return () =>
     page.evaluate(() => {
@@ -371,7 +374,7 @@ async function measureFling(page: Page, cdp: CDPSession, rate: number): Promise<
       await page.waitForTimeout(450);
     }
     await page.waitForTimeout(800);
-    return await stop();
+    return { ...(await stop()), load: loadavg()[0] };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -455,7 +458,7 @@ async function detailsAndFling(browser: Browser, details: number): Promise<void>
       `  change             heap ${pct(afterOne.heapBytes, afterAll.heapBytes)} (without compiled code and browser buffers ${pct(afterOne.appHeapBytes, afterAll.appHeapBytes)})  DOM nodes ${pct(afterOne.nodes, afterAll.nodes)}  listeners ${pct(afterOne.listeners, afterAll.listeners)}`,
     );
     const fl = (f: Fling) =>
-      `${f.fps.toFixed(1)} fps, ${f.longTasks} long tasks (longest ${f.longestMs.toFixed(0)} ms)`;
+      `${f.fps.toFixed(1)} fps, ${f.longTasks} long tasks (longest ${f.longestMs.toFixed(0)} ms, load ${f.load.toFixed(2)})`;
     console.log(`home grid fling (6 touch flings over the grid):`);
     console.log(
       `  4x slower CPU   before details ${fl(flingBefore.x4)};  after ${half} details ${fl(flingAfter.x4)}`,

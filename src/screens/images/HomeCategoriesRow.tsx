@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { CategoryApi } from '@/data/api/CategoryApi';
 import type { CategoryRecord } from '@/data/records/CategoryRecord';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { pagerSwipeHoldProps } from '@/ui/pagerSwipeGuard';
+import { TileList } from '@/ui/TileList';
 import { BOXED_TEXT_SCALE, colors, fonts } from '@/ui/theme';
 
 import { FIRST_SCREEN_CATEGORIES } from './homeStartRequests';
@@ -14,6 +14,7 @@ export const BIBLE_CATEGORY = 'Bíblicas';
 export const VIDEO_CATEGORY = 'Vídeos';
 
 const TILE_WIDTH = 125;
+const TILE_GAP = 4;
 
 export interface HomeCategoriesRowProps {
   /** The categories as the server listed them (null while the request is under way). */
@@ -42,13 +43,14 @@ export const HomeCategoriesRow = memo(function HomeCategoriesRow({
     // The row scrolls sideways under the finger; the home tabs around it stay put meanwhile.
     <View style={styles.box} testID="home.categories" {...pagerSwipeHoldProps}>
       <Text style={styles.heading}>CATEGORIAS</Text>
-      <FlashList
+      <TileList
         horizontal
         data={arranged}
         showsHorizontalScrollIndicator={false}
         // Tiles are drawn (and their pictures fetched) as they scroll in, not all at the start:
         // the row is wider than the screen and each tile costs a picture on a metered network.
         drawDistance={TILE_WIDTH}
+        itemWidth={TILE_WIDTH + TILE_GAP}
         keyExtractor={(c, i) => (c.catId ?? '') + ':' + i}
         renderItem={({ item, index }) => (
           <CategoryTile category={item} index={index} onPress={onCategory} />
@@ -94,7 +96,7 @@ function CategoryTile({
 const styles = StyleSheet.create({
   box: { height: 180 },
   heading: { color: colors.darkBlue, fontFamily: fonts.lilita, fontSize: 18 },
-  tile: { width: TILE_WIDTH, marginRight: 4, alignItems: 'center' },
+  tile: { width: TILE_WIDTH, marginRight: TILE_GAP, alignItems: 'center' },
   picture: { width: TILE_WIDTH, height: TILE_WIDTH },
   name: { color: colors.darkBlue, fontFamily: fonts.lilita, fontSize: 16 },
 });

@@ -1,117 +1,72 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import {
-  createContext,
-  forwardRef,
   memo,
   useCallback,
-  useContext,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactElement,
-  type ReactNode,
 } from 'react';
 import {
-  Pressable,
+  ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewProps,
 } from 'react-native';
 
 import { isAdMarker } from '@/data/records/AdMarker';
 import type { ImageRecord } from '@/data/records/ImageRecord';
-import { AD_CLEARANCE, MediumRectangleAd } from '@/services/ads/MediumRectangleAd';
-import { NetworkPicture } from '@/ui/NetworkPicture';
 
-import { NewImageBadge } from './NewImageBadge';
-import { pictureLabel } from './pictureLabel';
+import {
+  AdTile,
+  CellIndexProvider,
+  gridFillsScreen,
+  gridKeys,
+  isAtScrollEnd,
+  PictureTile,
+  type StaggeredImageGridProps,
+} from './StaggeredImageGridTiles';
+import {
+  anchorShift,
+  assignSlots,
+  layoutGrid,
+  mountedCells,
+  nearEnd,
+  type GridLayout,
+} from './webGridWindow';
 
-export interface StaggeredImageGridProps {
-  images: readonly ImageRecord[];
-  /** Tap on a picture tile. */
-  onOpen: (record: ImageRecord, index: number) => void;
-  badgeTextSize: number;
-  /** The user has reached the very end of the grid. */
-  onEndReached?: () => void;
-  /** Sections scrolled together with the grid, above it. */
-  header?: ReactElement | null;
-  footer?: ReactElement | null;
-  /** Extra layer over each picture tile (the popular list's share badge). */
-  renderOverlay?: (record: ImageRecord) => ReactElement | null;
-  /** How many of the first tiles are on the first screen (fetched at once, ahead of the rest). */
-  firstScreenTiles?: number;
-  testID?: string;
+export { gridFillsScreen, gridKeys, isAtScrollEnd, type StaggeredImageGridProps };
+
+/** What the grid knows between draws, changed by the scroll box's events. */
+interface Live {
+  offset: number;
+  /** The reader is in the grid: inserted greetings must not move the tile under the finger. */
+  anchored: boolean;
+  headerHeight: number;
+  screenHeight: number;
+  contentHeight: number;
+  /** The content height the last "near the end" was told for: once per height, as it grows. */
+  endToldAt: number;
+  /** The last scroll event found the very end. */
+  atEnd: boolean;
 }
 
-/** How close to the end (in pixels) still counts as the end. */
-const END_SLACK = 1;
-
-export function isAtScrollEnd({
-  contentOffset,
-  contentSize,
-  layoutMeasurement,
-}: NativeScrollEvent) {
-  return contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
-}
-
-/**
- * One key per entry that stays with its record when entries are inserted before it: the
- * record's id and how many entries with that id come before it (the same image may be listed
- * twice, and the one ad marker is listed after every second page).
- */
-export function gridKeys(images: readonly ImageRecord[]): string[] {
-  const seen = new Map<string, number>();
-  return images.map((record) => {
-    const base = isAdMarker(record) ? 'ad' : 'image:' + (record.id ?? '');
-    const before = seen.get(base) ?? 0;
-    seen.set(base, before + 1);
-    return `${base}#${before}`;
-  });
-}
-
-const itemType = (item: ImageRecord) => (isAdMarker(item) ? 'ad' : 'picture');
-const spanOf = (layout: { span?: number }, item: ImageRecord) => {
-  if (isAdMarker(item)) layout.span = 2;
-};
-// With keys that follow their records, the list scrolls by the height of the greetings
-// inserted at its front to keep its first tile in place. While the sections above the grid are
-// what the reader sees, that scroll would be a jump of the page they are reading, so it is
-// switched on only once the grid fills most of the screen: then the tiles stay under the finger.
-const NO_SCROLL_ANCHORING = { disabled: true } as const;
-const SCROLL_ANCHORING = { disabled: false } as const;
-
-/** Whether the grid, not the sections above it, fills most of the screen at this scroll. */
-export function gridFillsScreen(
-  offset: number,
-  headerHeight: number,
-  screenHeight: number,
-): boolean {
-  return offset > headerHeight - screenHeight / 2;
+interface Committed {
+  keys: readonly string[];
+  layout: GridLayout;
+  start: number;
+  end: number;
+  slots: ReadonlyMap<string, string>;
 }
 
 /**
- * The position of the cell in the list. The list builds a cell's content again only when its
- * record changes, so a tile whose record moved down (greetings inserted at the front) learns its
- * new position from here, without building its picture again.
- */
-const CellIndex = createContext(0);
-
-const GridCell = forwardRef<View, ViewProps & { index: number; children?: ReactNode }>(
-  function GridCell({ index, ...props }, ref) {
-    return (
-      <CellIndex.Provider value={index}>
-        <View ref={ref} {...props} />
-      </CellIndex.Provider>
-    );
-  },
-);
-
-/**
- * Two columns of square picture tiles without spacing, with ad tiles two columns wide and one and
- * a half cells high. Only the tiles near the screen are built; scrolled-away ones are recycled.
+ * The browser's form: two columns of square picture tiles without spacing, with ad tiles two
+ * columns wide and one and a half cells high. Every tile's place is worked out from the width, so
+ * the tiles are placed absolutely and only those near the screen are built; a tile that leaves
+ * gives its element to the next one coming in.
  */
 export const StaggeredImageGrid = memo(function StaggeredImageGrid({
   images,
@@ -124,31 +79,141 @@ export const StaggeredImageGrid = memo(function StaggeredImageGrid({
   firstScreenTiles = 0,
   testID = 'imageGrid',
 }: StaggeredImageGridProps) {
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ImageRecord>) =>
-      isAdMarker(item) ? (
-        <AdTile testIDPrefix={testID} />
-      ) : (
-        <PictureTile
-          record={item}
-          onOpen={onOpen}
-          badgeTextSize={badgeTextSize}
-          overlay={renderOverlay?.(item) ?? null}
-          firstScreenTiles={firstScreenTiles}
-          testIDPrefix={testID}
-        />
-      ),
-    [onOpen, badgeTextSize, renderOverlay, firstScreenTiles, testID],
-  );
+  const windowSize = useWindowDimensions();
+  // Until the scroll box has been measured, the window's size (the grid fills the width; a
+  // taller guess only builds a few more tiles).
+  const [box, setBox] = useState(() => ({ width: windowSize.width, height: windowSize.height }));
+  const [headerHeight, setHeaderHeight] = useState(0);
+  // The offset the built tiles were chosen for: set when the scroll brings other tiles near.
+  const [offset, setOffset] = useState(0);
+  const scroll = useRef<ScrollView>(null);
+  const live = useRef<Live>({
+    offset: 0,
+    anchored: false,
+    headerHeight: 0,
+    screenHeight: box.height,
+    contentHeight: 0,
+    endToldAt: -1,
+    atEnd: false,
+  });
+  const committed = useRef<Committed | null>(null);
 
   const keys = useMemo(() => gridKeys(images), [images]);
-  const keyExtractor = useCallback((_: ImageRecord, index: number) => keys[index] ?? '', [keys]);
+  const layout = useMemo(() => layoutGrid(images, box.width), [images, box.width]);
 
-  const headerHeight = useRef(0);
-  const [anchored, setAnchored] = useState(false);
-  const anchoredNow = useRef(false);
+  // Greetings inserted at the front while the reader is in the grid: the scroll follows the tile
+  // under the finger, before the browser paints the grid moved.
+  const last = committed.current;
+  let shown = offset;
+  let jump: number | null = null;
+  if (last && last.layout !== layout && live.current.anchored) {
+    const shift = anchorShift(last, { keys, layout }, live.current.offset - headerHeight);
+    if (shift !== 0) {
+      jump = live.current.offset + shift;
+      shown = jump;
+    }
+  }
+
+  const { start, end } = mountedCells(layout, shown, headerHeight, box.height);
+  const entries: { key: string; kind: string }[] = [];
+  for (let i = start; i < end; i++) {
+    entries.push({ key: keys[i], kind: isAdMarker(images[i]) ? 'ad' : 'picture' });
+  }
+  const slots = assignSlots(last?.slots ?? new Map(), entries);
+
+  useLayoutEffect(() => {
+    committed.current = { keys, layout, start, end, slots };
+    if (jump !== null) {
+      live.current.offset = jump;
+      scroll.current?.scrollTo({ y: jump, animated: false });
+      setOffset(jump);
+    }
+  }, [keys, layout, start, end, slots, jump]);
+
+  // Overlays made once per record, so that a tile is drawn again only when its record changes.
+  const overlayOf = useMemo(() => {
+    const made = new WeakMap<ImageRecord, ReactElement | null>();
+    return (record: ImageRecord) => {
+      if (!renderOverlay) return null;
+      let overlay = made.get(record);
+      if (overlay === undefined) {
+        overlay = renderOverlay(record);
+        made.set(record, overlay);
+      }
+      return overlay;
+    };
+  }, [renderOverlay]);
+
+  const tellEnd = useCallback(() => {
+    const now = live.current;
+    if (!onEndReached || now.contentHeight <= 0) return;
+    if (now.endToldAt === now.contentHeight) return;
+    if (!nearEnd(now.offset, now.screenHeight, now.contentHeight)) return;
+    now.endToldAt = now.contentHeight;
+    onEndReached();
+  }, [onEndReached]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+      // A page under the one on top is hidden, and its scroll box reads as empty.
+      if (layoutMeasurement.height <= 0) return;
+      const now = live.current;
+      now.offset = contentOffset.y;
+      now.screenHeight = layoutMeasurement.height;
+      now.contentHeight = contentSize.height;
+      now.anchored = gridFillsScreen(now.offset, now.headerHeight, now.screenHeight);
+      const built = committed.current;
+      if (built) {
+        const next = mountedCells(built.layout, now.offset, now.headerHeight, now.screenHeight);
+        if (next.start !== built.start || next.end !== built.end) setOffset(now.offset);
+      }
+      // Each arrival at the very end asks again (an empty answer kept the page number); the
+      // scroll's many events while it is there ask once.
+      const atEnd = isAtScrollEnd(e.nativeEvent);
+      const arrived = atEnd && !now.atEnd;
+      now.atEnd = atEnd;
+      if (onEndReached && arrived) onEndReached();
+      else tellEnd();
+    },
+    [onEndReached, tellEnd],
+  );
+
+  const measured = useCallback((width: number, height: number) => {
+    if (width <= 0 || height <= 0) return;
+    live.current.screenHeight = height;
+    setBox((was) => (was.width === width && was.height === height ? was : { width, height }));
+  }, []);
+  const onBoxLayout = useCallback(
+    (e: LayoutChangeEvent) => measured(e.nativeEvent.layout.width, e.nativeEvent.layout.height),
+    [measured],
+  );
+  // The page tells a layout only after it has been painted; a grid laid out for the window's
+  // width would be painted once too wide (beside a margin, say) and then move. Measured before
+  // the first paint instead.
+  useLayoutEffect(() => {
+    const node = scroll.current?.getScrollableNode() as HTMLElement | null | undefined;
+    if (node && typeof node.offsetWidth === 'number') {
+      measured(node.offsetWidth, node.offsetHeight);
+    }
+  }, [measured]);
+
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      if (height <= 0) return;
+      live.current.contentHeight = height;
+      // Content shorter than the screen cannot be scrolled to its end: this covers it.
+      tellEnd();
+    },
+    [tellEnd],
+  );
+
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
-    headerHeight.current = e.nativeEvent.layout.height;
+    const { height } = e.nativeEvent.layout;
+    // Measured as nothing while the page is hidden under another one.
+    if (height <= 0 && live.current.headerHeight > 0) return;
+    live.current.headerHeight = height;
+    setHeaderHeight(height);
   }, []);
   // Built again only when the sections change, as the header itself is.
   const measuredHeader = useMemo(
@@ -156,55 +221,50 @@ export const StaggeredImageGrid = memo(function StaggeredImageGrid({
     [header, onHeaderLayout],
   );
 
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement } = e.nativeEvent;
-      const inGrid = gridFillsScreen(
-        contentOffset.y,
-        headerHeight.current,
-        layoutMeasurement.height,
-      );
-      if (inGrid !== anchoredNow.current) {
-        anchoredNow.current = inGrid;
-        setAnchored(inGrid);
-      }
-      if (onEndReached && isAtScrollEnd(e.nativeEvent)) onEndReached();
-    },
-    [onEndReached],
-  );
+  const tiles: ReactElement[] = [];
+  for (let i = start; i < end; i++) {
+    const record = images[i];
+    const cell = layout.cells[i];
+    tiles.push(
+      <GridSlot
+        key={slots.get(keys[i])}
+        top={cell.top}
+        height={cell.height}
+        column={cell.column}
+        span={cell.span}
+        index={i}
+        record={record}
+        onOpen={onOpen}
+        badgeTextSize={badgeTextSize}
+        overlay={overlayOf(record)}
+        firstScreenTiles={firstScreenTiles}
+        testIDPrefix={testID}
+      />,
+    );
+  }
 
   return (
-    <FlashList
+    <ScrollView
+      ref={scroll}
       testID={testID}
-      data={images as ImageRecord[]}
-      numColumns={2}
-      renderItem={renderItem}
-      getItemType={itemType}
-      overrideItemLayout={spanOf}
-      keyExtractor={keyExtractor}
-      CellRendererComponent={GridCell}
-      maintainVisibleContentPosition={anchored ? SCROLL_ANCHORING : NO_SCROLL_ANCHORING}
-      ListHeaderComponent={measuredHeader}
-      ListFooterComponent={footer}
+      onLayout={onBoxLayout}
       onScroll={onScroll}
-      scrollEventThrottle={100}
-      // Content shorter than the screen cannot be scrolled to its end: this covers it.
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.2}
-    />
+      onContentSizeChange={onContentSizeChange}
+      scrollEventThrottle={16}
+    >
+      {measuredHeader}
+      <View style={{ height: layout.height }}>{tiles}</View>
+      {footer}
+    </ScrollView>
   );
 });
 
-const AdTile = memo(function AdTile({ testIDPrefix }: { testIDPrefix: string }) {
-  const index = useContext(CellIndex);
-  return (
-    <View style={styles.adTile} testID={`${testIDPrefix}.ad.${index}`}>
-      <MediumRectangleAd />
-    </View>
-  );
-});
-
-interface PictureTileProps {
+interface GridSlotProps {
+  top: number;
+  height: number;
+  column: 0 | 1;
+  span: 1 | 2;
+  index: number;
   record: ImageRecord;
   onOpen: (record: ImageRecord, index: number) => void;
   badgeTextSize: number;
@@ -213,58 +273,45 @@ interface PictureTileProps {
   testIDPrefix: string;
 }
 
-const PictureTile = memo(function PictureTile({
+/** One tile at its place; drawn again only when its place or its record changes. */
+const GridSlot = memo(function GridSlot({
+  top,
+  height,
+  column,
+  span,
+  index,
   record,
   onOpen,
   badgeTextSize,
   overlay,
   firstScreenTiles,
   testIDPrefix,
-}: PictureTileProps) {
-  const index = useContext(CellIndex);
-  const testID = `${testIDPrefix}.tile.${index}`;
-  const label = pictureLabel(record);
+}: GridSlotProps) {
   return (
-    <Pressable
-      style={styles.cell}
-      onPress={() => onOpen(record, index)}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={label}
-      testID={testID}
+    <View
+      style={[
+        styles.slot,
+        { top, height, left: column === 1 ? '50%' : 0, width: span === 2 ? '100%' : '50%' },
+      ]}
     >
-      <NetworkPicture
-        uri={record.tmbUrl ?? ''}
-        accessibilityLabel={label}
-        style={StyleSheet.absoluteFill}
-        contentFit="fill"
-        recyclingKey={record.id ?? record.tmbUrl}
-        thumbnail
-        firstScreen={index < firstScreenTiles}
-        testID={`${testID}.picture`}
-      />
-      {record.nw === true ? (
-        <NewImageBadge
-          textSize={badgeTextSize}
-          style={styles.badge}
-          testID={`${testID}.newBadge`}
-        />
-      ) : null}
-      {overlay}
-    </Pressable>
+      <CellIndexProvider index={index}>
+        {isAdMarker(record) ? (
+          <AdTile testIDPrefix={testIDPrefix} />
+        ) : (
+          <PictureTile
+            record={record}
+            onOpen={onOpen}
+            badgeTextSize={badgeTextSize}
+            overlay={overlay}
+            firstScreenTiles={firstScreenTiles}
+            testIDPrefix={testIDPrefix}
+          />
+        )}
+      </CellIndexProvider>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  cell: { width: '100%', aspectRatio: 1 },
-  // Two columns wide, one and a half cells high.
-  adTile: {
-    width: '100%',
-    aspectRatio: 2 / 1.5,
-    // Never lower than the 250-high creative, and clear of the tiles above and below it.
-    minHeight: 250,
-    marginVertical: AD_CLEARANCE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badge: { position: 'absolute', right: 3, bottom: 5 },
+  slot: { position: 'absolute' },
 });

@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useModel } from '@/data/store/useModel';
 import { openImage } from '@/screens/images/openImage';
 import { Icon } from '@/ui/Icon';
 import { NetworkPicture } from '@/ui/NetworkPicture';
+import { TileList } from '@/ui/TileList';
 import { colors } from '@/ui/theme';
 
 import { SavedAdBox } from './SavedAdBox';
@@ -52,7 +52,7 @@ export function FavoriteImagesTab() {
   );
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<FavoriteImageRecord>) => (
+    ({ item, index }: { item: FavoriteImageRecord; index: number }) => (
       <FavoriteImageTile record={item} index={index} onOpen={onOpen} onRemove={onRemove} />
     ),
     [onOpen, onRemove],
@@ -65,7 +65,7 @@ export function FavoriteImagesTab() {
   }
   return (
     <View style={styles.page} testID="favoriteImages.tab">
-      <FlashList
+      <TileList
         testID="favoriteImages.grid"
         data={records}
         numColumns={2}

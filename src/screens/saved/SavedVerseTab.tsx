@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { BibleService } from '@/screens/bible/BibleService';
 import { AnalyticsLog } from '@/services/analytics/AnalyticsLog';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { colors } from '@/ui/theme';
+import { TileList } from '@/ui/TileList';
 
 import { SavedAdBox } from './SavedAdBox';
 import { SavedEmptyText } from './SavedEmptyText';
@@ -61,7 +61,7 @@ export function SavedVerseTab({ kind }: { kind: SavedVerseKind }) {
   );
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<SavedVerseRecord>) => (
+    ({ item, index }: { item: SavedVerseRecord; index: number }) => (
       <SavedVerseTile
         kind={kind}
         record={item}
@@ -84,7 +84,7 @@ export function SavedVerseTab({ kind }: { kind: SavedVerseKind }) {
   }
   return (
     <View style={styles.page} testID={`${kind.id}.tab`}>
-      <FlashList
+      <TileList
         testID={`${kind.id}.list`}
         data={records}
         renderItem={renderItem}

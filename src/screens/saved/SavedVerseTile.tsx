@@ -1,4 +1,3 @@
-import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { SavedVerseRecord } from '@/data/store/SavedVerseRecord';
 import { composerInputFromSavedVerse, type BibleService } from '@/screens/bible/BibleService';
 import type { AnalyticsLogApi } from '@/services/analytics/types';
 import { Icon, type IconRole } from '@/ui/Icon';
+import { useTileState } from '@/ui/TileList';
 import { colors, fonts, BOXED_TEXT_SCALE } from '@/ui/theme';
 
 import type { SavedVerseKind, SavedVerseToggle } from './savedVerseKinds';
@@ -49,7 +49,7 @@ export const SavedVerseTile = memo(function SavedVerseTile({
   onSelect,
   onOpen,
 }: SavedVerseTileProps) {
-  const [isSaved, setIsSaved] = useRecyclingState(
+  const [isSaved, setIsSaved] = useTileState(
     () => kind.isSaved(store, record.verseKey),
     [record.verseKey, listRevision],
   );
