@@ -4,7 +4,8 @@
 // slower CPU, as a ratio to the 2 s splash; the bytes on the wire of a first visit by kind; a
 // whole book with and without compression; the picture bytes downloaded again on a second visit;
 // the first visit's pictures again from a browser that does not accept WebP; the layout shift of
-// the home, a category and the verses opened cold at Fast 3G and a 4× slower CPU; and
+// the home, a category and the verses opened cold at Fast 3G and a 4× slower CPU; the scripts
+// the page loads before its first content picture (brotli); and
 // Lighthouse's mobile audit of the start (performance, largest contentful paint, blocking time,
 // layout shift).
 //
@@ -140,6 +141,49 @@ async function freshVisit(
   return { context, page, first };
 }
 
+/**
+ * The script the first frame needs: every script the page asks for before its first content
+ * picture is drawn (the first frame of the home), summed as the server sends each with brotli.
+ * It depends on the build alone, so one visit tells it.
+ */
+export async function firstFrameScripts(browser: Browser, webUrl: string, contentBase: string) {
+  const context = await browser.newContext({
+    viewport: { width: 392, height: 800 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const scripts = new Set<string>();
+    let drawn = false;
+    page.on('request', (r) => {
+      if (!drawn && r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+    });
+    await page.goto(webUrl + '/', { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (base) =>
+        [...document.images].some((img) => {
+          if (!img.currentSrc.startsWith(base) || !img.complete || img.naturalWidth === 0) {
+            return false;
+          }
+          const box = img.getBoundingClientRect();
+          return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+        }),
+      contentBase + '/qorvel/',
+      { polling: 'raf', timeout: 120_000 },
+    );
+    drawn = true;
+    let brotli = 0;
+    for (const script of scripts) {
+      const answer = await request(webUrl, 'GET', script, { 'accept-encoding': 'br' });
+      brotli += answer.body.length;
+    }
+    return { files: scripts.size, brotli };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<void> {
   let site: BenchSite | undefined;
   let browser: Browser | undefined;
@@ -195,6 +239,8 @@ export async function run(): Promise<void> {
       }
     }
 
+    const firstFrame = await firstFrameScripts(browser, webUrl, contentBase);
+
     const audits: LighthouseFigures[] = [];
     for (let i = 0; i < RUNS; i++) audits.push(await lighthouseMobile(webUrl + '/', chromiumPath));
 
@@ -232,6 +278,11 @@ export async function run(): Promise<void> {
         kind === 'JavaScript' ? '≤ 500 KiB' : kind === 'pictures' ? '≤ 250 KiB' : '',
       ]),
       ['first visit on the wire: all', kib(total), '≤ 550 KiB'],
+      [
+        `scripts before the first content picture (${firstFrame.files} files, brotli)`,
+        kib(firstFrame.brotli),
+        '',
+      ],
       ['first visit without WebP accepted: pictures', kib(bytesOf('pictures', withoutWebp)), ''],
       ['first visit without WebP accepted: all', kib(totalWithoutWebp), ''],
       ...SHIFT_PAGES.map(({ name }): [string, string, string] => [
