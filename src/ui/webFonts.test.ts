@@ -3,24 +3,31 @@
 type WebFonts = typeof import('./webFonts');
 type DebugLog = typeof import('@/platform/debugLog');
 
-/** FontFace and document.fonts as a browser has them; each load waits for the test's answer. */
+/** The page's head and document.fonts as a browser has them; each load waits for the test. */
 function fakeBrowser() {
-  const asked: string[] = [];
-  const added: string[] = [];
-  const answers: { ok: () => void; fail: (e: Error) => void }[] = [];
+  /** The @font-face rules in the page, as they stand. */
+  const rules: string[] = [];
+  const loading: string[] = [];
+  const answers: { ok: () => void; fail: (e: Error) => void; none: () => void }[] = [];
   const g = globalThis as Record<string, unknown>;
-  g.FontFace = class {
-    constructor(
-      readonly family: string,
-      readonly source: string,
-    ) {}
-    load() {
-      asked.push(`${this.family} ${this.source}`);
-      return new Promise<void>((ok, fail) => answers.push({ ok, fail }));
-    }
+  g.document = {
+    createElement: () => ({
+      textContent: '',
+      remove() {
+        rules.splice(rules.indexOf(this.textContent), 1);
+      },
+    }),
+    head: { appendChild: (sheet: { textContent: string }) => rules.push(sheet.textContent) },
+    fonts: {
+      load: (font: string) => {
+        loading.push(font);
+        return new Promise((ok, fail) =>
+          answers.push({ ok: () => ok([{}]), fail, none: () => ok([]) }),
+        );
+      },
+    },
   };
-  g.document = { fonts: { add: (face: { family: string }) => added.push(face.family) } };
-  return { asked, added, answers };
+  return { rules, loading, answers };
 }
 
 let lines: string[];
@@ -34,18 +41,20 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  delete (globalThis as Record<string, unknown>).FontFace;
   delete (globalThis as Record<string, unknown>).document;
 });
 
 it('counts a family as loaded once its file has come, asking for it once', async () => {
-  const { asked, added, answers } = fakeBrowser();
+  const { rules, loading, answers } = fakeBrowser();
   const seen = jest.fn();
   fonts.subscribeFonts(seen);
   const first = fonts.loadFonts({ material: '/a/icons.ttf', Lilita: { uri: '/a/l.ttf' } });
   const again = fonts.loadFonts({ material: '/a/icons.ttf' });
-  expect(asked).toEqual(['material url("/a/icons.ttf")', 'Lilita url("/a/l.ttf")']);
-  expect(added).toEqual(['material', 'Lilita']);
+  expect(rules).toEqual([
+    '@font-face{font-family:"material";src:url("/a/icons.ttf");font-display:auto}',
+    '@font-face{font-family:"Lilita";src:url("/a/l.ttf");font-display:auto}',
+  ]);
+  expect(loading).toEqual(['1em "material"', '1em "Lilita"']);
   expect(fonts.isFontLoaded('material')).toBe(false);
 
   answers[0].ok();
@@ -58,17 +67,28 @@ it('counts a family as loaded once its file has come, asking for it once', async
   expect(fonts.isFontLoaded('Lilita')).toBe(true);
 });
 
-it('goes on without a font whose file fails, and asks for it again next time', async () => {
-  const { asked, answers } = fakeBrowser();
-  const first = fonts.loadFonts({ material: '/a/icons.ttf' });
-  answers[0].fail(new Error('NetworkError: A network error occurred.'));
-  await expect(first).resolves.toBeUndefined();
-  expect(fonts.isFontLoaded('material')).toBe(false);
-  expect(lines).toEqual(['error: NetworkError: A network error occurred.']);
+it.each([
+  [
+    'fails',
+    (a: { fail: (e: Error) => void }) => a.fail(new Error('NetworkError: failed')),
+    'NetworkError: failed',
+  ],
+  ['finds no face', (a: { none: () => void }) => a.none(), 'the font material did not load'],
+])(
+  'goes on without a font whose load %s, and asks for it afresh next time',
+  async (_, answer, line) => {
+    const { rules, answers } = fakeBrowser();
+    const first = fonts.loadFonts({ material: '/a/icons.ttf' });
+    answer(answers[0] as never);
+    await expect(first).resolves.toBeUndefined();
+    expect(fonts.isFontLoaded('material')).toBe(false);
+    expect(lines).toEqual([`error: ${line}`]);
+    expect(rules).toEqual([]);
 
-  const second = fonts.loadFonts({ material: '/a/icons.ttf' });
-  expect(asked).toHaveLength(2);
-  answers[1].ok();
-  await second;
-  expect(fonts.isFontLoaded('material')).toBe(true);
-});
+    const second = fonts.loadFonts({ material: '/a/icons.ttf' });
+    expect(rules).toHaveLength(1);
+    answers[1].ok();
+    await second;
+    expect(fonts.isFontLoaded('material')).toBe(true);
+  },
+);

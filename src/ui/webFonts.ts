@@ -1,8 +1,10 @@
 import { debugLog, errorText } from '@/platform/debugLog';
 
-// The browser's own font loading (FontFace) in place of expo-font's web form and the observer
-// it brings: a face is added to the page once, and a family counts as loaded only when its file
-// has come, so nothing draws with it before (an icon would show a wrong glyph).
+// The browser's own font loading in place of expo-font's web form and the observer it brings:
+// each face is an @font-face rule of the page's own style sheet (a rule, not only a FontFace
+// object, so that a copy of the page, as the composer's picture capture makes, draws with it
+// too), and a family counts as loaded only when the browser says its file has come, so nothing
+// draws with it before (an icon would show a wrong glyph).
 
 /** A font in the web build is the address of its file. */
 export type WebFontSource = string | { uri: string };
@@ -25,12 +27,22 @@ function loadFace(family: string, source: WebFontSource): Promise<void> {
   if (load) return load;
   const address = typeof source === 'string' ? source : source.uri;
   load = (async () => {
-    if (typeof FontFace === 'undefined' || typeof document === 'undefined') {
+    if (typeof document === 'undefined' || !document.fonts) {
       throw new Error(`this browser cannot load the font ${family}`);
     }
-    const face = new FontFace(family, `url(${JSON.stringify(address)})`);
-    document.fonts.add(face);
-    await face.load();
+    const sheet = document.createElement('style');
+    sheet.textContent =
+      `@font-face{font-family:${JSON.stringify(family)};` +
+      `src:url(${JSON.stringify(address)});font-display:auto}`;
+    document.head.appendChild(sheet);
+    try {
+      const faces = await document.fonts.load(`1em ${JSON.stringify(family)}`);
+      if (faces.length === 0) throw new Error(`the font ${family} did not load`);
+    } catch (error) {
+      // Taken away, so that the next try adds a fresh face instead of the failed one.
+      sheet.remove();
+      throw error;
+    }
     loaded.add(family);
     listeners.forEach((listener) => listener());
   })();
