@@ -4,7 +4,7 @@ import { MaterialIcons } from '@/ui/Icon';
 import { fonts } from '@/ui/theme';
 import { loadFonts } from '@/ui/webFonts';
 
-// The browser's form: the same faces as on Android, loaded by the page's own FontFace, so
+// The browser's form: the same faces as on Android, loaded by the browser itself (webFonts), so
 // neither expo-font nor its asset code is in the first script. The files are asked for when the
 // app starts (after its script, during the splash), which waits for them before it gives way.
 
