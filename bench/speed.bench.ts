@@ -12,8 +12,9 @@
 // a first visit by kind and in all (the median of the visits' totals: the random pictures vary);
 // a whole book with and without compression; the picture bytes downloaded again on a second
 // visit; the first visit's pictures again from a browser that does not accept WebP; the layout
-// shift of the home, a category and the verses opened cold at Fast 3G and a 4× slower CPU. Each
-// aim is printed beside its figure with "pass" or "miss".
+// shift of the home, a category and the verses opened cold at Fast 3G and a 4× slower CPU; the
+// scripts the page loads before its first content picture (brotli). Each aim is printed beside
+// its figure with "pass" or "miss".
 //
 // It takes free ports of its own and exports a web build for them into a folder of its own
 // (the build holds the content server's address), so it runs beside anything else
@@ -151,6 +152,49 @@ async function freshVisit(
   return { context, page, first };
 }
 
+/**
+ * The script the first frame needs: every script the page asks for before its first content
+ * picture is drawn (the first frame of the home), summed as the server sends each with brotli.
+ * It depends on the build alone, so one visit tells it.
+ */
+export async function firstFrameScripts(browser: Browser, webUrl: string, contentBase: string) {
+  const context = await browser.newContext({
+    viewport: { width: 392, height: 800 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const scripts = new Set<string>();
+    let drawn = false;
+    page.on('request', (r) => {
+      if (!drawn && r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+    });
+    await page.goto(webUrl + '/', { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (base) =>
+        [...document.images].some((img) => {
+          if (!img.currentSrc.startsWith(base) || !img.complete || img.naturalWidth === 0) {
+            return false;
+          }
+          const box = img.getBoundingClientRect();
+          return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+        }),
+      contentBase + '/qorvel/',
+      { polling: 'raf', timeout: 120_000 },
+    );
+    drawn = true;
+    let brotli = 0;
+    for (const script of scripts) {
+      const answer = await request(webUrl, 'GET', script, { 'accept-encoding': 'br' });
+      brotli += answer.body.length;
+    }
+    return { files: scripts.size, brotli };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<void> {
   let site: BenchSite | undefined;
   let browser: Browser | undefined;
@@ -240,6 +284,8 @@ export async function run(): Promise<void> {
       }
     }
 
+    const firstFrame = await firstFrameScripts(browser, webUrl, contentBase);
+
     const book = '/books/bookbyname/Salmos';
     const plainBook = await request(contentBase, 'GET', book, { authorization: AUTH });
     const gzipBook = await request(contentBase, 'GET', book, {
@@ -286,6 +332,11 @@ export async function run(): Promise<void> {
         `first visit on the wire: all (median of ${firstVisits.length} visits)`,
         kib(total),
         judged('≤ 550 KiB', total <= 550 * 1024),
+      ],
+      [
+        `scripts before the first content picture (${firstFrame.files} files, brotli)`,
+        kib(firstFrame.brotli),
+        '',
       ],
       ['first visit without WebP accepted: pictures', kib(bytesOf('pictures', withoutWebp)), ''],
       ['first visit without WebP accepted: all', kib(totalWithoutWebp), ''],

@@ -1,12 +1,37 @@
-// Pages whose code comes on first use (a chunk of their own): the start fetches none of them, a
-// chunk that cannot be fetched ends in the connection message with a retry (never a blank page),
-// and such a page opened from its address or reloaded there still shows.
+// Pages whose code comes on first use (the later pages' chunk, the about page's): the home's
+// first frame fetches none of them, a chunk that cannot be fetched ends in the connection
+// message with a retry (never a blank page), and such a page opened from its address or
+// reloaded there still shows.
 import assert from 'node:assert/strict';
 
 import { openHome } from './roads.mjs';
 
-const CHUNKS =
-  /\/_expo\/static\/js\/web\/(VersesScreen|SavedItemsScreen|SettingsScreen|AboutScreen|WriteMessageScreen|VerseDetailScreen)-[0-9a-f]+\.js$/;
+const CHUNKS = /\/_expo\/static\/js\/web\/(laterPages|AboutScreen)-[0-9a-f]+\.js$/;
+
+/** Notes, in the page, the moment the home's first tile is there: its first frame. */
+function noteHomeDrawn(t) {
+  return t.page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-testid="home.today.tile.0"]')) {
+        window.__homeDrawnAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The page chunks the page asked for before its home was drawn. */
+function chunksBeforeHome(t) {
+  return t.page.evaluate(
+    (source) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new RegExp(source).test(new URL(e.name).pathname))
+        .filter((e) => !(e.startTime >= window.__homeDrawnAt))
+        .map((e) => e.name),
+    CHUNKS.source,
+  );
+}
 
 /** Every script and font the page asked for, by its file name. */
 function watchScripts(t) {
@@ -22,22 +47,22 @@ const verseFace = (name) => name.startsWith('Dayrom-Regular');
 
 export const tests = [
   {
-    name: "the start fetches no page's chunk nor the verse face; saved items fetch both",
+    name: "the home's first frame fetches no page's chunk nor the verse face; saved items fetch both",
     async run(t) {
       const asked = watchScripts(t);
+      await noteHomeDrawn(t);
       await openHome(t, 'home.images');
       await t.byTestId('home.today.tile.0').waitFor({ timeout: 30_000 });
-      assert.deepEqual(
-        asked.filter((name) => CHUNKS.test('/_expo/static/js/web/' + name)),
-        [],
-        'chunks fetched at start',
-      );
-      assert.equal(asked.filter(verseFace).length, 0, 'the verse face fetched at start');
+      await t.eventually(async () => {
+        assert.equal(typeof (await t.page.evaluate(() => window.__homeDrawnAt)), 'number');
+        assert.deepEqual(await chunksBeforeHome(t), [], 'chunks fetched before the home');
+        assert.equal(asked.filter(verseFace).length, 0, 'the verse face fetched at start');
+      });
       await t.tap('home.shortcut.favorites');
       await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 10_000 });
       await t.eventually(async () =>
         assert.ok(
-          asked.some((name) => name.startsWith('SavedItemsScreen-')),
+          asked.some((name) => name.startsWith('laterPages-')),
           `saved items came without their chunk: ${asked.join(', ')}`,
         ),
       );

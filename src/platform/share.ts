@@ -1,8 +1,6 @@
 // Web form of the share sheet: the Web Share API where the browser has one. Without it a text is
 // copied to the clipboard and a file becomes a browser download, and the caller says so. A picture
 // for WhatsApp goes as its public address through WhatsApp's share address.
-import * as Clipboard from 'expo-clipboard';
-
 import { browserDownload } from './browserDownload';
 import { links } from './links';
 import type { ShareOutcome, ShareService } from './types';
@@ -39,6 +37,9 @@ export const share = {
       const sheet = nav.share.bind(nav);
       return viaShareSheet(() => sheet({ text }));
     }
+    // The clipboard's code is a chunk of its own, fetched on the first copy: a chunk that cannot
+    // be fetched fails the copy, and the caller says the text was not copied.
+    const Clipboard = await import('expo-clipboard');
     if (!(await Clipboard.setStringAsync(text))) throw new Error('the clipboard refused the text');
     return 'copied';
   },

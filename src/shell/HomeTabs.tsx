@@ -8,15 +8,16 @@ import { lazyPage } from './lazyPage';
 
 /**
  * The Bible tab is built once the first screen has settled, or when it is shown if that comes
- * first, with its code fetched then (a chunk of its own on the web): the first screen neither
- * runs it nor asks for the books, and the list is there when a finger swipes to the tab (a list
- * that replaced its spinner under a finger in the middle of a swipe would end the swipe).
+ * first, with its code fetched then (on the web in the chunk of the later pages): the first
+ * screen neither runs it nor asks for the books, and the list is there when a finger swipes to
+ * the tab (a list that replaced its spinner under a finger in the middle of a swipe would end the
+ * swipe).
  */
 export const BIBLE_TAB_BUILD_DELAY_MS = 4000;
 
 const BooksTab = lazyPage<{ shown?: boolean }>(
   'books',
-  () => import('@/screens/bible/BooksTab').then((m) => m.BooksTab),
+  () => import('./laterPages').then((m) => m.BooksTab),
   { appBar: false },
 );
 

@@ -9,31 +9,21 @@ import { HomeScreen } from './HomeScreen';
 import { lazyPage } from './lazyPage';
 import type { RouteArgs, RouteName, StackParams } from '@/navigation/routes';
 
-// The pages the first screen does not show come with their code on their first opening (a
-// chunk of their own on the web), so the start has less script to fetch and run.
+// The pages the first screen does not show come with their code on their first opening (on the
+// web one chunk for them all, see laterPages.ts; the about page, which shares nothing with
+// them, a chunk of its own), so the start has less script to fetch and run.
 // The pages that show verses also wait for the verse face, so their texts never change face.
+const later = () => import('./laterPages');
 const VersesScreen = lazyPage('/versicles', () =>
-  Promise.all([import('@/screens/bible/VersesScreen'), loadReadingFonts()]).then(
-    ([m]) => m.VersesScreen,
-  ),
+  Promise.all([later(), loadReadingFonts()]).then(([m]) => m.VersesScreen),
 );
-const WriteMessageScreen = lazyPage('/writeamess', () =>
-  import('@/screens/composer/WriteMessageScreen').then((m) => m.WriteMessageScreen),
-);
-const VerseDetailScreen = lazyPage('/versedetail', () =>
-  import('@/screens/composer/VerseDetailScreen').then((m) => m.VerseDetailScreen),
-);
+const WriteMessageScreen = lazyPage('/writeamess', () => later().then((m) => m.WriteMessageScreen));
+const VerseDetailScreen = lazyPage('/versedetail', () => later().then((m) => m.VerseDetailScreen));
 const SavedItemsScreen = lazyPage('/favorite', () =>
-  Promise.all([import('@/screens/saved/SavedItemsScreen'), loadReadingFonts()]).then(
-    ([m]) => m.SavedItemsScreen,
-  ),
+  Promise.all([later(), loadReadingFonts()]).then(([m]) => m.SavedItemsScreen),
 );
-const SettingsScreen = lazyPage('/settings', () =>
-  import('./SettingsScreen').then((m) => m.SettingsScreen),
-);
-const BackupScreen = lazyPage('/backup', () =>
-  import('@/screens/saved/BackupScreen').then((m) => m.BackupScreen),
-);
+const SettingsScreen = lazyPage('/settings', () => later().then((m) => m.SettingsScreen));
+const BackupScreen = lazyPage('/backup', () => later().then((m) => m.BackupScreen));
 const AboutScreen = lazyPage('/about', () => import('./AboutScreen').then((m) => m.AboutScreen));
 
 const lazyPages = [

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { launchScreen } from '@/platform/launchScreen';
 import { startHomeRequests } from '@/screens/images/homeStartRequests';
 import { colors } from '@/ui/theme';
 import { useAppFonts } from '@/ui/useAppFonts';
+
+import { SplashPicture } from './SplashPicture';
 
 export const SPLASH_DURATION_MS = 2000;
 
@@ -40,17 +41,8 @@ export function SplashScreen({ onDone }: Props) {
 
   return (
     <View testID="splash.screen" style={styles.page}>
-      <Image
-        source={require('../../assets/images/splash.webp')}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        priority="high"
-        loading="eager"
-        // The page's own splash stays underneath until this one's picture is drawn.
-        onLoad={launchScreen.hide}
-        onError={launchScreen.hide}
-        accessibilityLabel=""
-      />
+      {/* On the web the page's own splash is this picture; it goes when the splash ends. */}
+      <SplashPicture onShown={launchScreen.hide} />
       <View style={styles.center}>
         <ActivityIndicator
           accessibilityLabel="Carregando"

@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createIconSet } from '@/ui/iconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { BOXED_TEXT_SCALE, colors } from '@/ui/theme';

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,7 +7,8 @@ import { ProgressRing } from '@/ui/ProgressRing';
 
 export { fractionOf, type NetworkPictureProps };
 
-const fallbackPicture = require('../../assets/images/icon.webp') as number;
+// In the web build a required picture is its address and size.
+const fallbackPicture = require('../../assets/images/icon.webp') as { uri: string };
 
 /**
  * A picture from the network: a thin ring while it loads, the app icon when it cannot be loaded.
@@ -33,14 +33,20 @@ export function NetworkPicture({
   return (
     <View style={[styles.box, style]} testID={testID}>
       {current.failed ? (
-        <Image
-          source={fallbackPicture}
+        <View
           style={StyleSheet.absoluteFill}
-          // never stretched: the icon keeps its shape and is decoded at the box size
-          contentFit="contain"
+          role={accessibilityLabel ? 'img' : undefined}
           accessibilityLabel={accessibilityLabel}
           testID={`${testID}.fallback`}
-        />
+        >
+          <img
+            src={fallbackPicture.uri}
+            alt=""
+            // never stretched: the icon keeps its shape
+            style={{ ...fill, objectFit: 'contain' }}
+            draggable={false}
+          />
+        </View>
       ) : (
         <img
           // A new address is a new element: a recycled cell never shows its last picture.

@@ -16,6 +16,12 @@ const picture = () => {
   if (only === undefined || more.length > 0) throw new Error(`${pictures().length} img elements`);
   return only;
 };
+/** The img inside the icon's box. */
+const iconPicture = () => {
+  const [only, ...more] = screen.getByTestId('tile.fallback').findAll((n) => n.type === 'img');
+  if (only === undefined || more.length > 0) throw new Error('the icon box holds no single img');
+  return only;
+};
 
 describe('NetworkPicture in the browser', () => {
   let lines: string[];
@@ -63,7 +69,9 @@ describe('NetworkPicture in the browser', () => {
   it('shows the app icon when the picture fails, and logs the error', () => {
     render(<NetworkPicture uri="http://h/missing.jpg" accessibilityLabel="Flores" testID="tile" />);
     fireEvent(picture(), 'error', {});
-    expect(pictures()).toHaveLength(0);
+    // the one picture left is the icon, drawn by the page's own img too
+    expect(iconPicture()).toBe(picture());
+    expect(picture().props).toMatchObject({ alt: '', style: { objectFit: 'contain' } });
     expect(screen.queryByTestId('tile.progress')).toBeNull();
     expect(screen.getByTestId('tile.fallback')).toHaveProp('accessibilityLabel', 'Flores');
     expect(lines).toEqual(['error: Failed to load image from url: http://h/missing.jpg']);
@@ -71,7 +79,7 @@ describe('NetworkPicture in the browser', () => {
 
   it('uses the icon for an empty address, without any request', () => {
     render(<NetworkPicture uri="" testID="tile" />);
-    expect(pictures()).toHaveLength(0);
+    expect(iconPicture()).toBe(picture());
     expect(screen.getByTestId('tile.fallback')).toBeOnTheScreen();
   });
 

@@ -1,22 +1,27 @@
-import { loadAsync, useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
-import { debugLog, errorText } from '@/platform/debugLog';
 import { MaterialIcons } from '@/ui/Icon';
 import { fonts } from '@/ui/theme';
+import { loadFonts } from '@/ui/webFonts';
+
+// The browser's form: the same faces as on Android, loaded by the browser itself (webFonts), so
+// neither expo-font nor its asset code is in the first script. The files are asked for when the
+// app starts (after its script, during the splash), which waits for them before it gives way.
 
 /** What the first screen draws with: the titles' face and the icon font. */
 const firstScreenFonts = {
-  [fonts.lilita]: require('../../assets/fonts/Lilita-Regular.ttf'),
+  [fonts.lilita]: require('../../assets/fonts/Lilita-Regular.ttf') as string,
   // the icon font too, so the first screen shows its icons at once
   ...MaterialIcons.font,
 };
 
 /** The verse texts' face: only the pages that show verses use it. */
 const readingFonts = {
-  [fonts.dayrom]: require('../../assets/fonts/Dayrom-Regular.ttf'),
+  [fonts.dayrom]: require('../../assets/fonts/Dayrom-Regular.ttf') as string,
 };
 
+let firstScreenLoad: Promise<void> | undefined;
+let firstScreenReady = false;
 let readingFontsLoad: Promise<void> | undefined;
 
 /**
@@ -26,9 +31,7 @@ let readingFontsLoad: Promise<void> | undefined;
  * first visit, and most visits never open a verse.
  */
 export function loadReadingFonts(): Promise<void> {
-  readingFontsLoad ??= loadAsync(readingFonts).catch((e: unknown) =>
-    debugLog(`error: ${errorText(e)}`),
-  );
+  readingFontsLoad ??= loadFonts(readingFonts);
   return readingFontsLoad;
 }
 
@@ -37,10 +40,19 @@ export function loadReadingFonts(): Promise<void> {
  * then goes on with the system font instead of waiting for ever.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(firstScreenFonts);
-  const ready = loaded || error !== null;
+  const [ready, setReady] = useState(firstScreenReady);
   useEffect(() => {
-    if (error) debugLog(`error: ${errorText(error)}`);
-  }, [error]);
+    if (ready) return;
+    let live = true;
+    firstScreenLoad ??= loadFonts(firstScreenFonts).then(() => {
+      firstScreenReady = true;
+    });
+    void firstScreenLoad.then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
   return ready;
 }
