@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImageRecord } from '@/data/records/ImageRecord';
+import { firstContent } from '@/platform/firstContent';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { ProgressRing } from '@/ui/ProgressRing';
 import { colors, fonts } from '@/ui/theme';
@@ -32,6 +33,11 @@ export const TodayMessagesSection = memo(function TodayMessagesSection({
   onOpen,
   onMore,
 }: TodayMessagesSectionProps) {
+  const shown = images !== null;
+  // Today's tiles are the home's first content: what the start put off may begin after them.
+  useEffect(() => {
+    if (shown) firstContent.report();
+  }, [shown]);
   if (images === null) {
     return (
       <View testID="home.todayLoading" accessibilityElementsHidden>
