@@ -76,9 +76,10 @@ export const tests = [
     async run(t) {
       // the browser reports the failed script; the app shows its message instead
       t.allowError(/Failed to load resource/);
-      await openHome(t, 'home.images');
+      // refused from the start: the home asks for the later chunk right after its first tiles
       const refuse = (route) => route.abort('internetdisconnected');
       await t.page.route(CHUNKS, refuse);
+      await openHome(t, 'home.images');
       await t.tap('home.shortcut.favorites');
       await t.byTestId('lazyPage.offline').waitFor({ state: 'visible', timeout: 10_000 });
       await t.step('chunk refused');

@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImageRecord } from '@/data/records/ImageRecord';
@@ -33,11 +33,6 @@ export const TodayMessagesSection = memo(function TodayMessagesSection({
   onOpen,
   onMore,
 }: TodayMessagesSectionProps) {
-  const shown = images !== null;
-  // Today's tiles are the home's first content: what the start put off may begin after them.
-  useEffect(() => {
-    if (shown) firstContent.report();
-  }, [shown]);
   if (images === null) {
     return (
       <View testID="home.todayLoading" accessibilityElementsHidden>
@@ -92,6 +87,9 @@ export const TodayMessagesSection = memo(function TodayMessagesSection({
                 contentFit="fill"
                 thumbnail
                 firstScreen={index < FIRST_SCREEN_TODAY}
+                // The first tile's picture is the home's first content: what the start put
+                // off begins once it is on screen (or has failed to come).
+                onSettled={index === 0 ? firstContent.report : undefined}
                 testID={`home.today.tile.${index}.picture`}
               />
               {record.nw === true ? (
