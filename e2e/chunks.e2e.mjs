@@ -76,9 +76,10 @@ export const tests = [
     async run(t) {
       // the browser reports the failed script; the app shows its message instead
       t.allowError(/Failed to load resource/);
-      await openHome(t, 'home.images');
+      // refused from the start: the home asks for the later chunk right after its first tiles
       const refuse = (route) => route.abort('internetdisconnected');
       await t.page.route(CHUNKS, refuse);
+      await openHome(t, 'home.images');
       await t.tap('home.shortcut.favorites');
       await t.byTestId('lazyPage.offline').waitFor({ state: 'visible', timeout: 10_000 });
       await t.step('chunk refused');
@@ -93,6 +94,46 @@ export const tests = [
       await t.tap('lazyPage.offline.retry');
       await t.byTestId('saved.screen').waitFor({ state: 'visible', timeout: 10_000 });
       await t.step('after the retry');
+    },
+  },
+  {
+    name: "a home tile's page: its code comes after the first tile, before the Bible tab asks for it; a tap before it has come waits on the spinner",
+    async run(t) {
+      await noteHomeDrawn(t);
+      await t.page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (document.querySelector('[data-testid="home.booksTab"] [data-testid]')) {
+            window.__bibleBuiltAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      // the later chunk is held back until the tile has been tapped
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      await t.page.route(/\/laterPages-[0-9a-f]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openHome(t, 'home.images');
+      await t.byTestId('home.today.tile.0').waitFor({ timeout: 30_000 });
+      await t.tap('home.today.tile.0');
+      await t.byTestId('lazyPage.loading').waitFor({ state: 'visible', timeout: 10_000 });
+      await t.step('tile tapped before its code');
+      release();
+      await t.eventually(async () => {
+        assert.equal(await t.byTestId('imageDetail.screen').isVisible(), true);
+        assert.equal(await t.byTestId('lazyPage.loading').count(), 0);
+      });
+      const asked = await t.page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/laterPages-[0-9a-f]+\.js$/.test(new URL(e.name).pathname))
+          .map((e) => ({ at: e.startTime, bible: window.__bibleBuiltAt ?? null })),
+      );
+      assert.equal(asked.length, 1, 'the later chunk asked once');
+      assert.ok(asked[0].at >= (await t.page.evaluate(() => window.__homeDrawnAt)));
+      assert.ok(asked[0].bible === null || asked[0].at < asked[0].bible, 'asked by the Bible tab');
     },
   },
   {

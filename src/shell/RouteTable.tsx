@@ -1,8 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { CategoryImagesScreen } from '@/screens/images/CategoryImagesScreen';
-import { ImageDetailScreen } from '@/screens/images/ImageDetailScreen';
 import { loadReadingFonts } from '@/ui/useAppFonts';
 
 import { HomeScreen } from './HomeScreen';
@@ -24,9 +22,15 @@ const SavedItemsScreen = lazyPage('/favorite', () =>
 );
 const SettingsScreen = lazyPage('/settings', () => later().then((m) => m.SettingsScreen));
 const BackupScreen = lazyPage('/backup', () => later().then((m) => m.BackupScreen));
+const ImageDetailScreen = lazyPage('/imagedetail', () => later().then((m) => m.ImageDetailScreen));
+const CategoryImagesScreen = lazyPage('/categoryimages', () =>
+  later().then((m) => m.CategoryImagesScreen),
+);
 const AboutScreen = lazyPage('/about', () => import('./AboutScreen').then((m) => m.AboutScreen));
 
 const lazyPages = [
+  ImageDetailScreen,
+  CategoryImagesScreen,
   VersesScreen,
   WriteMessageScreen,
   VerseDetailScreen,
@@ -39,6 +43,14 @@ const lazyPages = [
 /** Fetches the code of every page that comes on first use (resolves when all have come or failed). */
 export function preloadRoutePages(): Promise<unknown> {
   return Promise.all(lazyPages.map((page) => page.preload()));
+}
+
+/**
+ * Fetches the code of the pages a home tile opens, so that a tap on one finds it there; the start
+ * asks for it right after the home's first content.
+ */
+export function preloadHomeTilePages(): Promise<unknown> {
+  return Promise.all([ImageDetailScreen.preload(), CategoryImagesScreen.preload()]);
 }
 
 /** A page of the route table: it gets the route's argument record, if the route has one. */

@@ -11,3 +11,6 @@ export { VerseDetailScreen } from '@/screens/composer/VerseDetailScreen';
 export { SavedItemsScreen } from '@/screens/saved/SavedItemsScreen';
 export { BackupScreen } from '@/screens/saved/BackupScreen';
 export { SettingsScreen } from './SettingsScreen';
+export { ImageDetailScreen } from '@/screens/images/ImageDetailScreen';
+export { CategoryImagesScreen } from '@/screens/images/CategoryImagesScreen';
+export { bibleDownload } from '@/screens/bible/BibleDownload';

@@ -4,7 +4,6 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { registerStoreAdapters } from '@/data/store/registerStoreAdapters';
 import { LocalStore } from '@/data/store/LocalStore';
-import { bibleDownload } from '@/screens/bible/BibleDownload';
 import { initializeAds } from '@/services/ads/initializeAds';
 import { initAnalytics } from '@/services/analytics/AnalyticsLog';
 import { crashReporter } from '@/services/crash/CrashReporter';
@@ -13,6 +12,8 @@ import { PushService } from '@/services/push/PushService';
 import { useAppFonts } from '@/ui/useAppFonts';
 
 import { AppRoot } from './AppRoot';
+import { firstContent } from '@/platform/firstContent';
+import { preloadHomeTilePages } from './RouteTable';
 import { runStartup } from './startup';
 
 // The root component has to be registered while the bundle loads, so a small gate stands in
@@ -56,5 +57,10 @@ export function start(): void {
     startPush: () => push.start(),
     initAds: initializeAds,
     showRoot,
-  }).then(() => bibleDownload.resumeIfWanted());
+  });
+  // What the home's first frame does not draw comes after its first content: the code of the
+  // pages its tiles open, and the whole-Bible download asked for earlier (it reads the books'
+  // store, which the first screen never opens).
+  firstContent.after(preloadHomeTilePages);
+  firstContent.after(() => import('./laterPages').then((m) => m.bibleDownload.resumeIfWanted()));
 }

@@ -23,6 +23,7 @@ export function NetworkPicture({
   firstScreen = false,
   ringSize = 36,
   onSize,
+  onSettled,
   accessibilityLabel,
   testID = 'networkPicture',
 }: NetworkPictureProps) {
@@ -53,12 +54,14 @@ export function NetworkPicture({
           onProgress={(e) => update({ fraction: fractionOf(e) })}
           onLoad={(e) => {
             update({ done: true });
+            onSettled?.();
             const { width, height } = e.source ?? {};
             if (onSize && width > 0 && height > 0) onSize({ width, height });
           }}
           onError={(e) => {
             debugLog(`error: ${e.error}`);
             update({ failed: true });
+            onSettled?.();
           }}
           testID={`${testID}.image`}
         />

@@ -25,6 +25,7 @@ export function NetworkPicture({
   firstScreen = false,
   ringSize = 36,
   onSize,
+  onSettled,
   accessibilityLabel,
   testID = 'networkPicture',
 }: NetworkPictureProps) {
@@ -61,12 +62,14 @@ export function NetworkPicture({
           draggable={false}
           onLoad={(e) => {
             update({ done: true });
+            onSettled?.();
             const { naturalWidth: width, naturalHeight: height } = e.currentTarget;
             if (onSize && width > 0 && height > 0) onSize({ width, height });
           }}
           onError={() => {
             debugLog(`error: Failed to load image from url: ${uri}`);
             update({ failed: true });
+            onSettled?.();
           }}
           data-testid={`${testID}.image`}
         />

@@ -23,6 +23,8 @@ export interface NetworkPictureProps {
   ringSize?: number;
   /** Told the picture's own size in pixels once it has loaded. */
   onSize?: (size: { width: number; height: number }) => void;
+  /** Told when the picture has loaded or has failed to load (the fallback icon then shows). */
+  onSettled?: () => void;
   /** What a screen reader says for the picture; "" marks a decorative one (hidden from it). */
   accessibilityLabel?: string;
   testID?: string;

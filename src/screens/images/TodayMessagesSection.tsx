@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImageRecord } from '@/data/records/ImageRecord';
+import { firstContent } from '@/platform/firstContent';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { ProgressRing } from '@/ui/ProgressRing';
 import { colors, fonts } from '@/ui/theme';
@@ -86,6 +87,9 @@ export const TodayMessagesSection = memo(function TodayMessagesSection({
                 contentFit="fill"
                 thumbnail
                 firstScreen={index < FIRST_SCREEN_TODAY}
+                // The first tile's picture is the home's first content: what the start put
+                // off begins once it is on screen (or has failed to come).
+                onSettled={index === 0 ? firstContent.report : undefined}
                 testID={`home.today.tile.${index}.picture`}
               />
               {record.nw === true ? (
