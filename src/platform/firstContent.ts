@@ -34,7 +34,8 @@ export class FirstContentGate {
   }
 }
 
-// Each task in a task of its own, after the frame that showed the content.
+// Each task in a task of its own, after the report's own. (Waiting for the next painted frame
+// as well measured no different in Lighthouse's runs.)
 function runLater(task: () => unknown): void {
   setTimeout(() => {
     try {
