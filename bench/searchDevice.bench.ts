@@ -77,16 +77,24 @@ function keptBooks() {
   return { books: out, size };
 }
 
-async function keptSearchFigures(browser: Browser, runs: number): Promise<void> {
-  const { books, size } = keptBooks();
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.setContent('<html><body></body></html>');
+/** Puts the app's search code and `books` into `page`. */
+async function loadSearch(page: Page, books: unknown): Promise<void> {
   await page.addScriptTag({ content: bundleSearch() });
   await page.evaluate((b) => {
     (globalThis as unknown as { books: unknown }).books = b;
   }, books);
+}
+
+/**
+ * A blank page with the CPU 4× slower and the app's search over `books`; `timeOne` times one
+ * search of the app's own function there.
+ */
+export async function searchPage(browser: Browser, books: unknown) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.setContent('<html><body></body></html>');
+  await loadSearch(page, books);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const timeOne = (q: string) =>
     page.evaluate((query) => {
@@ -99,12 +107,15 @@ async function keptSearchFigures(browser: Browser, runs: number): Promise<void> 
       const found = g.keptSearch.searchKeptBooks(g.books, g.searchRules.searchQuery(query));
       return { ms: performance.now() - start, found: found.length };
     }, q);
+  return { context, page, timeOne };
+}
+
+async function keptSearchFigures(browser: Browser, runs: number): Promise<void> {
+  const { books, size } = keptBooks();
+  const { context, page, timeOne } = await searchPage(browser, books);
   const cold = await timeOne('terra');
   await page.reload();
-  await page.addScriptTag({ content: bundleSearch() });
-  await page.evaluate((b) => {
-    (globalThis as unknown as { books: unknown }).books = b;
-  }, books);
+  await loadSearch(page, books);
   const warmUp = await page.evaluate(`(() => {
     const start = performance.now();
     for (const book of globalThis.books) keptSearch.foldBook(book);

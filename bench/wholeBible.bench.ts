@@ -17,7 +17,7 @@ import { fullSizeBible } from '../server/src/content/fullSizeBible';
 import { BIBLE_FILE } from '../server/src/content/manifest';
 
 import { startBenchSite, type BenchSite } from './benchSite';
-import { bundleSearch, searchOnScreen } from './searchDevice.bench';
+import { searchOnScreen, searchPage } from './searchDevice.bench';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist-web');
@@ -42,26 +42,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const over = (value: number, aim: number) => (value > aim ? `  ✖ over the aim of ${aim}` : '');
 
 async function functionFigures(browser: Browser): Promise<void> {
-  const books = fullSizeBible();
-  const page = await browser.newPage();
-  const cdp = await page.context().newCDPSession(page);
-  await page.setContent('<html><body></body></html>');
-  await page.addScriptTag({ content: bundleSearch() });
-  await page.evaluate((b) => {
-    (globalThis as unknown as { books: unknown }).books = b;
-  }, books);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const timeOne = (q: string) =>
-    page.evaluate((query) => {
-      const g = globalThis as unknown as {
-        keptSearch: { searchKeptBooks: (b: unknown, q: unknown) => unknown[] };
-        searchRules: { searchQuery: (q: string) => unknown };
-        books: unknown;
-      };
-      const start = performance.now();
-      const found = g.keptSearch.searchKeptBooks(g.books, g.searchRules.searchQuery(query));
-      return { ms: performance.now() - start, found: found.length };
-    }, q);
+  const { context, timeOne } = await searchPage(browser, fullSizeBible());
   const first = await timeOne('terra');
   const warm: string[] = [];
   for (const q of queries) {
@@ -77,7 +58,7 @@ async function functionFigures(browser: Browser): Promise<void> {
   console.log(
     `whole Bible search function, 66 books, CPU 4×: first ${first.ms.toFixed(0)} ms (folds every verse); warm ${warm.join(', ')}`,
   );
-  await page.close();
+  await context.close();
 }
 
 async function appFigures(browser: Browser, webUrl: string, contentBase: string): Promise<void> {
